@@ -1,0 +1,130 @@
+import { StrictMode } from 'react';
+import { render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectedRootRoutes } from './navigation/rootRoutes.fixture';
+
+// The handlers that later modules fill in are watched, not run.
+vi.mock('./appMount/rootHandlers', async (importOriginal) => {
+  const original = await importOriginal<Record<string, unknown>>();
+  return Object.fromEntries(
+    Object.entries(original).map(([name, value]) => [
+      name,
+      typeof value === 'function' ? vi.fn(value as (...args: unknown[]) => unknown) : value,
+    ]),
+  );
+});
+
+/** A fresh process: every module, and so every process-wide guard and store, loads anew. */
+async function loadApp() {
+  vi.resetModules();
+  const [
+    { App },
+    handlers,
+    { eventBus },
+    { CallSession },
+    strings,
+    { settingsStore },
+    lifecycle,
+    { navigationRef },
+  ] = await Promise.all([
+    import('./App'),
+    import('./appMount/rootHandlers'),
+    import('../platform/events/EventBus'),
+    import('../services/CallSession'),
+    import('../resources/strings'),
+    import('../services/settings'),
+    import('./appMount/rootLifecycle'),
+    import('./navigation/navigationRef'),
+  ]);
+  return { App, handlers, eventBus, CallSession, strings, settingsStore, lifecycle, navigationRef };
+}
+
+async function waitForMount(app: Awaited<ReturnType<typeof loadApp>>) {
+  await waitFor(() => expect(app.lifecycle.isRootMounted()).toBe(true));
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  vi.clearAllMocks();
+});
+
+describe('App', () => {
+  it('starts at LoadingScreen with the 32 routes in order and keeps the launch properties', async () => {
+    const app = await loadApp();
+    const { sharedInstance } = await import('../services/sharedInstance');
+    render(<app.App rootTag="1" notification_data={{ pcs_ip: '127.0.0.1:7442' }} />);
+
+    expect(await screen.findByTestId('screen-LoadingScreen')).toBeTruthy();
+    expect(app.navigationRef.getCurrentRoute()?.name).toBe('LoadingScreen');
+    expect(app.navigationRef.getRootState()?.routeNames).toEqual(expectedRootRoutes);
+    expect(sharedInstance.AppProps).toEqual({
+      rootTag: '1',
+      notification_data: { pcs_ip: '127.0.0.1:7442' },
+    });
+    await waitForMount(app);
+  });
+
+  it('adds its listeners once however often it is constructed and mounted', async () => {
+    const app = await loadApp();
+    const first = render(
+      <StrictMode>
+        <app.App />
+      </StrictMode>,
+    );
+    await waitForMount(app);
+    first.unmount();
+    render(<app.App />);
+    await screen.findByTestId('screen-LoadingScreen');
+
+    expect(app.eventBus.listenerCount('getDeviceToken')).toBe(1);
+    expect(app.eventBus.listenerCount('sessionHandler')).toBe(1);
+    for (const handler of [
+      app.handlers.createNotificationService,
+      app.handlers.addAppStateListener,
+      app.handlers.addAudioSessionListener,
+      app.handlers.setMessageHandlers,
+      app.handlers.checkNetwork,
+      app.handlers.startCallDetectorListener,
+    ]) {
+      expect(handler).toHaveBeenCalledTimes(1);
+    }
+
+    // one fetch at mount, one per request on the bus
+    app.eventBus.emit('getDeviceToken');
+    expect(app.handlers.getFireBaseToken).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['it', 'Y', 'it', true],
+    ['', 'N', 'en', false],
+    [null, null, 'en', false],
+  ])(
+    'applies _appLanguage %j and _isDND %j at mount',
+    async (language, dnd, expectedLanguage, expectedDND) => {
+      const app = await loadApp();
+      if (language !== null) await app.settingsStore.setItem('_appLanguage', language as 'it');
+      if (dnd !== null) await app.settingsStore.setItem('_isDND', dnd as 'Y');
+      app.CallSession.setState({ _isDND: !expectedDND });
+      render(<app.App />);
+      await waitForMount(app);
+
+      expect(app.strings.getLanguage()).toBe(expectedLanguage);
+      expect(app.CallSession.state._isDND).toBe(expectedDND);
+    },
+  );
+
+  it('follows a sessionHandler request only for a listed session', async () => {
+    const app = await loadApp();
+    render(<app.App />);
+    await waitForMount(app);
+    app.CallSession.state._sessions.set('call-1', {} as never);
+
+    app.eventBus.emit('sessionHandler', JSON.stringify({ _sessionId: 'call-2' }));
+    app.eventBus.emit('sessionHandler', 'not json');
+    app.eventBus.emit('sessionHandler', JSON.stringify({ _sessionId: 7 }));
+    expect(app.handlers.sessionHandler).not.toHaveBeenCalled();
+
+    app.eventBus.emit('sessionHandler', JSON.stringify({ _sessionId: 'call-1' }));
+    expect(app.handlers.sessionHandler).toHaveBeenCalledExactlyOnceWith('call-1');
+  });
+});

@@ -1,0 +1,66 @@
+import { appPlatform, isAndroid, isIOS } from '../../platform/device';
+import { fileLogger } from '../../platform/logging';
+import { Toast } from '../../platform/ui';
+import { configureTheme } from '../../resources/theme';
+import { settingsStore } from '../../services/settings';
+import { sharedInstance, type AppLaunchProps } from '../../services/sharedInstance';
+import {
+  cancelAllNotification,
+  createNotificationService,
+  onNotif,
+  onRegister,
+  removeNativeCallScreenListeners,
+  setUpNativeCallScreen,
+} from './rootHandlers';
+import { rootMountSteps } from './rootMountSteps';
+import { rootState } from './rootState';
+import { runMountSteps } from './runMountSteps';
+
+// The root is made once per process, but React may construct, mount and unmount it more than
+// once (StrictMode, a remount of the host): these guards keep every listener single.
+let loadSetUpDone = false;
+let constructed = false;
+let mountRun: Promise<void> | null = null;
+let mountFinished = false;
+
+/** The root's own set-up when its module loads, after every screen and service has loaded. */
+export function runLoadSetup(): void {
+  if (loadSetUpDone) return;
+  loadSetUpDone = true;
+  fileLogger.enableConsoleCapture();
+  configureTheme({
+    readThemeKey: () => settingsStore.getItem('_theme'),
+    showToast: (message) => Toast.show(message),
+    isAndroid,
+  });
+  if (isIOS()) setUpNativeCallScreen();
+}
+
+/** The constructor: keeps the launch properties and makes the notification service once. */
+export function constructRoot(launchProps: AppLaunchProps): void {
+  sharedInstance.AppProps = launchProps;
+  if (constructed) return;
+  constructed = true;
+  rootState.notif = createNotificationService(onRegister, onNotif);
+}
+
+/** The mount: runs once for the life of the process, whatever React does with the component. */
+export function mountRoot(): Promise<void> {
+  if (mountRun === null) {
+    if (isIOS()) removeNativeCallScreenListeners();
+    mountRun = runMountSteps(rootMountSteps(appPlatform.OS)).then(() => {
+      mountFinished = true;
+    });
+  }
+  return mountRun;
+}
+
+/** Every mount step has run (the detached ones may still be going). */
+export function isRootMounted(): boolean {
+  return mountFinished;
+}
+
+/** The unmount: on Android every local notification goes; the listeners stay. */
+export function unmountRoot(): void {
+  if (isAndroid()) cancelAllNotification();
+}

@@ -1,0 +1,52 @@
+import type { ComponentType } from 'react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { RootRouteName, RootStackParamList } from './RootStackParamList';
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+type RootScreenComponent<Name extends RootRouteName> = ComponentType<
+  NativeStackScreenProps<RootStackParamList, Name>
+>;
+
+/**
+ * The root stack's screens, one line per route, in registration order (the order matters: the
+ * stack registers them as listed). Swap a `PlaceholderScreen` for the real screen as it lands.
+ */
+export const rootScreens: { [Name in RootRouteName]: RootScreenComponent<Name> } = {
+  LoadingScreen: PlaceholderScreen,
+  ConnectingScreen: PlaceholderScreen,
+  GetStartedScreen: PlaceholderScreen,
+  PermissionScreen: PlaceholderScreen,
+  MainHomeScreen: PlaceholderScreen,
+  HomeScreen: PlaceholderScreen,
+  SignUpScreen: PlaceholderScreen,
+  LoginScreen: PlaceholderScreen,
+  SendOTPScreen: PlaceholderScreen,
+  VerifyOTPScreen: PlaceholderScreen,
+  SipConfigScreen: PlaceholderScreen,
+  ResetPasswordScreen: PlaceholderScreen,
+  RechargeScreen: PlaceholderScreen,
+  CallScreen: PlaceholderScreen,
+  IncomingScreen: PlaceholderScreen,
+  SettingsScreen: PlaceholderScreen,
+  LanguageScreen: PlaceholderScreen,
+  EditSIPAccountScreen: PlaceholderScreen,
+  AboutScreen: PlaceholderScreen,
+  WssTroubleshootScreen: PlaceholderScreen,
+  PreferencesScreen: PlaceholderScreen,
+  GeneralSettingScreen: PlaceholderScreen,
+  LockScreen: PlaceholderScreen,
+  AppLockScreen: PlaceholderScreen,
+  AccountSettingScreen: PlaceholderScreen,
+  ThemeScreen: PlaceholderScreen,
+  MenuOptionsScreen: PlaceholderScreen,
+  PrivacyPolicyScreen: PlaceholderScreen,
+  ChatScreen: PlaceholderScreen,
+  SMSListScreen: PlaceholderScreen,
+  SendMessageScreen: PlaceholderScreen,
+  SMSContactList: PlaceholderScreen,
+};
+
+// String keys keep their insertion order, so this is the registration order above.
+export const rootRouteNames = Object.keys(rootScreens) as RootRouteName[];
+
+export const initialRootRoute: RootRouteName = 'LoadingScreen';

@@ -1,0 +1,3 @@
+import { createClipboard, type Clipboard as ClipboardApi } from './createClipboard';
+
+export const Clipboard: ClipboardApi = createClipboard(undefined);

@@ -1,0 +1,7 @@
+export {
+  NOTIFICATION_DATA_PARAM,
+  addressWithoutLaunchPush,
+  parseNotificationData,
+  readLaunchProps,
+  type LaunchProps,
+} from './launchProps';

@@ -1,0 +1,3 @@
+export type { FileLogger, LogFileInfo, LogLevel } from './FileLogger';
+export { fileLogger } from './appFileLogger';
+export { isSecretKey, maskSecrets } from './maskSecrets';

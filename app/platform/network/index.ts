@@ -1,0 +1,2 @@
+export type { NetworkState, NetworkStateListener, NetworkStateReport } from './NetworkState';
+export { networkState } from './appNetworkState';

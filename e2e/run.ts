@@ -1,0 +1,83 @@
+// The browser end-to-end suite: serves the built app (dist/) on 127.0.0.1, runs every
+// e2e/*.e2e.ts in Debian's Chromium, prints one line per test and "N passed, N failed", writes
+// .run/e2e-results.json and exits non-zero on any failure. Whatever it started, it stops.
+// Usage: npx tsx e2e/run.ts [filter ...]   (a filter matches a suite or test name in part)
+import { existsSync } from 'node:fs';
+import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser } from 'playwright-core';
+import { launchChromium } from './harness/browser';
+import { abortRun, activeCleanups, describeError, runSuites, type Counts } from './harness/runner';
+import { serveDirectory, type StaticServer } from './harness/staticServer';
+
+const e2eDir = fileURLToPath(new URL('.', import.meta.url));
+const projectDir = join(e2eDir, '..');
+// E2E_DIST_DIR serves another build than dist/ (e.g. one made with other build-time settings).
+const distDir = process.env.E2E_DIST_DIR ?? join(projectDir, 'dist');
+const resultsDir = join(projectDir, '.run');
+const runDir = join(resultsDir, 'e2e');
+
+let stopping = false;
+
+async function stopEverything(): Promise<void> {
+  for (const cleanup of [...activeCleanups].reverse()) {
+    activeCleanups.delete(cleanup);
+    await cleanup().catch((error: unknown) => console.error(`e2e: clean-up failed: ${describeError(error)}`));
+  }
+}
+
+async function writeResults(counts: Counts): Promise<void> {
+  await mkdir(resultsDir, { recursive: true });
+  await writeFile(join(resultsDir, 'e2e-results.json'), JSON.stringify(counts) + '\n');
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`e2e: ${signal}, stopping`);
+    abortRun();
+    void stopEverything().finally(() => process.exit(130));
+  });
+}
+
+async function main(): Promise<number> {
+  const counts: Counts = { passed: 0, failed: 0, skipped: 0 };
+  const filters = process.argv.slice(2);
+  let server: StaticServer | undefined;
+  let browser: Browser | undefined;
+  try {
+    if (!existsSync(join(distDir, 'index.html'))) {
+      throw new Error(`${distDir}/index.html not found: build the app first (npx vite build)`);
+    }
+    const files = (await readdir(e2eDir))
+      .filter((name) => name.endsWith('.e2e.ts'))
+      .sort()
+      .map((name) => join(e2eDir, name));
+    await rm(join(resultsDir, 'e2e-results.json'), { force: true });
+    await rm(runDir, { recursive: true, force: true });
+    await mkdir(runDir, { recursive: true });
+
+    server = await serveDirectory(distDir);
+    const stopServer = server.stop;
+    activeCleanups.add(stopServer);
+    browser = await launchChromium();
+    const openBrowser = browser;
+    const closeBrowser = () => openBrowser.close();
+    activeCleanups.add(closeBrowser);
+
+    Object.assign(counts, await runSuites(files, { baseUrl: server.url, browser, runDir }, filters));
+  } catch (error) {
+    console.error(`e2e: the run stopped early: ${describeError(error)}`);
+    counts.failed += 1;
+  } finally {
+    await stopEverything();
+  }
+  await writeResults(counts);
+  if (counts.skipped > 0) console.log(`${counts.skipped} skipped`);
+  console.log(`${counts.passed} passed, ${counts.failed} failed`);
+  return counts.failed > 0 ? 1 : 0;
+}
+
+process.exitCode = await main();

@@ -1,0 +1,140 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { SessionState } from 'sip.js';
+import type { FakeDevice } from './testing/fakePcsState.ts';
+import { startPcsSipHarness, type PcsSipHarness } from './testing/pcsSipHarness.ts';
+import { sessionReaches, type SipDevice } from './testing/sipDevice.ts';
+
+const PUSH_WAIT_SECONDS = 2;
+
+let pcs: PcsSipHarness;
+let counter = 0;
+const nextNumber = (): string => `4${process.pid % 1000}${++counter}`;
+
+beforeAll(async () => {
+  pcs = await startPcsSipHarness({ pushWaitSeconds: PUSH_WAIT_SECONDS });
+});
+afterEach(async () => {
+  pcs.state.onPush = null;
+  await pcs.stopDevices();
+});
+afterAll(async () => {
+  await pcs?.stop();
+});
+
+async function registeredCaller(displayName?: string): Promise<SipDevice> {
+  const caller = pcs.softphone(pcs.addDevice(nextNumber()), { displayName });
+  await caller.connectAndRegister();
+  return caller;
+}
+
+/** A device that was registered and whose app was then killed (no un-REGISTER). */
+async function sleepingDevice(sipUser = nextNumber(), pushToken?: string | null): Promise<FakeDevice> {
+  const device = pcs.addDevice(sipUser, { pushToken });
+  const before = pcs.softphone(device);
+  await before.connectAndRegister();
+  await before.vanish();
+  return device;
+}
+
+describe('push wake-up of a switched-on device that is not connected', () => {
+  it('pushes the device and hands it the held INVITE once it registers', async () => {
+    // the name travels through the hook's form encoding
+    const alice = await registeredCaller('Anna Maria+1 & Co');
+    const bob = await sleepingDevice();
+    const woken = pcs.softphone(bob);
+    pcs.state.onPush = () => void woken.connectAndRegister();
+
+    const call = alice.call(bob.sipUser, ['X-call_type: audio']);
+    const invitation = await woken.nextInvitation();
+    const pushes = pcs.state.pushesTo(bob.aorUser);
+    expect(pushes).toHaveLength(1);
+    expect(pushes[0]?.call).toEqual({
+      callId: call.inviter.request.callId,
+      callerNumber: alice.identity.sipUser,
+      callerName: 'Anna Maria+1 & Co',
+    });
+    expect(invitation.request.getHeader('X-call_type')).toBe('audio');
+
+    await invitation.accept();
+    expect(await call.final).toBe(200);
+    await call.established;
+    await call.inviter.bye();
+    await sessionReaches(invitation, SessionState.Terminated);
+  });
+
+  it('answers 480 when the pushed device does not register within the wait', async () => {
+    const alice = await registeredCaller();
+    const bob = await sleepingDevice();
+    const started = Date.now();
+    const call = alice.call(bob.sipUser);
+    expect(await call.final).toBe(480);
+    const waited = Date.now() - started;
+    expect(waited).toBeGreaterThanOrEqual(PUSH_WAIT_SECONDS * 1000 - 200);
+    expect(waited).toBeLessThan((PUSH_WAIT_SECONDS + 3) * 1000);
+    expect(pcs.state.pushesTo(bob.aorUser)).toHaveLength(1);
+  });
+
+  it('ends a held INVITE with 487 when the caller cancels, and a late registration gets no INVITE', async () => {
+    const alice = await registeredCaller();
+    const bob = await sleepingDevice();
+    const pushed = new Promise<void>((resolve) => (pcs.state.onPush = () => resolve()));
+    const call = alice.call(bob.sipUser);
+    await pushed;
+    await call.inviter.cancel();
+    expect(await call.final).toBe(487);
+
+    const late = pcs.softphone(bob);
+    await late.connectAndRegister();
+    expect(await late.receivesNoInvitation(500)).toBe(true);
+  });
+
+  it('answers 480 at once, without a push, when no device of the subscriber can be pushed', async () => {
+    const alice = await registeredCaller();
+    const bob = await sleepingDevice(nextNumber(), null);
+    const started = Date.now();
+    expect(await alice.call(bob.sipUser).final).toBe(480);
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(pcs.state.pushesTo(bob.aorUser)).toHaveLength(0);
+  });
+
+  it('rings the connected device at once and adds a pushed one when it registers', async () => {
+    const alice = await registeredCaller();
+    const bobNumber = nextNumber();
+    const bobAwake = pcs.softphone(pcs.addDevice(bobNumber));
+    await bobAwake.connectAndRegister();
+    const bobAsleep = await sleepingDevice(bobNumber);
+    const woken = pcs.softphone(bobAsleep);
+    pcs.state.onPush = () => void woken.connectAndRegister();
+
+    const call = alice.call(bobNumber);
+    const ringingAwake = await bobAwake.nextInvitation();
+    const ringingWoken = await woken.nextInvitation();
+    expect(pcs.state.pushesTo(bobAsleep.aorUser)).toHaveLength(1);
+
+    await ringingWoken.accept();
+    expect(await call.final).toBe(200);
+    await sessionReaches(ringingAwake, SessionState.Terminated);
+    await call.established;
+    await ringingWoken.bye();
+    await sessionReaches(call.inviter, SessionState.Terminated);
+  });
+
+  it('wakes several sleeping devices of one subscriber and connects the first to register', async () => {
+    const alice = await registeredCaller();
+    const bobNumber = nextNumber();
+    const first = await sleepingDevice(bobNumber);
+    const second = await sleepingDevice(bobNumber);
+    const wokenFirst = pcs.softphone(first);
+    pcs.state.onPush = (push) => {
+      if (push.device.aorUser === first.aorUser) void wokenFirst.connectAndRegister();
+    };
+
+    const call = alice.call(bobNumber);
+    const invitation = await wokenFirst.nextInvitation();
+    expect(pcs.state.pushesTo(first.aorUser)).toHaveLength(1);
+    expect(pcs.state.pushesTo(second.aorUser)).toHaveLength(1);
+    await invitation.accept();
+    expect(await call.final).toBe(200);
+    await call.inviter.bye();
+  });
+});
