@@ -21,16 +21,29 @@ describe('password sign-in', () => {
       body: { usr_username: 'alice', usr_password: 'Alice-pass-1', instance_id: 'dev1' },
     });
     expect(answer.status).toBe(200);
-    expect(answer.body).toMatchObject({ status: 'SUCCESS', data: { balance_status: true, recharge_status: true } });
+    expect(answer.body).toMatchObject({
+      status: 'SUCCESS',
+      data: { balance_status: true, recharge_status: true },
+    });
     expect(answer.body.access_token).toMatch(/^[\w-]{40,}$/);
     expect((await profile(answer.body.access_token)).body.status).toBe('SUCCESS');
     // without the sandbox's certificate the TLS handshake is refused: verification is really on
-    await expect(send(`${sandbox.secureApiUrl}/auth/get-switch-config`, 'GET')).rejects.toThrow(/self.signed|certificate/i);
+    await expect(send(`${sandbox.secureApiUrl}/auth/get-switch-config`, 'GET')).rejects.toThrow(
+      /self.signed|certificate/i,
+    );
   });
 
   it.each([
-    ['a wrong password', { usr_username: 'alice', usr_password: 'alice-pass-1' }, 'Invalid username or password.'],
-    ['an unknown user', { usr_username: 'mallory', usr_password: 'Alice-pass-1' }, 'Invalid username or password.'],
+    [
+      'a wrong password',
+      { usr_username: 'alice', usr_password: 'alice-pass-1' },
+      'Invalid username or password.',
+    ],
+    [
+      'an unknown user',
+      { usr_username: 'mallory', usr_password: 'Alice-pass-1' },
+      'Invalid username or password.',
+    ],
     ['no password', { usr_username: 'alice' }, 'The usr_password field is required.'],
   ])('refuses %s', async (_case, body, message) => {
     const answer = await sandbox.call('POST', '/auth/login', { body });
@@ -84,7 +97,9 @@ describe('access tokens', () => {
   it('expires on request and refuses the next refresh when told to', async () => {
     const token = await sandbox.signIn('alice', 'Alice-pass-1');
     const bobToken = await sandbox.signIn('bob', 'Bob-pass-2');
-    expect((await sandbox.control('POST', '/expire-token', { user: 'alice' })).body).toMatchObject({ expired: 1 });
+    expect((await sandbox.control('POST', '/expire-token', { user: 'alice' })).body).toMatchObject({
+      expired: 1,
+    });
     expect((await profile(token)).body.message).toBe('Invalid Token.');
     expect((await profile(bobToken)).body.status).toBe('SUCCESS');
 
@@ -104,7 +119,9 @@ describe('one-time password', () => {
       body: { user_type: 'mobile', user_data: number, usr_country_phonecode: callingCode },
     });
   const verify = (otpAuthToken: string, code: string) =>
-    sandbox.call('POST', '/auth/verify-otp', { body: { otp_auth_token: otpAuthToken, otp_value: code, instance_id: 'dev1' } });
+    sandbox.call('POST', '/auth/verify-otp', {
+      body: { otp_auth_token: otpAuthToken, otp_value: code, instance_id: 'dev1' },
+    });
   const lastCode = async (number: string) =>
     (await sandbox.control('GET', `/otp?number=${encodeURIComponent(number)}`)).body.code as string;
 
@@ -115,7 +132,10 @@ describe('one-time password', () => {
     const code = await lastCode('+39 333 000 0001');
     expect(code).toMatch(/^\d{4}$/);
     const wrong = code === '0000' ? '0001' : '0000';
-    expect((await verify(otpAuthToken, wrong)).body).toMatchObject({ status: 'ERROR', message: 'Invalid OTP.' });
+    expect((await verify(otpAuthToken, wrong)).body).toMatchObject({
+      status: 'ERROR',
+      message: 'Invalid OTP.',
+    });
 
     const verified = await verify(otpAuthToken, code);
     expect(verified.body).toMatchObject({ status: 'SUCCESS', data: { balance_status: true } });
@@ -126,7 +146,13 @@ describe('one-time password', () => {
   it('replaces the code on resend and locks after too many wrong codes', async () => {
     const otpAuthToken = (await sendOtp('3330000002')).body.data.otp_auth_token as string;
     const firstCode = await lastCode('+393330000002');
-    expect((await sandbox.call('POST', '/auth/resend-otp', { body: { otp_auth_token: otpAuthToken, user_type: 'mobile' } })).body.status).toBe('SUCCESS');
+    expect(
+      (
+        await sandbox.call('POST', '/auth/resend-otp', {
+          body: { otp_auth_token: otpAuthToken, user_type: 'mobile' },
+        })
+      ).body.status,
+    ).toBe('SUCCESS');
     const secondCode = await lastCode('+393330000002');
     if (firstCode !== secondCode) expect((await verify(otpAuthToken, firstCode)).body.status).toBe('ERROR');
 
@@ -136,13 +162,21 @@ describe('one-time password', () => {
   });
 
   it('refuses a number that has no account', async () => {
-    expect((await sendOtp('3339999999')).body).toMatchObject({ status: 'ERROR', message: 'This mobile number is not registered.' });
+    expect((await sendOtp('3339999999')).body).toMatchObject({
+      status: 'ERROR',
+      message: 'This mobile number is not registered.',
+    });
     expect((await sandbox.control('GET', '/otp?number=%2B393339999999')).status).toBe(404);
   });
 
   it('signs a new subscriber up, who then completes the SIP account', async () => {
     const signUp = await sandbox.call('POST', '/auth/sign-up?', {
-      body: { usr_name: 'Dana', usr_country_phonecode: '39', usr_mobile_number: ' 333 123 4567', usr_cpr_number: '010190-1234' },
+      body: {
+        usr_name: 'Dana',
+        usr_country_phonecode: '39',
+        usr_mobile_number: ' 333 123 4567',
+        usr_cpr_number: '010190-1234',
+      },
     });
     expect(signUp.body.status).toBe('SUCCESS');
     const verified = await verify(signUp.body.data.otp_auth_token, await lastCode('+393331234567'));
@@ -154,13 +188,22 @@ describe('one-time password', () => {
       sandbox.call('POST', '/user/store-sip-config', {
         token,
         body: {
-          sip_auth_username: username, sip_auth_password: 'Dana-sip', sip_auth_sipServer: 'sip.quendrix.test',
-          sip_auth_sipProtocol: 'wss', sip_auth_sipPort: '7442', sip_auth_outboundProxyServer: '',
-          sip_auth_outboundProxyPort: '', sip_register_interval: '600', sip_register_respectServerExpires: 'FALSE',
+          sip_auth_username: username,
+          sip_auth_password: 'Dana-sip',
+          sip_auth_sipServer: 'sip.quendrix.test',
+          sip_auth_sipProtocol: 'wss',
+          sip_auth_sipPort: '7442',
+          sip_auth_outboundProxyServer: '',
+          sip_auth_outboundProxyPort: '',
+          sip_register_interval: '600',
+          sip_register_respectServerExpires: 'FALSE',
         },
       });
     // taking bob's SIP identity would take bob's calls
-    expect((await store('1002')).body).toMatchObject({ status: 'ERROR', message: 'This SIP username is already in use.' });
+    expect((await store('1002')).body).toMatchObject({
+      status: 'ERROR',
+      message: 'This SIP username is already in use.',
+    });
     expect((await store('1009')).body.status).toBe('SUCCESS');
     const properties = (await profile(token)).body.data.account_properties;
     expect(properties.sip.username.value).toEqual(['1009']);
@@ -168,7 +211,12 @@ describe('one-time password', () => {
     expect(properties.sip.respectServerExpires.value).toEqual([false]);
 
     const twice = await sandbox.call('POST', '/auth/sign-up?', {
-      body: { usr_name: 'Dana', usr_country_phonecode: '39', usr_mobile_number: '3331234567', usr_cpr_number: '1' },
+      body: {
+        usr_name: 'Dana',
+        usr_country_phonecode: '39',
+        usr_mobile_number: '3331234567',
+        usr_cpr_number: '1',
+      },
     });
     expect(twice.body.message).toBe('This mobile number is already registered.');
   });
@@ -177,11 +225,18 @@ describe('one-time password', () => {
 describe('sign-in options', () => {
   it('answers the switch config, countries and version notices', async () => {
     const config = await sandbox.call('GET', '/auth/get-switch-config');
-    expect(config.body.data).toEqual({ default_login_page: 'username', otp_status: true, username_status: true, signup_status: true });
+    expect(config.body.data).toEqual({
+      default_login_page: 'username',
+      otp_status: true,
+      username_status: true,
+      signup_status: true,
+    });
     await sandbox.control('POST', '/switch-config', { default_login_page: 'otp' });
     expect((await sandbox.call('GET', '/auth/get-switch-config')).body.data.default_login_page).toBe('otp');
 
-    const countries = (await sandbox.call('GET', '/auth/get-countries-phonecode-list')).body.data as { country_code: string }[];
+    const countries = (await sandbox.call('GET', '/auth/get-countries-phonecode-list')).body.data as {
+      country_code: string;
+    }[];
     expect(countries.map((country) => country.country_code)).toContain('IT');
 
     const notify = async (version: string) =>

@@ -60,10 +60,12 @@ function optionalBoolean(body: Json, name: string): boolean | undefined {
 
 function stringMap(value: unknown, name: string): Record<string, string> | undefined {
   if (value === undefined) return undefined;
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new ControlError(400, `${name} must be an object`);
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new ControlError(400, `${name} must be an object`);
   const result: Record<string, string> = {};
   // push data are texts only, as the push service carries them
-  for (const [key, entry] of Object.entries(value)) result[key] = typeof entry === 'string' ? entry : JSON.stringify(entry);
+  for (const [key, entry] of Object.entries(value))
+    result[key] = typeof entry === 'string' ? entry : JSON.stringify(entry);
   return result;
 }
 
@@ -119,7 +121,11 @@ function push(ctx: ControlContext, body: Json): ControlAnswer {
     const content =
       kind === 'voip'
         ? { kind: 'voip' as const, payload: (body.payload ?? {}) as Record<string, unknown> }
-        : { kind: 'message' as const, data: stringMap(body.data, 'data'), notification: notificationOf(body) };
+        : {
+            kind: 'message' as const,
+            data: stringMap(body.data, 'data'),
+            notification: notificationOf(body),
+          };
     if (token) {
       if (!isPushToken(token)) throw new ControlError(400, 'not a push token');
       return ok({ results: [ctx.relay.send(token, content)] });
@@ -145,11 +151,16 @@ function push(ctx: ControlContext, body: Json): ControlAnswer {
     return ok({ sent: devicesOf(ctx, body).filter((device) => ctx.pushes.cancelCall(device, uuid)).length });
   }
   const account = accountOf(ctx, body);
-  if (kind === 'sms') return ok({ sent: ctx.pushes.smsArrived(account, requireText(body, 'from'), requireText(body, 'text')) });
+  if (kind === 'sms')
+    return ok({ sent: ctx.pushes.smsArrived(account, requireText(body, 'from'), requireText(body, 'text')) });
   if (kind === 'config') return ok({ sent: ctx.pushes.configUpdated(account) });
   if (kind === 'missed_call') {
     return ok({
-      sent: ctx.pushes.missedCall(account, requireText(body, 'caller_number'), text(body, 'caller_name') ?? ''),
+      sent: ctx.pushes.missedCall(
+        account,
+        requireText(body, 'caller_number'),
+        text(body, 'caller_name') ?? '',
+      ),
     });
   }
   throw new ControlError(400, `unknown push kind ${kind}`);
@@ -163,9 +174,11 @@ function notificationOf(body: Json): { title: string; body: string } | undefined
 
 function addFault(ctx: ControlContext, body: Json): ControlAnswer {
   const kind = requireText(body, 'kind') as FaultKind;
-  if (!FAULT_KINDS.includes(kind)) throw new ControlError(400, `kind must be one of ${FAULT_KINDS.join(', ')}`);
+  if (!FAULT_KINDS.includes(kind))
+    throw new ControlError(400, `kind must be one of ${FAULT_KINDS.join(', ')}`);
   const count = body.count === undefined ? 1 : Number(body.count);
-  if (!Number.isInteger(count) || count < 1) throw new ControlError(400, 'count must be a whole number from 1');
+  if (!Number.isInteger(count) || count < 1)
+    throw new ControlError(400, 'count must be a whole number from 1');
   const httpStatus = body.httpStatus === undefined ? null : Number(body.httpStatus);
   if (httpStatus !== null && !(Number.isInteger(httpStatus) && httpStatus >= 100 && httpStatus <= 599)) {
     throw new ControlError(400, 'httpStatus must be an HTTP status code');
@@ -186,7 +199,10 @@ function setProperty(ctx: ControlContext, body: Json): ControlAnswer {
   const account = accountOf(ctx, body);
   const alias = requireText(body, 'alias');
   const value = body.value;
-  if (!Array.isArray(value) || !value.every((entry) => typeof entry === 'string' || typeof entry === 'boolean')) {
+  if (
+    !Array.isArray(value) ||
+    !value.every((entry) => typeof entry === 'string' || typeof entry === 'boolean')
+  ) {
     throw new ControlError(400, 'value must be a list of texts and booleans');
   }
   const set = ctx.state.accounts.properties(account);
@@ -228,7 +244,8 @@ const handlers: Record<string, ControlHandler> = {
   },
   'POST /refuse-next-refresh': (ctx, body) => {
     const count = body.count === undefined ? 1 : Number(body.count);
-    if (!Number.isInteger(count) || count < 1) throw new ControlError(400, 'count must be a whole number from 1');
+    if (!Number.isInteger(count) || count < 1)
+      throw new ControlError(400, 'count must be a whole number from 1');
     const accountId = body.user === undefined ? 0 : accountOf(ctx, body).id;
     ctx.state.tokens.refuseNextRefresh(accountId, count);
     return ok();
@@ -303,7 +320,13 @@ const handlers: Record<string, ControlHandler> = {
 };
 
 /** Answers one request under `CONTROL_BASE`; `path` is the part after it. */
-export function handleControl(ctx: ControlContext, method: string, path: string, query: URLSearchParams, body: unknown): ControlAnswer {
+export function handleControl(
+  ctx: ControlContext,
+  method: string,
+  path: string,
+  query: URLSearchParams,
+  body: unknown,
+): ControlAnswer {
   const handler = handlers[`${method} ${path}`];
   if (!handler) return { httpStatus: 404, body: { ok: false, error: `no control ${method} ${path}` } };
   const json: Json = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Json) : {};
@@ -312,7 +335,8 @@ export function handleControl(ctx: ControlContext, method: string, path: string,
     if (method !== 'GET') ctx.state.changed();
     return answer;
   } catch (error) {
-    if (error instanceof ControlError) return { httpStatus: error.httpStatus, body: { ok: false, error: error.message } };
+    if (error instanceof ControlError)
+      return { httpStatus: error.httpStatus, body: { ok: false, error: error.message } };
     throw error;
   }
 }

@@ -4,7 +4,9 @@ import { loadFixtures } from './state/fixtures.ts';
 export function fixtureAccountLines(): string[] {
   const { accounts, vouchers } = loadFixtures();
   const lines = accounts.map((account) => {
-    const sip = account.sip ? `SIP ${account.sip.username}@${account.sip.domain}` : 'no SIP account (SIP-account form)';
+    const sip = account.sip
+      ? `SIP ${account.sip.username}@${account.sip.domain}`
+      : 'no SIP account (SIP-account form)';
     return `  ${account.username ?? '-'} / ${account.password ?? '-'}   mobile ${account.mobile ?? '-'}   ${sip}`;
   });
   return [

@@ -1,14 +1,21 @@
 // npm run sandbox [-- --fresh] [-- --no-sip]: the local provisioning and billing server, with the push relay and,
 // when sandbox/sip provides it, the push-call server's SIP side.
 import { fixtureAccountLines } from './fixtureSummary.ts';
-import { DEFAULT_HTTP_PORT, DEFAULT_HTTPS_PORT, startSandbox, type Sandbox, type SipStarter } from './server.ts';
+import {
+  DEFAULT_HTTP_PORT,
+  DEFAULT_HTTPS_PORT,
+  startSandbox,
+  type Sandbox,
+  type SipStarter,
+} from './server.ts';
 import { loadSipStarter } from './sipStarter.ts';
 
 function port(name: string, fallback: number): number {
   const text = process.env[name];
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
-  if (!Number.isInteger(value) || value < 0 || value > 65535) throw new Error(`${name} must be a port number`);
+  if (!Number.isInteger(value) || value < 0 || value > 65535)
+    throw new Error(`${name} must be a port number`);
   return value;
 }
 

@@ -93,7 +93,9 @@ export class PushRelay {
     if (delivered === 0) this.enqueue(token, frame);
     this.history.push({ token, frame, delivered });
     if (this.history.length > HISTORY_LIMIT) this.history.splice(0, this.history.length - HISTORY_LIMIT);
-    this.log(`PushRelay: ${frame.type} ${messageId} ${delivered > 0 ? `delivered to ${delivered} socket(s)` : 'queued'}`);
+    this.log(
+      `SandboxPushRelay: ${frame.type} ${messageId} ${delivered > 0 ? `delivered to ${delivered} socket(s)` : 'queued'}`,
+    );
     return { messageId, delivered, queued: delivered === 0 };
   }
 
@@ -124,7 +126,7 @@ export class PushRelay {
       this.sockets.set(token, set);
     }
     set.add(ws);
-    this.log(`PushRelay: device connected (${set.size} socket(s) for its token)`);
+    this.log(`SandboxPushRelay: device connected (${set.size} socket(s) for its token)`);
     ws.on('close', () => {
       set.delete(ws);
       if (set.size === 0) this.sockets.delete(token);

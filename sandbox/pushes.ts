@@ -61,8 +61,15 @@ export class PushService {
     return this.toEveryDevice(account, (device) => {
       const lang = languageOf(device);
       const title = PUSH_TITLES.configUpdated[lang];
-      const body = lang === 'it' ? 'La configurazione del tuo account è cambiata.' : 'Your account configuration has changed.';
-      return { kind: 'message', data: { title, body, category: 'notification' }, notification: { title, body } };
+      const body =
+        lang === 'it'
+          ? 'La configurazione del tuo account è cambiata.'
+          : 'Your account configuration has changed.';
+      return {
+        kind: 'message',
+        data: { title, body, category: 'notification' },
+        notification: { title, body },
+      };
     });
   }
 
@@ -74,7 +81,14 @@ export class PushService {
       const body = lang === 'it' ? `Chiamata persa da ${callerNumber}` : `Missed call from ${callerNumber}`;
       return {
         kind: 'message',
-        data: { title, body, number: callerNumber, caller_number: callerNumber, caller_name: callerName, category: 'call' },
+        data: {
+          title,
+          body,
+          number: callerNumber,
+          caller_number: callerNumber,
+          caller_name: callerName,
+          category: 'call',
+        },
         notification: { title, body },
       };
     });

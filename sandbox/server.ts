@@ -1,4 +1,9 @@
-import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer as createHttpServer,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
@@ -115,7 +120,12 @@ function close(server: Server): Promise<void> {
   });
 }
 
-function sendJson(res: ServerResponse, httpStatus: number, body: Json, headers: Record<string, string> = {}): void {
+function sendJson(
+  res: ServerResponse,
+  httpStatus: number,
+  body: Json,
+  headers: Record<string, string> = {},
+): void {
   const text = JSON.stringify(body);
   res.writeHead(httpStatus, { 'Content-Type': 'application/json; charset=utf-8', ...headers });
   res.end(text);
@@ -128,10 +138,16 @@ function injectFault(res: ServerResponse, fault: Fault): void {
       return;
     case 'html':
       res.writeHead(fault.httpStatus ?? 502, { 'Content-Type': 'text/html; charset=utf-8' });
-      res.end('<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>');
+      res.end(
+        '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>',
+      );
       return;
     case 'json500':
-      sendJson(res, fault.httpStatus ?? 500, { status: 'ERROR', message: fault.message ?? 'Internal Server Error.', data: {} });
+      sendJson(res, fault.httpStatus ?? 500, {
+        status: 'ERROR',
+        message: fault.message ?? 'Internal Server Error.',
+        data: {},
+      });
       return;
     case 'no-status':
       sendJson(res, fault.httpStatus ?? 200, { message: fault.message ?? 'Request processed.', data: {} });
@@ -142,7 +158,11 @@ function injectFault(res: ServerResponse, fault: Fault): void {
   }
 }
 
-async function openState(options: SandboxOptions, dbPath: string, log: (line: string) => void): Promise<{ db: SandboxDb; seeded: boolean }> {
+async function openState(
+  options: SandboxOptions,
+  dbPath: string,
+  log: (line: string) => void,
+): Promise<{ db: SandboxDb; seeded: boolean }> {
   if (!options.fresh && options.persist !== false && existsSync(dbPath)) {
     try {
       const db = await SandboxDb.open(readFileSync(dbPath));
@@ -233,14 +253,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       return;
     }
     if (path.startsWith(`${CONTROL_BASE}/pcs/`)) {
-      if (!pcsHttpHandler?.(req, res)) sendJson(res, 404, { ok: false, error: 'no push-call server handler' });
+      if (!pcsHttpHandler?.(req, res))
+        sendJson(res, 404, { ok: false, error: 'no push-call server handler' });
       return;
     }
     let text: string;
     try {
       text = await readBody(req);
     } catch (error) {
-      if (error instanceof BodyTooLarge) sendJson(res, 413, { status: 'ERROR', message: 'The request body is too large.' });
+      if (error instanceof BodyTooLarge)
+        sendJson(res, 413, { status: 'ERROR', message: 'The request body is too large.' });
       else res.socket?.destroy();
       return;
     }
@@ -248,7 +270,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
     if (path.startsWith(`${CONTROL_BASE}/`)) {
       if (!parsed.ok) return sendJson(res, 400, { ok: false, error: 'the body is not JSON' });
-      const answer = handleControl(control, method, path.slice(CONTROL_BASE.length), url.searchParams, parsed.value);
+      const answer = handleControl(
+        control,
+        method,
+        path.slice(CONTROL_BASE.length),
+        url.searchParams,
+        parsed.value,
+      );
       return sendJson(res, answer.httpStatus, answer.body);
     }
 
@@ -270,7 +298,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
     const answer = answerApi(method, apiPath, parsed, req, url);
     sendJson(res, answer.httpStatus, answer.body, answer.headers);
-    log(`Sandbox: ${method} ${apiPath ?? path} ${answer.httpStatus} ${String(answer.body.status ?? '')}`.trimEnd());
+    log(
+      `Sandbox: ${method} ${apiPath ?? path} ${answer.httpStatus} ${String(answer.body.status ?? '')}`.trimEnd(),
+    );
     if (method !== 'GET') state.changed();
   };
 
@@ -284,7 +314,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (apiPath === null) return failure(404, 'Not found.');
     const match = matchRoute(method, apiPath);
     if (!match) return failure(404, 'Not found.');
-    if ('allowed' in match) return { ...failure(405, 'Method not allowed.'), headers: { Allow: match.allowed.join(', ') } };
+    if ('allowed' in match)
+      return { ...failure(405, 'Method not allowed.'), headers: { Allow: match.allowed.join(', ') } };
     if (!parsed.ok) return failure(400, 'The request body is not valid JSON.');
     const value = parsed.value ?? {};
     if (typeof value !== 'object' || value === null || Array.isArray(value)) {

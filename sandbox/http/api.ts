@@ -64,7 +64,10 @@ export function missing(name: string): ApiAnswer {
 }
 
 /** Runs `fn` for the subscriber whose bearer token the request carries, or answers the refusal. */
-export function withAccount(ctx: RouteContext, fn: (account: AccountRow, token: string) => ApiAnswer): ApiAnswer {
+export function withAccount(
+  ctx: RouteContext,
+  fn: (account: AccountRow, token: string) => ApiAnswer,
+): ApiAnswer {
   const auth = ctx.state.tokens.authenticate(ctx.headers.authorization);
   if (!auth.ok) return failure(401, auth.message);
   return fn(auth.account, auth.token);

@@ -35,7 +35,12 @@ export class RequestLog {
 
   record(entry: Omit<RecordedRequest, 'seq' | 'time' | 'fault'>): RecordedRequest {
     this.seq += 1;
-    const recorded: RecordedRequest = { ...entry, seq: this.seq, time: new Date().toISOString(), fault: null };
+    const recorded: RecordedRequest = {
+      ...entry,
+      seq: this.seq,
+      time: new Date().toISOString(),
+      fault: null,
+    };
     this.entries.push(recorded);
     if (this.entries.length > KEEP) this.entries.splice(0, this.entries.length - KEEP);
     return recorded;

@@ -1,4 +1,13 @@
-import { failure, field, missing, requiredField, success, withAccount, type Route, type RouteContext } from '../http/api.ts';
+import {
+  failure,
+  field,
+  missing,
+  requiredField,
+  success,
+  withAccount,
+  type Route,
+  type RouteContext,
+} from '../http/api.ts';
 import type { AccountRow } from '../state/accounts.ts';
 import { hashSecret, verifySecret } from '../state/secrets.ts';
 
@@ -46,11 +55,15 @@ function sendOtp(ctx: RouteContext) {
   if (!userData) return missing('user_data');
   const callingCode = field(ctx.body, 'usr_country_phonecode') ?? '';
   const account =
-    userType === 'email' ? ctx.state.accounts.byEmail(userData) : ctx.state.accounts.byMobile(userData, callingCode);
+    userType === 'email'
+      ? ctx.state.accounts.byEmail(userData)
+      : ctx.state.accounts.byMobile(userData, callingCode);
   if (!account) {
     return failure(
       404,
-      userType === 'email' ? 'This e-mail address is not registered.' : 'This mobile number is not registered.',
+      userType === 'email'
+        ? 'This e-mail address is not registered.'
+        : 'This mobile number is not registered.',
     );
   }
   const destination = userType === 'email' ? (account.email ?? userData) : `+${account.mobile_digits ?? ''}`;
@@ -109,7 +122,8 @@ function signUp(ctx: RouteContext) {
   if (!callingCode) return missing('usr_country_phonecode');
   if (!mobile) return missing('usr_mobile_number');
   if (!cpr) return missing('usr_cpr_number');
-  if (ctx.state.accounts.byMobile(mobile, callingCode)) return failure(409, 'This mobile number is already registered.');
+  if (ctx.state.accounts.byMobile(mobile, callingCode))
+    return failure(409, 'This mobile number is already registered.');
   const international = `+${(callingCode + mobile).replace(/\D/g, '')}`;
   const signupId = ctx.state.createSignup(name, international, cpr);
   const otpAuthToken = ctx.state.otp.start({

@@ -1,4 +1,13 @@
-import { failure, field, missing, requiredField, success, withAccount, type Route, type RouteContext } from '../http/api.ts';
+import {
+  failure,
+  field,
+  missing,
+  requiredField,
+  success,
+  withAccount,
+  type Route,
+  type RouteContext,
+} from '../http/api.ts';
 import type { AccountRow } from '../state/accounts.ts';
 import { parseAor, type DeviceRow } from '../state/devices.ts';
 
@@ -18,12 +27,16 @@ function register(ctx: RouteContext) {
     const aor = requiredField(ctx.body, 'aor');
     if (!aor) return missing('aor');
     const action = (field(ctx.body, 'action') ?? 'enable').trim().toLowerCase();
-    if (action !== 'enable' && action !== 'disable') return failure(422, 'The action must be "enable" or "disable".');
+    if (action !== 'enable' && action !== 'disable')
+      return failure(422, 'The action must be "enable" or "disable".');
     const device = ownDevice(ctx, account, aor);
     if (!device) return failure(404, 'This address of record is not subscribed for pushed calls.');
     if (action === 'disable') {
       ctx.state.devices.switchOff(device);
-      return success('PCS registration disabled successfully.', { aor, registration_status_code: 'UNREGISTERED_STATE' });
+      return success('PCS registration disabled successfully.', {
+        aor,
+        registration_status_code: 'UNREGISTERED_STATE',
+      });
     }
     const code = ctx.state.devices.switchOn(device, account);
     return success('PCS registration enabled successfully.', { aor, registration_status_code: code });

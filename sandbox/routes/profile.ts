@@ -22,7 +22,8 @@ function updateProfile(ctx: RouteContext) {
     for (const alias of entries) {
       const property = findProperty(set, alias);
       if (!property) return failure(422, `Unknown account property: ${alias}.`);
-      if (property.accessbility !== 'Y') return failure(403, `The account property ${alias} cannot be changed.`);
+      if (property.accessbility !== 'Y')
+        return failure(403, `The account property ${alias} cannot be changed.`);
       const text = field(ctx.body, alias);
       if (text === null) return failure(422, `The value of ${alias} must be a text.`);
       property.value = valueFromReport(property, text);

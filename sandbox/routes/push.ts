@@ -1,4 +1,13 @@
-import { failure, field, missing, requiredField, success, withAccount, type Route, type RouteContext } from '../http/api.ts';
+import {
+  failure,
+  field,
+  missing,
+  requiredField,
+  success,
+  withAccount,
+  type Route,
+  type RouteContext,
+} from '../http/api.ts';
 import type { AccountRow } from '../state/accounts.ts';
 import { sameText } from '../state/secrets.ts';
 
@@ -19,7 +28,10 @@ function subscribe(ctx: RouteContext) {
     if (!auth.ok) return failure(401, auth.message);
     return subscribeFor(ctx, authType, (sipUser, domain) => {
       const { account } = auth;
-      if (account.sip_username !== sipUser || (account.sip_domain ?? '').toLowerCase() !== domain.toLowerCase()) {
+      if (
+        account.sip_username !== sipUser ||
+        (account.sip_domain ?? '').toLowerCase() !== domain.toLowerCase()
+      ) {
         return failure(403, 'This SIP account does not belong to the signed-in subscriber.');
       }
       return { account, token: auth.token };
@@ -27,7 +39,8 @@ function subscribe(ctx: RouteContext) {
   }
   return subscribeFor(ctx, authType, (sipUser, domain, password) => {
     const account = ctx.state.accounts.bySipUser(sipUser, domain);
-    if (!account || !sameText(account.sip_password ?? '', password)) return failure(401, 'Invalid SIP credentials.');
+    if (!account || !sameText(account.sip_password ?? '', password))
+      return failure(401, 'Invalid SIP credentials.');
     return { account, token: ctx.state.tokens.issue(account.id, field(ctx.body, 'instance_id')) };
   });
 }
@@ -51,7 +64,11 @@ function subscribeFor(
   if (!password) return missing('sip_password');
   const prefix = `${instanceId}-`;
   const sipUser = userWithInstance.startsWith(prefix) ? userWithInstance.slice(prefix.length) : '';
-  if (!sipUser) return failure(422, 'The sip_username_with_instance field must be the instance id, "-" and the SIP user name.');
+  if (!sipUser)
+    return failure(
+      422,
+      'The sip_username_with_instance field must be the instance id, "-" and the SIP user name.',
+    );
   const owner = ownerOf(sipUser, domain, password);
   if ('httpStatus' in owner) return owner;
   ctx.state.devices.subscribe(owner.account.id, {

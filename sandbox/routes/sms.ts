@@ -1,4 +1,14 @@
-import { commaList, failure, field, missing, requiredField, success, withAccount, type Route, type RouteContext } from '../http/api.ts';
+import {
+  commaList,
+  failure,
+  field,
+  missing,
+  requiredField,
+  success,
+  withAccount,
+  type Route,
+  type RouteContext,
+} from '../http/api.ts';
 
 function list(ctx: RouteContext) {
   return withAccount(ctx, (account) => success('SMS list.', ctx.state.messages.threads(account)));
@@ -13,7 +23,9 @@ function chat(ctx: RouteContext) {
 }
 
 function unread(ctx: RouteContext) {
-  return withAccount(ctx, (account) => success('Unread SMS count.', { count: ctx.state.messages.unreadCount(account) }));
+  return withAccount(ctx, (account) =>
+    success('Unread SMS count.', { count: ctx.state.messages.unreadCount(account) }),
+  );
 }
 
 function markRead(ctx: RouteContext) {
@@ -39,7 +51,8 @@ function deleteMessages(ctx: RouteContext) {
     const parts = commaList(field(ctx.body, 'message_ids'));
     if (parts.length === 0) return missing('message_ids');
     const ids = parts.map(Number);
-    if (ids.some((id) => !Number.isSafeInteger(id))) return failure(422, 'The message_ids field must list message ids.');
+    if (ids.some((id) => !Number.isSafeInteger(id)))
+      return failure(422, 'The message_ids field must list message ids.');
     const deleted = ctx.state.messages.deleteMessages(account, ids);
     return success('Messages deleted successfully.', { deleted });
   });

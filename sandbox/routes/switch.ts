@@ -1,9 +1,21 @@
-import { failure, missing, requiredField, success, withAccount, type Route, type RouteContext } from '../http/api.ts';
+import {
+  failure,
+  missing,
+  requiredField,
+  success,
+  withAccount,
+  type Route,
+  type RouteContext,
+} from '../http/api.ts';
 import type { AccountRow } from '../state/accounts.ts';
 import { formatMoney } from '../state/context.ts';
 
 function balanceRecord(account: AccountRow) {
-  return { balance: formatMoney(account.balance_cents), currency: account.currency, iso_4217: account.iso_4217 };
+  return {
+    balance: formatMoney(account.balance_cents),
+    currency: account.currency,
+    iso_4217: account.iso_4217,
+  };
 }
 
 function balance(ctx: RouteContext) {
@@ -23,7 +35,8 @@ function recharge(ctx: RouteContext) {
 
 function tollFree(ctx: RouteContext) {
   return withAccount(ctx, (account) => {
-    if (account.toll_free_flag !== 1) return failure(403, 'Toll-free calling is not enabled for this account.');
+    if (account.toll_free_flag !== 1)
+      return failure(403, 'Toll-free calling is not enabled for this account.');
     const calledNumber = requiredField(ctx.body, 'called_number');
     if (!calledNumber) return missing('called_number');
     return success('Toll-free details.', {

@@ -1,4 +1,13 @@
-import { failure, field, missing, requiredField, success, withAccount, type Route, type RouteContext } from '../http/api.ts';
+import {
+  failure,
+  field,
+  missing,
+  requiredField,
+  success,
+  withAccount,
+  type Route,
+  type RouteContext,
+} from '../http/api.ts';
 
 /** Completes an account that the service holds without SIP credentials (the SIP-account form). */
 function storeSipConfig(ctx: RouteContext) {
@@ -16,8 +25,10 @@ function storeSipConfig(ctx: RouteContext) {
     const isPort = (text: string) => text === '' || (/^\d+$/.test(text) && Number(text) <= 65535);
     if (!isPort(port)) return failure(422, 'The SIP port must be a number up to 65535.');
     if (!isPort(proxyPort)) return failure(422, 'The outbound proxy port must be a number up to 65535.');
-    if (!/^\d+$/.test(interval) || Number(interval) === 0) return failure(422, 'The register interval must be a positive number.');
-    if (respect !== 'TRUE' && respect !== 'FALSE') return failure(422, 'Respect server expires must be "TRUE" or "FALSE".');
+    if (!/^\d+$/.test(interval) || Number(interval) === 0)
+      return failure(422, 'The register interval must be a positive number.');
+    if (respect !== 'TRUE' && respect !== 'FALSE')
+      return failure(422, 'Respect server expires must be "TRUE" or "FALSE".');
     // one SIP identity, one subscriber: taking another's would take their calls
     const holder = ctx.state.accounts.bySipUser(username, server);
     if (holder && holder.id !== account.id) return failure(409, 'This SIP username is already in use.');
@@ -36,4 +47,6 @@ function storeSipConfig(ctx: RouteContext) {
   });
 }
 
-export const userRoutes: Route[] = [{ method: 'POST', path: '/user/store-sip-config', handler: storeSipConfig }];
+export const userRoutes: Route[] = [
+  { method: 'POST', path: '/user/store-sip-config', handler: storeSipConfig },
+];

@@ -83,7 +83,10 @@ describe('credentials', () => {
   it('gives the HA1 for the challenged realm and the subscriber number, never the password', async () => {
     const bob = device('1002');
     const answer = await hook('credentials', { user: bob.aorUser, realm: 'pcs.test' });
-    expect(answer).toEqual({ status: 200, body: `${digestHa1(bob.aorUser, 'pcs.test', 'secret-1002')}|1002` });
+    expect(answer).toEqual({
+      status: 200,
+      body: `${digestHa1(bob.aorUser, 'pcs.test', 'secret-1002')}|1002`,
+    });
     expect(answer.body).not.toContain('secret-1002');
   });
 
@@ -118,7 +121,9 @@ describe('targets', () => {
 describe('push', () => {
   it('pushes the device with the call and the caller', async () => {
     const bob = device('1002');
-    expect(await hook('push', { aor: bob.aorUser, callId: 'c+1@x', from: '1001', name: '"Anna \\"A\\""' })).toEqual({
+    expect(
+      await hook('push', { aor: bob.aorUser, callId: 'c+1@x', from: '1001', name: '"Anna \\"A\\""' }),
+    ).toEqual({
       status: 200,
       body: 'OK',
     });
@@ -156,9 +161,9 @@ describe('registration reports', () => {
   });
 
   it('refuses a report it cannot read', async () => {
-    expect((await hook('registration', { aor: 'x-1002', contact: 'sip:a@x', conn: 'c', expires: 'soon' })).status).toBe(
-      400,
-    );
+    expect(
+      (await hook('registration', { aor: 'x-1002', contact: 'sip:a@x', conn: 'c', expires: 'soon' })).status,
+    ).toBe(400);
     expect(state.registrations).toEqual([]);
   });
 });

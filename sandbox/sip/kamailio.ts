@@ -186,7 +186,7 @@ export async function startKamailio(options: KamailioOptions): Promise<KamailioI
   }
 
   const logPath = join(rundir, 'kamailio.log');
-  const logFd = openSync(logPath, 'a');
+  const logFd = openSync(logPath, 'w');
   const started = Date.now();
   const child = spawn(
     'kamailio',
@@ -196,12 +196,17 @@ export async function startKamailio(options: KamailioOptions): Promise<KamailioI
   closeSync(logFd);
   const pid = child.pid;
   if (pid === undefined) throw new Error('kamailio: could not start');
+  let stopping: Promise<void> | null = null;
+  child.on('error', (error) => console.error(`kamailio: ${error.message}`));
+  child.on('exit', (code, signal) => {
+    if (!stopping)
+      console.error(`kamailio: exited unexpectedly (${signal ?? `code ${code}`}), see ${logPath}`);
+  });
 
   // Never leave the group behind when this process ends without calling stop().
   const killOnExit = (): void => signalGroup(pid, 'SIGKILL');
   process.once('exit', killOnExit);
 
-  let stopping: Promise<void> | null = null;
   const stop = (): Promise<void> => {
     stopping ??= (async () => {
       if (!exited(child)) {
@@ -232,6 +237,12 @@ export async function startKamailio(options: KamailioOptions): Promise<KamailioI
       );
     }
     await new Promise((r) => setTimeout(r, 20));
+  }
+  // a Kamailio that failed to bind exits at once; whatever answered the probe was not it
+  await new Promise((r) => setTimeout(r, 50));
+  if (exited(child)) {
+    process.removeListener('exit', killOnExit);
+    throw new Error(`kamailio: exited during start-up\n${logTail(logPath)}`);
   }
   console.log(`kamailio: ready pid=${pid} ws=${wsPort} wss=${wssPort} after ${Date.now() - started} ms`);
 

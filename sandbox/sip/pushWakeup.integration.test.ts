@@ -62,16 +62,24 @@ describe('push wake-up of a switched-on device that is not connected', () => {
     await sessionReaches(invitation, SessionState.Terminated);
   });
 
-  it('answers 480 when the pushed device does not register within the wait', async () => {
+  it('answers 480 when the pushed device does not register within the wait, and wakes it for the next call', async () => {
     const alice = await registeredCaller();
     const bob = await sleepingDevice();
     const started = Date.now();
-    const call = alice.call(bob.sipUser);
-    expect(await call.final).toBe(480);
+    const missed = alice.call(bob.sipUser);
+    expect(await missed.final).toBe(480);
     const waited = Date.now() - started;
     expect(waited).toBeGreaterThanOrEqual(PUSH_WAIT_SECONDS * 1000 - 200);
     expect(waited).toBeLessThan((PUSH_WAIT_SECONDS + 3) * 1000);
     expect(pcs.state.pushesTo(bob.aorUser)).toHaveLength(1);
+
+    const woken = pcs.softphone(bob);
+    pcs.state.onPush = () => void woken.connectAndRegister();
+    const next = alice.call(bob.sipUser);
+    const invitation = await woken.nextInvitation();
+    expect(invitation.request.callId).toBe(next.inviter.request.callId);
+    await invitation.reject({ statusCode: 486 });
+    expect(await next.final).toBe(486);
   });
 
   it('ends a held INVITE with 487 when the caller cancels, and a late registration gets no INVITE', async () => {
@@ -88,13 +96,21 @@ describe('push wake-up of a switched-on device that is not connected', () => {
     expect(await late.receivesNoInvitation(500)).toBe(true);
   });
 
-  it('answers 480 at once, without a push, when no device of the subscriber can be pushed', async () => {
+  it.each([
+    ['no device of the subscriber has a push route', { pushToken: null, acceptPushes: true }],
+    ['the push relay refuses the push', { pushToken: undefined, acceptPushes: false }],
+  ])('answers 480 at once when %s', async (_what, setup) => {
     const alice = await registeredCaller();
-    const bob = await sleepingDevice(nextNumber(), null);
-    const started = Date.now();
-    expect(await alice.call(bob.sipUser).final).toBe(480);
-    expect(Date.now() - started).toBeLessThan(1000);
-    expect(pcs.state.pushesTo(bob.aorUser)).toHaveLength(0);
+    const bob = await sleepingDevice(nextNumber(), setup.pushToken);
+    pcs.state.acceptPushes = setup.acceptPushes;
+    try {
+      const started = Date.now();
+      expect(await alice.call(bob.sipUser).final).toBe(480);
+      expect(Date.now() - started).toBeLessThan(1000);
+      expect(pcs.state.pushesTo(bob.aorUser)).toHaveLength(0);
+    } finally {
+      pcs.state.acceptPushes = true;
+    }
   });
 
   it('rings the connected device at once and adds a pushed one when it registers', async () => {

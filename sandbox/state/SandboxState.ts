@@ -103,21 +103,25 @@ export class SandboxState {
       );
       if (!voucher) return { ok: false, message: 'Invalid voucher code.' };
       if (voucher.used_by !== null) return { ok: false, message: 'This voucher has already been used.' };
-      this.db.run('UPDATE vouchers SET used_by = ?, used_at = ? WHERE code_key = ?', [account.id, this.ctx.now(), key]);
-      this.db.run('UPDATE accounts SET balance_cents = balance_cents + ? WHERE id = ?', [voucher.value_cents, account.id]);
+      this.db.run('UPDATE vouchers SET used_by = ?, used_at = ? WHERE code_key = ?', [
+        account.id,
+        this.ctx.now(),
+        key,
+      ]);
+      this.db.run('UPDATE accounts SET balance_cents = balance_cents + ? WHERE id = ?', [
+        voucher.value_cents,
+        account.id,
+      ]);
       return { ok: true, account: this.accounts.byId(account.id) as AccountRow };
     });
   }
 
   /** A sign-up waits for its one-time password before it becomes an account. */
   createSignup(name: string, mobile: string, cpr: string): number {
-    return this.db.run('INSERT INTO signups (name, mobile, mobile_digits, cpr_hash, created_at) VALUES (?, ?, ?, ?, ?)', [
-      name,
-      mobile,
-      digitsOf(mobile),
-      hashSecret(cpr),
-      this.ctx.now(),
-    ]).lastInsertRowid;
+    return this.db.run(
+      'INSERT INTO signups (name, mobile, mobile_digits, cpr_hash, created_at) VALUES (?, ?, ?, ?, ?)',
+      [name, mobile, digitsOf(mobile), hashSecret(cpr), this.ctx.now()],
+    ).lastInsertRowid;
   }
 
   /** Turns a verified sign-up into an account without SIP credentials (the app then shows the SIP-account form). */

@@ -49,7 +49,9 @@ export class Accounts {
   }
 
   byEmail(email: string): AccountRow | undefined {
-    return this.ctx.db.get<AccountRow>('SELECT * FROM accounts WHERE lower(email) = lower(?)', [email.trim()]);
+    return this.ctx.db.get<AccountRow>('SELECT * FROM accounts WHERE lower(email) = lower(?)', [
+      email.trim(),
+    ]);
   }
 
   /** Matches a number as typed, with or without the calling code in front of it. */
@@ -129,7 +131,13 @@ export class Accounts {
 
   setBillingFlags(
     accountId: number,
-    flags: Partial<{ balance_status: boolean; recharge_status: boolean; toll_free_flag: boolean; toll_free_number: string; toll_free_balance_cents: number }>,
+    flags: Partial<{
+      balance_status: boolean;
+      recharge_status: boolean;
+      toll_free_flag: boolean;
+      toll_free_number: string;
+      toll_free_balance_cents: number;
+    }>,
   ): void {
     const bool = (value: boolean | undefined): number | null => (value === undefined ? null : value ? 1 : 0);
     this.ctx.db.run(
@@ -174,6 +182,10 @@ export function setPropertyValue(set: PropertySet, alias: string, value: Propert
 export function valueFromReport(property: AccountProperty, text: string): PropertyValue[] {
   const kind = Object.keys(property.type)[0];
   if (kind === 'boolean') return [text.trim().toLowerCase() === 'true'];
-  if (kind === 'select') return text.split(',').map((part) => part.trim()).filter((part) => part !== '');
+  if (kind === 'select')
+    return text
+      .split(',')
+      .map((part) => part.trim())
+      .filter((part) => part !== '');
   return [text];
 }

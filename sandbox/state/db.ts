@@ -27,9 +27,17 @@ export class SandboxDb {
     const sqlite3 = await engine();
     const db = new sqlite3.oo1.DB(':memory:', 'c');
     if (image && image.length > 0) {
-      const pointer = sqlite3.wasm.allocFromTypedArray(image);
+      // a Node Buffer is not taken for a plain Uint8Array here
+      const pointer = sqlite3.wasm.allocFromTypedArray(new Uint8Array(image));
       const flags = sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE;
-      const rc = sqlite3.capi.sqlite3_deserialize(db.pointer as number, 'main', pointer, image.length, image.length, flags);
+      const rc = sqlite3.capi.sqlite3_deserialize(
+        db.pointer as number,
+        'main',
+        pointer,
+        image.length,
+        image.length,
+        flags,
+      );
       if (rc !== 0) {
         db.close();
         throw new Error(`could not restore the database image (rc ${rc})`);

@@ -80,15 +80,21 @@ export class Devices {
   }
 
   byAorUser(aorUser: string): DeviceRow | undefined {
-    return this.ctx.db.get<DeviceRow>("SELECT * FROM devices WHERE instance_id || '-' || sip_username = ?", [aorUser]);
+    return this.ctx.db.get<DeviceRow>("SELECT * FROM devices WHERE instance_id || '-' || sip_username = ?", [
+      aorUser,
+    ]);
   }
 
   bySipUser(sipUser: string): DeviceRow[] {
-    return this.ctx.db.all<DeviceRow>('SELECT * FROM devices WHERE sip_username = ? ORDER BY subscribed_at', [sipUser]);
+    return this.ctx.db.all<DeviceRow>('SELECT * FROM devices WHERE sip_username = ? ORDER BY subscribed_at', [
+      sipUser,
+    ]);
   }
 
   forAccount(accountId: number): DeviceRow[] {
-    return this.ctx.db.all<DeviceRow>('SELECT * FROM devices WHERE account_id = ? ORDER BY subscribed_at', [accountId]);
+    return this.ctx.db.all<DeviceRow>('SELECT * FROM devices WHERE account_id = ? ORDER BY subscribed_at', [
+      accountId,
+    ]);
   }
 
   all(): DeviceRow[] {
@@ -102,7 +108,8 @@ export class Devices {
   subscribe(accountId: number, s: Subscription): DeviceRow {
     const now = this.ctx.now();
     const previous = this.byInstance(s.instanceId);
-    const keepSwitch = previous && previous.account_id === accountId && previous.sip_username === s.sipUsername;
+    const keepSwitch =
+      previous && previous.account_id === accountId && previous.sip_username === s.sipUsername;
     this.ctx.db.run(
       `INSERT INTO devices (instance_id, account_id, device_type, auth_type, device_token, voip_token, apns_token,
          sip_username, sip_domain, sip_password, sip_port, sip_protocol, outbound_proxy, ob_proxy_port, language,
@@ -145,8 +152,8 @@ export class Devices {
 
   unsubscribe(accountId: number, instanceId: string): boolean {
     return (
-      this.ctx.db.run('DELETE FROM devices WHERE instance_id = ? AND account_id = ?', [instanceId, accountId]).changes >
-      0
+      this.ctx.db.run('DELETE FROM devices WHERE instance_id = ? AND account_id = ?', [instanceId, accountId])
+        .changes > 0
     );
   }
 
@@ -189,7 +196,11 @@ export class Devices {
     const device = this.byAorUser(aorUser);
     if (!device) return undefined;
     const promote = registered && device.switched_on === 1 && device.reg_state !== 'WRONG_CREDENTIALS_STATE';
-    this.update(device.instance_id, promote ? "sip_registered = 1, reg_state = 'REGISTERED_STATE'" : 'sip_registered = ?', promote ? [] : [registered ? 1 : 0]);
+    this.update(
+      device.instance_id,
+      promote ? "sip_registered = 1, reg_state = 'REGISTERED_STATE'" : 'sip_registered = ?',
+      promote ? [] : [registered ? 1 : 0],
+    );
     return this.byInstance(device.instance_id);
   }
 

@@ -65,10 +65,10 @@ export class Messages {
       `SELECT * FROM sms WHERE owner_id = ? AND peer IN (${marks}) ORDER BY sent_at, id`,
       [owner.id, ...peers],
     );
-    this.ctx.db.run(`UPDATE sms SET is_read = 1 WHERE owner_id = ? AND direction = 'in' AND peer IN (${marks})`, [
-      owner.id,
-      ...peers,
-    ]);
+    this.ctx.db.run(
+      `UPDATE sms SET is_read = 1 WHERE owner_id = ? AND direction = 'in' AND peer IN (${marks})`,
+      [owner.id, ...peers],
+    );
     return rows.map((row) => ({
       message_id: String(row.id),
       type: typeOf(row.direction),
@@ -99,26 +99,24 @@ export class Messages {
     const peers = this.matchingPeers(owner, numbers);
     if (peers.length === 0) return 0;
     const marks = peers.map(() => '?').join(', ');
-    return this.ctx.db.run(`DELETE FROM sms WHERE owner_id = ? AND peer IN (${marks})`, [owner.id, ...peers]).changes;
+    return this.ctx.db.run(`DELETE FROM sms WHERE owner_id = ? AND peer IN (${marks})`, [owner.id, ...peers])
+      .changes;
   }
 
   /** Deletes the subscriber's own copies only; ids of other subscribers' messages are ignored. */
   deleteMessages(owner: AccountRow, ids: number[]): number {
     if (ids.length === 0) return 0;
     const marks = ids.map(() => '?').join(', ');
-    return this.ctx.db.run(`DELETE FROM sms WHERE owner_id = ? AND id IN (${marks})`, [owner.id, ...ids]).changes;
+    return this.ctx.db.run(`DELETE FROM sms WHERE owner_id = ? AND id IN (${marks})`, [owner.id, ...ids])
+      .changes;
   }
 
   /** Files the sender's copy, and the receiver's when the receiver is a subscriber of this service. */
   store(owner: AccountRow, peer: string, direction: 'in' | 'out', text: string): number {
-    return this.ctx.db.run('INSERT INTO sms (owner_id, peer, direction, text, sent_at, is_read) VALUES (?, ?, ?, ?, ?, ?)', [
-      owner.id,
-      peer,
-      direction,
-      text,
-      this.ctx.now(),
-      direction === 'out' ? 1 : 0,
-    ]).lastInsertRowid;
+    return this.ctx.db.run(
+      'INSERT INTO sms (owner_id, peer, direction, text, sent_at, is_read) VALUES (?, ?, ?, ?, ?, ?)',
+      [owner.id, peer, direction, text, this.ctx.now(), direction === 'out' ? 1 : 0],
+    ).lastInsertRowid;
   }
 
   /**
@@ -132,7 +130,9 @@ export class Messages {
       .all<{ peer: string }>('SELECT DISTINCT peer FROM sms WHERE owner_id = ?', [owner.id])
       .map((row) => row.peer);
     return peers.filter((peer) =>
-      wanted.some((number) => number === peer || (digitsOf(number) !== '' && digitsOf(number) === digitsOf(peer))),
+      wanted.some(
+        (number) => number === peer || (digitsOf(number) !== '' && digitsOf(number) === digitsOf(peer)),
+      ),
     );
   }
 }

@@ -24,8 +24,7 @@ export interface OtpTarget {
 }
 
 export type OtpVerification =
-  | { ok: true; accountId: number | null; signupId: number | null }
-  | { ok: false; message: string };
+  { ok: true; accountId: number | null; signupId: number | null } | { ok: false; message: string };
 
 const NO_SESSION = 'Invalid OTP session. Please request a new OTP.';
 
@@ -42,7 +41,14 @@ export class Otp {
     const { lastInsertRowid } = this.ctx.db.run(
       `INSERT INTO otp_requests (token_hash, account_id, signup_id, user_type, destination, code_hash, expires_at)
        VALUES (?, ?, ?, ?, ?, '', ?)`,
-      [digest(otpAuthToken), target.accountId, target.signupId, target.userType, target.destination, this.expiry()],
+      [
+        digest(otpAuthToken),
+        target.accountId,
+        target.signupId,
+        target.userType,
+        target.destination,
+        this.expiry(),
+      ],
     );
     this.storeCode(lastInsertRowid, code);
     this.deliver(target.destination, code);
@@ -54,7 +60,10 @@ export class Otp {
     if (!row || row.used_at !== null) return { ok: false, message: NO_SESSION };
     const code = newOtpCode();
     this.storeCode(row.id, code);
-    this.ctx.db.run('UPDATE otp_requests SET attempts = 0, expires_at = ? WHERE id = ?', [this.expiry(), row.id]);
+    this.ctx.db.run('UPDATE otp_requests SET attempts = 0, expires_at = ? WHERE id = ?', [
+      this.expiry(),
+      row.id,
+    ]);
     this.deliver(row.destination, code);
     return { ok: true };
   }
@@ -65,7 +74,8 @@ export class Otp {
     if (row.attempts >= this.ctx.config.otpMaxAttempts) {
       return { ok: false, message: 'Too many attempts. Please request a new OTP.' };
     }
-    if (row.expires_at <= this.ctx.now()) return { ok: false, message: 'OTP has expired. Please request a new one.' };
+    if (row.expires_at <= this.ctx.now())
+      return { ok: false, message: 'OTP has expired. Please request a new one.' };
     if (!sameText(codeHash(row.id, code.trim()), row.code_hash)) {
       this.ctx.db.run('UPDATE otp_requests SET attempts = attempts + 1 WHERE id = ?', [row.id]);
       return { ok: false, message: 'Invalid OTP.' };

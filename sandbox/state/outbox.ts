@@ -24,7 +24,7 @@ export class Outbox {
   send(channel: OutboundMessage['channel'], to: string, text: string, code: string | null = null): void {
     this.messages.push({ channel, to, text, code, sentAt: isoTime(this.ctx.now()) });
     if (this.messages.length > KEEP) this.messages.splice(0, this.messages.length - KEEP);
-    this.ctx.log(`${channel === 'sms' ? 'SMS' : 'Mail'} to ${to}: ${text}`);
+    this.ctx.log(`Sandbox: ${channel === 'sms' ? 'SMS' : 'Mail'} to ${to}: ${text}`);
   }
 
   /** Messages to one destination (compared without blanks and punctuation for numbers), oldest first. */

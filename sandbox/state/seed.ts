@@ -80,21 +80,14 @@ export function seed(ctx: StateContext, fixtures: Fixtures): void {
         const to = ids.get(message.to);
         if (from === undefined || to === undefined) throw new Error(`sms fixture names an unknown account`);
         const sentAt = now - message.minutesAgo * 60_000;
-        db.run('INSERT INTO sms (owner_id, peer, direction, text, sent_at, is_read) VALUES (?, ?, ?, ?, ?, 1)', [
-          from,
-          smsAddress(message.to),
-          'out',
-          message.text,
-          sentAt,
-        ]);
-        db.run('INSERT INTO sms (owner_id, peer, direction, text, sent_at, is_read) VALUES (?, ?, ?, ?, ?, ?)', [
-          to,
-          smsAddress(message.from),
-          'in',
-          message.text,
-          sentAt,
-          message.read ? 1 : 0,
-        ]);
+        db.run(
+          'INSERT INTO sms (owner_id, peer, direction, text, sent_at, is_read) VALUES (?, ?, ?, ?, ?, 1)',
+          [from, smsAddress(message.to), 'out', message.text, sentAt],
+        );
+        db.run(
+          'INSERT INTO sms (owner_id, peer, direction, text, sent_at, is_read) VALUES (?, ?, ?, ?, ?, ?)',
+          [to, smsAddress(message.from), 'in', message.text, sentAt, message.read ? 1 : 0],
+        );
       }
       for (const voucher of fixtures.vouchers) {
         db.run('INSERT INTO vouchers (code_key, code, value_cents) VALUES (?, ?, ?)', [
@@ -106,19 +99,30 @@ export function seed(ctx: StateContext, fixtures: Fixtures): void {
       fixtures.directory.forEach((entry, position) => {
         db.run(
           'INSERT INTO directory (position, ed_name, ed_mobile, ed_extension, ed_landline, ed_email_id) VALUES (?, ?, ?, ?, ?, ?)',
-          [position, entry.ed_name, entry.ed_mobile, entry.ed_extension, entry.ed_landline, entry.ed_email_id],
+          [
+            position,
+            entry.ed_name,
+            entry.ed_mobile,
+            entry.ed_extension,
+            entry.ed_landline,
+            entry.ed_email_id,
+          ],
         );
       });
       fixtures.countries.forEach((country, position) => {
-        db.run('INSERT INTO countries (position, country_code, country_name, phonecode) VALUES (?, ?, ?, ?)', [
-          position,
-          country.country_code,
-          country.country_name,
-          country.phonecode,
-        ]);
+        db.run(
+          'INSERT INTO countries (position, country_code, country_name, phonecode) VALUES (?, ?, ?, ?)',
+          [position, country.country_code, country.country_name, country.phonecode],
+        );
       });
-      db.run('INSERT INTO service (key, value) VALUES (?, ?)', ['switchConfig', JSON.stringify(fixtures.service.switchConfig)]);
-      db.run('INSERT INTO service (key, value) VALUES (?, ?)', ['version', JSON.stringify(fixtures.service.version)]);
+      db.run('INSERT INTO service (key, value) VALUES (?, ?)', [
+        'switchConfig',
+        JSON.stringify(fixtures.service.switchConfig),
+      ]);
+      db.run('INSERT INTO service (key, value) VALUES (?, ?)', [
+        'version',
+        JSON.stringify(fixtures.service.version),
+      ]);
     });
   } finally {
     db.exec('PRAGMA foreign_keys = ON');

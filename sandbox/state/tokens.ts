@@ -47,7 +47,14 @@ export class Tokens {
     const { tokenTtlSeconds, refreshWindowSeconds } = this.ctx.config;
     this.ctx.db.run(
       'INSERT INTO tokens (token_hash, account_id, instance_id, issued_at, expires_at, refresh_until) VALUES (?, ?, ?, ?, ?, ?)',
-      [digest(token), accountId, instanceId, now, now + tokenTtlSeconds * 1000, now + refreshWindowSeconds * 1000],
+      [
+        digest(token),
+        accountId,
+        instanceId,
+        now,
+        now + tokenTtlSeconds * 1000,
+        now + refreshWindowSeconds * 1000,
+      ],
     );
     return token;
   }
@@ -108,8 +115,10 @@ export class Tokens {
   expireToken(token: string): boolean {
     const now = this.ctx.now();
     return (
-      this.ctx.db.run('UPDATE tokens SET expires_at = min(expires_at, ?) WHERE token_hash = ?', [now, digest(token)])
-        .changes > 0
+      this.ctx.db.run('UPDATE tokens SET expires_at = min(expires_at, ?) WHERE token_hash = ?', [
+        now,
+        digest(token),
+      ]).changes > 0
     );
   }
 

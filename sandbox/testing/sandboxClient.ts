@@ -42,12 +42,24 @@ export function send(
   options: { body?: unknown; headers?: Record<string, string>; ca?: string } = {},
 ): Promise<HttpAnswer> {
   const target = new URL(url);
-  const payload = options.body === undefined ? undefined : typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
+  const payload =
+    options.body === undefined
+      ? undefined
+      : typeof options.body === 'string'
+        ? options.body
+        : JSON.stringify(options.body);
   const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
-  if (payload !== undefined) headers['Content-Type'] ??= 'application/json';
+  if (payload !== undefined) {
+    headers['Content-Type'] ??= 'application/json';
+    // Node's client sends a DELETE body without a length unless told
+    headers['Content-Length'] = String(Buffer.byteLength(payload));
+  }
   const requester = target.protocol === 'https:' ? httpsRequest : httpRequest;
   return new Promise((resolve, reject) => {
-    const req = requester(target, { method, headers, ...(options.ca ? { ca: options.ca } : {}) }, (res) => {
+    // the path as given: a URL object would drop a bare "?" (the sign-up path ends with one)
+    const path = url.slice(target.origin.length) || '/';
+    const where = { protocol: target.protocol, hostname: target.hostname, port: target.port, path };
+    const req = requester({ ...where, method, headers, ...(options.ca ? { ca: options.ca } : {}) }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {

@@ -26,6 +26,8 @@ export class FakePcsState implements PcsStateSource {
   readonly pushes: SentPush[] = [];
   readonly registrations: { aorUser: string; registered: boolean }[] = [];
   onPush: ((push: SentPush) => void) | null = null;
+  /** false: the relay refuses every push, as when a token is no longer served. */
+  acceptPushes = true;
   address = '127.0.0.1:7442';
 
   addDevice(spec: NewDevice): FakeDevice {
@@ -65,7 +67,7 @@ export class FakePcsState implements PcsStateSource {
   }
 
   sendCallPush(device: PcsDevice, call: CallPushRequest): boolean {
-    if (!device.pushToken) return false;
+    if (!device.pushToken || !this.acceptPushes) return false;
     const push = { device, call };
     this.pushes.push(push);
     // delivered after the hook has answered, as a relay would

@@ -10,21 +10,25 @@ import { SipDevice, installTrustingWebSocket } from './sipDevice.ts';
 
 export const TEST_SIP_DOMAIN = 'pcs.sandbox.test';
 
-/** Ports the kernel just handed out and released; good enough for one test run on loopback. */
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = createNetServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+/**
+ * Free loopback ports below the kernel's ephemeral range (32768 and up), where the client side of
+ * some other connection on this machine cannot take them before Kamailio binds.
+ */
 export async function freePorts(count: number): Promise<number[]> {
-  const servers = await Promise.all(
-    Array.from(
-      { length: count },
-      () =>
-        new Promise<ReturnType<typeof createNetServer>>((resolve, reject) => {
-          const server = createNetServer();
-          server.once('error', reject);
-          server.listen(0, '127.0.0.1', () => resolve(server));
-        }),
-    ),
-  );
-  const ports = servers.map((server) => (server.address() as AddressInfo).port);
-  await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
+  const ports: number[] = [];
+  for (let attempt = 0; ports.length < count && attempt < 200; attempt++) {
+    const port = 20000 + Math.floor(Math.random() * 12000);
+    if (!ports.includes(port) && (await portIsFree(port))) ports.push(port);
+  }
+  if (ports.length < count) throw new Error('no free loopback ports found');
   return ports;
 }
 

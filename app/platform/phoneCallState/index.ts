@@ -1,0 +1,2 @@
+export type { PhoneCallState } from './PhoneCallState';
+export { phoneCallState } from './appPhoneCallState';
