@@ -1,3 +1,4 @@
 export * from './strings';
 export * from './theme';
 export * from './icons';
+export * from './glyphs';

@@ -8,6 +8,7 @@ import { connect as tlsConnect } from 'node:tls';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startKamailio, type KamailioInstance, type KamailioOptions } from './kamailio.ts';
 import { freePorts } from './testing/pcsSipHarness.ts';
+import { installTrustingWebSocket, SipDevice, SipRejection } from './testing/sipDevice.ts';
 
 const dirs: string[] = [];
 const running: KamailioInstance[] = [];
@@ -125,6 +126,28 @@ describe('startKamailio', () => {
       socket.once('error', reject);
     });
     expect(served).toBe(new X509Certificate(readFileSync(certFile)).fingerprint256);
+  });
+
+  it('answers 503 while the sandbox hooks cannot be reached', async () => {
+    const kamailio = await start({ hookUrl: 'http://127.0.0.1:9/__sandbox/pcs' });
+    installTrustingWebSocket(kamailio.certPath);
+    const phone = new SipDevice(
+      {
+        aorUser: 'f00d-1001',
+        sipUser: '1001',
+        sipDomain: 'pcs.test',
+        sipPassword: 'pw',
+        uuid: 'f0-0d',
+        pushToken: null,
+      },
+      `wss://127.0.0.1:${kamailio.wssPort}`,
+    );
+    try {
+      await phone.connect();
+      await expect(phone.register()).rejects.toEqual(new SipRejection(503));
+    } finally {
+      await phone.stop();
+    }
   });
 
   it.each<[string, Partial<KamailioOptions>]>([

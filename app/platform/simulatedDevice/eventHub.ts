@@ -2,7 +2,7 @@
  * Typed listeners per event. Events reach listeners after the caller's own code has returned, as
  * the phone delivers them on a later turn of the event loop; a listener that throws is logged.
  */
-export class EventHub<Events extends Record<string, unknown>> {
+export class EventHub<Events extends object> {
   private readonly listeners = new Map<keyof Events, Set<(payload: never) => void>>();
 
   constructor(private readonly name: string) {}

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Glyph } from './Glyph';
-import { glyphDrawings, type GlyphName } from './glyphDrawings';
+import { glyphDrawings, type GlyphDrawing, type GlyphName } from './glyphDrawings';
 import { slash, turnPath } from './glyphShapes';
 
 // Every glyph the screens ask for by name, with where it shows.
@@ -151,7 +151,7 @@ describe('Glyph', () => {
   });
 
   it.each(allNames)('"%s" stays on the 24-unit grid', (name) => {
-    const drawing: { shapes: readonly string[]; slash?: { bar: string } } = glyphDrawings[name];
+    const drawing: GlyphDrawing = glyphDrawings[name];
     const paths = [...drawing.shapes, ...(drawing.slash ? [drawing.slash.bar] : [])];
     for (const d of paths) {
       const points = pointsOf(d);

@@ -62,6 +62,10 @@ const check: readonly (readonly [number, number])[] = [
   [19.5, 7],
 ];
 
+// Keyed by the names the screens' icon fonts give these pictograms: mostly Material Icons' names,
+// with "sign-out" from Font Awesome and "close-circle", "camera-reverse", "chevron-back", "eye",
+// "eye-off", "server" and "arrow-forward-circle" from Ionicons. No name stands for two different
+// pictures across those sets, so the name alone picks a glyph.
 export const glyphDrawings = {
   // Side menu and home shell.
   home: {

@@ -1,0 +1,44 @@
+import type { SharedInstance } from '../../services/sharedInstance';
+import type { UABuild } from '../sip/types';
+
+export interface UserAgentHolder {
+  /** Replaces the held pair with a new build (the holder stays empty when the build gives nothing). */
+  rebuild(): Promise<UABuild | undefined>;
+  /** Rebuilds only when a user agent is held. */
+  rebuildIfHeld(): Promise<void>;
+  /** Builds one when none is held; a held one stays in use. */
+  ensure(): Promise<UABuild | undefined>;
+}
+
+/**
+ * The pair in `sharedInstance` as the push and reload handlers replace it. The factory stops the
+ * replaced agent itself once its calls are over, so dropping it from the holder is all done here.
+ */
+export function createUserAgentHolder(
+  holder: Pick<SharedInstance, 'userAgent' | 'registerer'>,
+  build: () => Promise<UABuild | undefined | null>,
+): UserAgentHolder {
+  const store = (made: UABuild | undefined | null): UABuild | undefined => {
+    if (!made) return undefined;
+    holder.userAgent = made.userAgent;
+    holder.registerer = made.registerer;
+    return made;
+  };
+  const rebuild = async () => {
+    holder.userAgent = null;
+    holder.registerer = null;
+    return store(await build());
+  };
+  return {
+    rebuild,
+    async rebuildIfHeld() {
+      if (holder.userAgent) await rebuild();
+    },
+    async ensure() {
+      if (holder.userAgent && holder.registerer) {
+        return { userAgent: holder.userAgent, registerer: holder.registerer };
+      }
+      return store(await build());
+    },
+  };
+}

@@ -1,0 +1,18 @@
+export {
+  getUAConfig,
+  isRegistered,
+  stopUserAgent,
+  onInvite,
+  holdCall,
+  unholdCall,
+  sessionHandler,
+  _deleteSessionData,
+  sipCalling,
+} from './sipCalling';
+export { createSipCalling, type SipCalling } from './createSipCalling';
+export type { CallingDevice, SipEnvironment } from './sipEnvironment';
+export type { IncomingCallParams, SessionData, UABuild } from './types';
+export { sessionDataOf } from './sessionData';
+export { callTypeOfInvite, type CallType } from './onInvite';
+export { DTMF_METHOD, sendDtmfInfo } from './dtmf';
+export { HOLD_HEADER } from './sessionHelpers';

@@ -1,0 +1,172 @@
+import { SessionState, type Invitation, type Session } from 'sip.js';
+import { writeIncomingCallEntry, callerOf } from './callHistoryEntries';
+import { forgetSession } from './sessionStore';
+import type { SipEnvironment } from './sipEnvironment';
+import type { IncomingCallParams } from './types';
+
+export type CallType = 'audio' | 'video';
+
+/** The call type an INVITE announces; exact, case-sensitive texts, audio winning when both are there. */
+export function callTypeOfInvite(rawMessage: string): CallType {
+  if (rawMessage.includes('X-call_type: audio')) return 'audio';
+  if (rawMessage.includes('X-call_type: video')) return 'video';
+  return 'audio';
+}
+
+const GSM_BUSY = new Set(['incoming', 'offhook']);
+const hasEnded = (session: Pick<Session, 'state'>): boolean => session.state === SessionState.Terminated;
+
+const navigateHome = (env: SipEnvironment): void =>
+  env.bus.emit('EventRegister', JSON.stringify({ _action: 'navigate', _screen: 'MainHomeScreen' }));
+
+/**
+ * Refuses the call unless it has already ended (the caller may cancel while we wait on the store)
+ * or has been answered meanwhile; a refused call stops ringing.
+ */
+function refuse(env: SipEnvironment, session: Invitation, statusCode: 486 | 603): void {
+  if (session.state !== SessionState.Initial) {
+    console.log(`onInvite: ${session.id} not refused with ${statusCode}: it is ${session.state}`);
+    return;
+  }
+  console.log(`onInvite: refusing ${session.id} with ${statusCode}`);
+  session.reject({ statusCode }).catch((error: unknown) => {
+    console.error(`onInvite: the ${statusCode} could not be sent`, String(error));
+  });
+  env.device.stopRinging();
+}
+
+/**
+ * The incoming-call handler every user agent is built with: files the session under its key,
+ * announces it (or refuses it when the phone is busy or the user already ended it on the native
+ * call screen), and follows it to its end with the call-history entries.
+ */
+export function createInviteHandler(env: SipEnvironment): (invitation: Invitation) => Promise<void> {
+  const { settings } = env;
+
+  /** What the end of a call leaves behind: the entry, the per-call flags, the way home. */
+  async function callEnded(key: string, session: Invitation, established: Promise<void>): Promise<void> {
+    await established;
+    if (env.isIOS()) {
+      if (key !== '') env.device.endNativeCall(key);
+      await settings.setItem('isNewInvite', 'N');
+    }
+    forgetSession(env.callSession, key, session);
+    await settings.setItem('CallKitAnswered', '');
+    await settings.setItem('setMuteStatus', 'false');
+    const entries = await env.db.getCallLogForId(key);
+    if (entries.length === 0) {
+      await writeIncomingCallEntry(env, 'missed', key, session);
+    } else {
+      if ((await settings.getItem('CallEndWithNativeScreen')) !== 'Y') navigateHome(env);
+      await env.db.updateCallEndDateTime(key, env.now().toISOString());
+    }
+    if (!env.isIOS()) env.device.cancelCallNotifications(key, env.callSession.state._sessions.size > 0);
+  }
+
+  function follow(key: string, session: Invitation): void {
+    let established: Promise<void> = Promise.resolve();
+    const listener = (state: SessionState): void => {
+      if (state === SessionState.Established) {
+        established = writeIncomingCallEntry(env, 'inbound', key, session).catch((error: unknown) =>
+          console.error('onInvite: the "inbound" entry could not be written', error),
+        );
+      } else if (state === SessionState.Terminated) {
+        session.stateChange.removeListener(listener);
+        callEnded(key, session, established).catch((error: unknown) =>
+          console.error(`onInvite: the end of ${key} could not be handled`, error),
+        );
+      }
+    };
+    session.stateChange.addListener(listener);
+  }
+
+  function file(key: string, session: Invitation): void {
+    const { _sessions, _holdUnholdStates } = env.callSession.state;
+    _sessions.set(key, session);
+    _holdUnholdStates.set(key, 'unhold');
+    env.callSession.setState({ _sessions, _holdUnholdStates });
+  }
+
+  async function handle(session: Invitation): Promise<void> {
+    const { number } = callerOf(session);
+    const displayName = callerOf(session).displayName || number;
+    const callerName = env.callerName(number, displayName);
+    let key = session.id;
+    console.log(`onInvite: call from ${number} (${session.id})`);
+
+    await settings.setItem('onInviteReceived', 'Y');
+    await settings.setItem('isNewInvite', 'Y');
+    // a screen's "already gone home" mark belongs to the call it ended, not to this one
+    if (env.callSession.state._sessions.size === 0) await settings.setItem('CallEndWithNativeScreen', '');
+    const enableVideo = await env.accountProperties.getConfigParamVal('video.enableVideo');
+
+    if (env.isIOS()) {
+      key = ((await env.nativeCallUuidForCallId(session.request.callId)) ?? '').trim();
+      const video = callTypeOfInvite(session.request.data) === 'video';
+      if (key !== '') {
+        env.device.updateNativeCallDisplay(key, callerName, number, video);
+      } else if (!hasEnded(session)) {
+        console.warn(`onInvite: no native call belongs to ${session.request.callId}`);
+        refuse(env, session, 486);
+        await settings.setItem('isNewInvite', 'N');
+        await settings.setItem('CallKitAnswered', '');
+        return;
+      }
+    }
+
+    // the caller gave up while we waited: nothing to file or announce, but the user missed a call
+    if (hasEnded(session)) {
+      console.log(`onInvite: ${session.id} ended before it was filed`);
+      if (key !== '') await callEnded(key, session, Promise.resolve());
+      return;
+    }
+    file(key, session);
+    follow(key, session);
+
+    if (!env.isIOS()) {
+      try {
+        env.device.showIncomingCallNotification(await env.primaryColor(), callerName, number, key);
+      } catch (error) {
+        console.error('onInvite: the incoming-call notice could not be shown', error);
+      }
+      if (GSM_BUSY.has(env.callSession.state._phoneState)) {
+        refuse(env, session, 486);
+        return;
+      }
+    }
+
+    const keys = [...env.callSession.state._sessions.keys()];
+    if (keys.length > 1) {
+      const before = env.callSession.state._sessions.get(keys[keys.length - 2] ?? '');
+      if (before && before !== session && before.state === SessionState.Initial) {
+        refuse(env, session, 486);
+        return;
+      }
+    }
+
+    if ((await settings.getItem('CallEndNoInvite')) !== 'Y') {
+      if (hasEnded(session)) return;
+      const params: IncomingCallParams = {
+        sessionId: key,
+        _callerName: callerName,
+        _callerNumber: number,
+        _enableVideo: enableVideo,
+      };
+      env.bus.emit('EventRegister', JSON.stringify({ _action: 'IncomingCall', ...params }));
+      return;
+    }
+    await settings.setItem('CallEndNoInvite', 'N');
+    if (session.state === SessionState.Initial) {
+      await writeIncomingCallEntry(env, 'rejected', key, session);
+      refuse(env, session, 603);
+    }
+  }
+
+  return async (session) => {
+    try {
+      await handle(session);
+    } catch (error) {
+      console.error('onInvite: the INVITE could not be handled', error);
+    }
+  };
+}

@@ -1,0 +1,259 @@
+import {
+  Registerer,
+  RegistererState,
+  SessionState,
+  UserAgent,
+  type Invitation,
+  type Session,
+  type UserAgentDelegate,
+} from 'sip.js';
+import { createReconnection, type Reconnection } from './reconnection';
+import type { SipEnvironment } from './sipEnvironment';
+import { createSipLogConnector } from './sipLogger';
+import type { UABuild } from './types';
+import { readUAInputs } from './uaInputs';
+import { buildRegistererOptions, buildUserAgentOptions } from './uaOptions';
+import { publishUAStatus, statusOfRegistererState } from './uaStatus';
+
+/** How long a replaced registration may take to go before its user agent is stopped anyway. */
+export const UNREGISTER_WAIT_MS = 2000;
+const STOP_WAIT_MS = 3000;
+
+/** One build: its pair, its reconnection routine and its network watch; nothing else acts on it. */
+interface Build {
+  readonly id: number;
+  readonly userAgent: UserAgent;
+  readonly registerer: Registerer;
+  readonly reconnection: Reconnection;
+  retired: boolean;
+  stopNetworkWatch?: () => void;
+  /** Resolves once the build's user agent has stopped. */
+  stopped?: Promise<void>;
+  /** Ends the wait for running calls of a retired build: they cannot go on without a transport. */
+  endWait?: () => void;
+}
+
+export interface UAFactory {
+  /** Builds, starts and registers the user agent; never fails, resolves to nothing when it cannot build. */
+  getUAConfig(...ignored: unknown[]): Promise<UABuild | undefined>;
+  /** True exactly when the current registerer is registered. */
+  isRegistered(): boolean;
+  /** Logouts: unregisters and stops the current user agent and empties the holder. */
+  stopUserAgent(): Promise<void>;
+}
+
+function withTimeout(promise: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    promise.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        console.warn('UAConfig: stopping a user agent:', String(error));
+        resolve();
+      },
+    );
+  });
+}
+
+// sip.js keeps the sessions of a user agent in `_sessions`; its own stop() walks the same record
+function liveSessions(userAgent: UserAgent): Session[] {
+  return Object.values(userAgent._sessions).filter((session) => session.state !== SessionState.Terminated);
+}
+
+/** Resolves when the user agent holds no running session any more, or when `cut` is called. */
+function callsEnded(userAgent: UserAgent, build: Build): Promise<void> {
+  return new Promise((resolve) => {
+    const check = (): void => {
+      const running = liveSessions(userAgent);
+      if (running.length === 0) return resolve();
+      console.log(`UAConfig: the replaced user agent keeps ${running.length} call(s) until they end`);
+      for (const session of running) {
+        const listener = (state: SessionState): void => {
+          if (state !== SessionState.Terminated) return;
+          session.stateChange.removeListener(listener);
+          check();
+        };
+        session.stateChange.addListener(listener);
+      }
+    };
+    build.endWait = resolve;
+    check();
+  });
+}
+
+/**
+ * The SIP user-agent factory. Builds run one after another, so the current pair and the holder in
+ * `sharedInstance` are always the same. A build replaces the current pair at once: the replaced
+ * agent is unregistered at once (it gets no new calls) and stopped when its running calls have
+ * ended. The delegates, the status reports and the reconnection routine of a build act on that
+ * build only, and only the current build reports the registration status.
+ */
+export function createUAFactory(env: SipEnvironment, onInvite: (invitation: Invitation) => void): UAFactory {
+  let current: Build | null = null;
+  let queue: Promise<unknown> = Promise.resolve();
+  let nextId = 1;
+  const logConnector = createSipLogConnector(env.sipLog);
+
+  const serial = <T>(task: () => Promise<T>): Promise<T> => {
+    const run = queue.then(task);
+    queue = run.catch(() => undefined);
+    return run;
+  };
+
+  const report = (build: Build, status: Parameters<typeof publishUAStatus>[2]): void => {
+    if (build === current) publishUAStatus(env.callSession, env.bus, status);
+  };
+
+  function retire(build: Build, endCalls: boolean): Promise<void> {
+    if (build.stopped) {
+      if (endCalls) build.endWait?.();
+      return build.stopped;
+    }
+    build.retired = true;
+    build.reconnection.dispose();
+    build.stopNetworkWatch?.();
+    build.stopNetworkWatch = undefined;
+    console.log(`UAConfig: stopping user agent #${build.id}`);
+    build.stopped = (async () => {
+      if (build.registerer.state !== RegistererState.Terminated) {
+        await withTimeout(build.registerer.dispose(), UNREGISTER_WAIT_MS);
+      }
+      if (!endCalls) await callsEnded(build.userAgent, build);
+      await withTimeout(build.userAgent.stop(), STOP_WAIT_MS);
+      console.log(`UAConfig: user agent #${build.id} stopped`);
+    })();
+    return build.stopped;
+  }
+
+  /** Makes `next` the current build (or none) and keeps the holder in step. */
+  function replace(next: Build | null): void {
+    const previous = current;
+    current = next;
+    env.holder.userAgent = next?.userAgent ?? null;
+    env.holder.registerer = next?.registerer ?? null;
+    if (previous && previous !== next) void retire(previous, false);
+  }
+
+  function watchNetwork(build: Build): void {
+    const reconnectWhenConnected = (connected: boolean | null): void => {
+      if (connected === true && !build.retired) build.reconnection.run(1);
+    };
+    build.stopNetworkWatch ??= env.network.addEventListener((report) =>
+      reconnectWhenConnected(report.isConnected),
+    );
+    // as the phone's network watch does on subscription, the current state counts as a report
+    env.network.fetch().then(
+      (report) => reconnectWhenConnected(report.isConnected),
+      (error: unknown) => console.warn('UAConfig: the network state could not be read', String(error)),
+    );
+  }
+
+  function onDisconnect(build: Build, error?: Error): void {
+    console.warn(`UAConfig: user agent #${build.id} lost its transport${error ? `: ${error.message}` : ''}`);
+    if (build.retired) {
+      // calls of a replaced agent cannot go on without their transport
+      build.endWait?.();
+      return;
+    }
+    try {
+      build.registerer.unregister().catch((failure: unknown) => {
+        console.warn('UAConfig: unregister after the transport loss failed', String(failure));
+      });
+    } catch (failure) {
+      console.warn('UAConfig: unregister after the transport loss failed', String(failure));
+    }
+    if (error) watchNetwork(build);
+  }
+
+  async function build(): Promise<UABuild | undefined> {
+    let isLogin: string | null;
+    try {
+      isLogin = await env.settings.getItem('isLogin');
+    } catch (error) {
+      console.error('UAConfig: isLogin could not be read', error);
+      return undefined;
+    }
+    if (isLogin !== 'yes') return undefined;
+
+    let made: Build;
+    try {
+      const inputs = await readUAInputs({
+        getItem: (key) => env.settings.getItem(key),
+        getConfigParamVal: (alias) => env.accountProperties.getConfigParamVal(alias),
+        getConfigParamValue: (alias) => env.accountProperties.getConfigParamValue(alias),
+        getUniqueId: () => env.deviceInfo.getUniqueId(),
+      });
+      // the delegates are in place before the user agent can deliver anything
+      const delegate: UserAgentDelegate = {};
+      const userAgent = new UserAgent(
+        buildUserAgentOptions(inputs, {
+          appName: env.app.name,
+          version: env.app.version,
+          sipTrace: env.app.sipTrace,
+          logConnector,
+          sessionDescriptionHandlerFactory: env.sessionDescriptionHandlerFactory(),
+          stunServerUrl: env.stunServerUrl(),
+          delegate,
+        }),
+      );
+      const registerer = new Registerer(userAgent, buildRegistererOptions(inputs));
+      const id = nextId++;
+      made = {
+        id,
+        userAgent,
+        registerer,
+        retired: false,
+        reconnection: createReconnection(() => userAgent.reconnect(), env.timers, `UAConfig #${id}`),
+      };
+      const own = made;
+      delegate.onInvite = (invitation) => {
+        console.log(`UAConfig: INVITE on user agent #${own.id}`);
+        onInvite(invitation);
+      };
+      delegate.onDisconnect = (error) => {
+        try {
+          onDisconnect(own, error);
+        } catch (failure) {
+          console.error('UAConfig: the disconnect handling failed', failure);
+        }
+      };
+      replace(made);
+      report(made, 'connecting');
+      registerer.stateChange.addListener((state) => report(own, statusOfRegistererState(state)));
+    } catch (error) {
+      console.error('UAConfig: the user agent could not be built', String(error));
+      replace(null);
+      return undefined;
+    }
+
+    try {
+      await made.userAgent.start();
+    } catch (error) {
+      // nothing retries a first connection: the next caller that needs an agent builds again
+      console.error(`UAConfig: user agent #${made.id} could not connect`, String(error));
+      replace(null);
+      return undefined;
+    }
+    made.registerer.register().catch((error: unknown) => {
+      console.error('UAConfig: REGISTER could not be sent', String(error));
+    });
+    return { userAgent: made.userAgent, registerer: made.registerer };
+  }
+
+  return {
+    getUAConfig: () => serial(build),
+    isRegistered: () => current?.registerer.state === RegistererState.Registered,
+    stopUserAgent: () =>
+      serial(async () => {
+        const stopping = current;
+        replace(null);
+        if (!stopping) return;
+        publishUAStatus(env.callSession, env.bus, 'disconnected');
+        await retire(stopping, true);
+      }),
+  };
+}

@@ -1,0 +1,150 @@
+import { useCallback, useRef, useState } from 'react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
+import { eventBus } from '../../platform/events/EventBus';
+import { useProgressDialog } from '../../platform/ui';
+import { strings, useLanguage } from '../../resources/strings';
+import { useCurTheme } from '../../resources/theme';
+import { APIHelper } from '../../services/api/APIHelper';
+import { isFlagSet } from '../../services/api/answerRecords';
+import { CallSession } from '../../services/CallSession';
+import { settingsStore } from '../../services/settings';
+import type { Country } from '../../widgets/CountryList';
+import { cancelAllNotification } from '../../calling/notifications';
+import { chosenFrom, defaultCountry, type ChosenCountry } from './parts/chosenCountry';
+import { CountryPickerSheet } from './parts/CountryPickerSheet';
+import { FormButton } from './parts/FormButton';
+import { MobileNumberRow } from './parts/MobileNumberRow';
+import { checkMobileNumber } from './parts/mobileNumberChecks';
+import { OnboardingFrame } from './parts/OnboardingFrame';
+import { PoweredBy } from './parts/PoweredBy';
+import { alertAfterDialog, messageOf, showOkAlert } from './parts/screenAlerts';
+import { ScreenTitle } from './parts/ScreenTitle';
+import { useAllowedCountries } from './parts/useAllowedCountries';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'SendOTPScreen'>;
+
+/** The one-time-password way's sign-in page: a mobile number, to which the server sends a password. */
+export function SendOTPScreen({ navigation }: Props) {
+  useLanguage();
+  const curTheme = useCurTheme();
+  // before the first drawing: a sign-in page shows no leftover call or message notices
+  const [country, setCountry] = useState<ChosenCountry>(() => {
+    cancelAllNotification();
+    return defaultCountry();
+  });
+  const [appMobile, setAppMobile] = useState('');
+  const [showModal, setShowModal] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+  const [loadingMsg, setLoadingMsg] = useState(strings._Loading);
+  const countryApiList = useAllowedCountries('SendOTPScreen');
+  useProgressDialog(isLoading, loadingMsg);
+  // one request at a time, also in the moment before the progress dialog covers the form
+  const busy = useRef(false);
+
+  const onCountrySelection = useCallback((picked: Country) => {
+    setShowModal(false);
+    setCountry(chosenFrom(picked));
+  }, []);
+
+  const processSendOTP = async (callingCode: string, mobileNumber: string) => {
+    try {
+      await settingsStore.setItem('_userType', 'mobile');
+      const answer = await APIHelper.sendOTP(null, callingCode, mobileNumber);
+      const otpAuthToken = answer.data?.otp_auth_token;
+      setIsLoading(false);
+      if (answer.status !== 'SUCCESS') {
+        console.log(`SendOTPScreen: one-time password refused (${answer.status ?? 'no status'})`);
+        alertAfterDialog(messageOf(answer));
+        return;
+      }
+      if (typeof otpAuthToken !== 'string' || otpAuthToken === '') {
+        // without the OTP token neither the verification nor a resend can succeed
+        console.warn('SendOTPScreen: the answer carries no OTP token');
+        alertAfterDialog(strings._ToastError);
+        return;
+      }
+      await settingsStore.setItem('_otpAuthToken', otpAuthToken);
+      navigation.push('VerifyOTPScreen');
+    } catch (error) {
+      console.error('SendOTPScreen: the request could not be completed', error);
+      setIsLoading(false);
+      alertAfterDialog(strings._ToastError);
+    }
+  };
+
+  const validateCreds = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const pushToken = await settingsStore.getItem('_fireBaseToken');
+      if (pushToken === null) {
+        // the root fetches and stores the push token; a later press finds it
+        console.log('SendOTPScreen: no push token stored yet; asking for one');
+        eventBus.emit('getDeviceToken');
+        return;
+      }
+      const failure = checkMobileNumber(country.callingCode, appMobile);
+      if (failure) {
+        showOkAlert(failure.title, failure.message);
+        return;
+      }
+      setLoadingMsg(strings._Loading);
+      setIsLoading(true);
+      await processSendOTP(country.callingCode, appMobile.trim());
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <OnboardingFrame curTheme={curTheme} testID="screen-SendOTPScreen">
+      <ScreenTitle
+        title={strings._SendOTPScreenLogin}
+        subtitle={strings._SendOTPScreenGetOTPMobile}
+        curTheme={curTheme}
+      />
+      <MobileNumberRow
+        country={country}
+        onPressCountry={() => setShowModal(true)}
+        mobileNumber={appMobile}
+        onChangeMobileNumber={setAppMobile}
+        returnKeyType="done"
+        curTheme={curTheme}
+      />
+      <FormButton
+        title={strings._ResetPasswordScreenContinue}
+        onPress={() => void validateCreds()}
+        curTheme={curTheme}
+        testID="continue-button"
+      />
+      {isFlagSet(CallSession.get('_usernameStatus')) ? (
+        <FormButton
+          title={strings._SendOTPScreenLoginWithUsername}
+          onPress={() => navigation.replace('LoginScreen')}
+          curTheme={curTheme}
+          secondary
+          testID="login-with-username-button"
+        />
+      ) : null}
+      {isFlagSet(CallSession.get('_signupStatus')) ? (
+        <FormButton
+          title={strings._SignUpScreenSignupTitle}
+          onPress={() => navigation.push('SignUpScreen')}
+          curTheme={curTheme}
+          secondary
+          testID="sign-up-button"
+        />
+      ) : null}
+      <PoweredBy curTheme={curTheme} />
+      <CountryPickerSheet
+        visible={showModal}
+        countryApiList={countryApiList}
+        onCountrySelection={onCountrySelection}
+        onClose={() => setShowModal(false)}
+        curTheme={curTheme}
+      />
+    </OnboardingFrame>
+  );
+}
+

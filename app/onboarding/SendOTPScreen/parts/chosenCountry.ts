@@ -1,0 +1,20 @@
+import { countryByCode, type Country } from '../../../widgets/CountryList';
+
+/** The country a number form starts with. */
+export const DEFAULT_COUNTRY_CODE = 'IN';
+
+/** The calling code (digits, no "+") and flag of the country the form holds. */
+export interface ChosenCountry {
+  callingCode: string;
+  flag: string;
+}
+
+export function defaultCountry(): ChosenCountry {
+  const row: Country | undefined = countryByCode(DEFAULT_COUNTRY_CODE);
+  if (!row) console.warn(`Onboarding: the country table has no ${DEFAULT_COUNTRY_CODE}`);
+  return { callingCode: row?.callingCode ?? '', flag: row?.flag ?? '' };
+}
+
+export function chosenFrom(country: Country): ChosenCountry {
+  return { callingCode: country.callingCode, flag: country.flag };
+}

@@ -1,0 +1,7 @@
+export { CountryList, type CountryListProps } from './CountryList';
+export { CountryListItem, type CountryListItemProps } from './CountryListItem';
+export { CountryListSectionHeader } from './CountryListSectionHeader';
+export { countries, countryByCode, flagOf } from './data/countries';
+export { countrySelectionTick, searchIcon } from './pictures';
+export { generateSectionData, isSelectedCountry, searchCountries } from './sections';
+export type { AllowedCountry, Country, CountrySection } from './types';
