@@ -9,6 +9,7 @@ import {
   createNotificationService,
   onNotif,
   onRegister,
+  registerNotificationPressHandlers,
   removeNativeCallScreenListeners,
   setUpNativeCallScreen,
 } from './rootHandlers';
@@ -27,6 +28,8 @@ let mountFinished = false;
 export function runLoadSetup(): void {
   if (loadSetUpDone) return;
   loadSetUpDone = true;
+  // the notification helpers' own set-up, which comes before the root's
+  registerNotificationPressHandlers();
   fileLogger.enableConsoleCapture();
   configureTheme({
     readThemeKey: () => settingsStore.getItem('_theme'),

@@ -1,3 +1,5 @@
+import type { IncomingCallParams } from '../sip/types';
+
 /**
  * Route parameters of the root stack. `undefined` until the screen that owns a route says what it
  * takes; a screen that gains parameters changes its own line here.
@@ -17,7 +19,7 @@ export type RootStackParamList = {
   ResetPasswordScreen: undefined;
   RechargeScreen: undefined;
   CallScreen: undefined;
-  IncomingScreen: undefined;
+  IncomingScreen: IncomingCallParams;
   SettingsScreen: undefined;
   LanguageScreen: undefined;
   EditSIPAccountScreen: undefined;

@@ -2,6 +2,17 @@ import type { ComponentType } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootRouteName, RootStackParamList } from './RootStackParamList';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { LoadingScreen } from '../../onboarding/LoadingScreen';
+import { GetStartedScreen } from '../../onboarding/GetStartedScreen';
+import { PermissionScreen } from '../../onboarding/PermissionScreen';
+import { LoginScreen } from '../../onboarding/LoginScreen';
+import { SipConfigScreen } from '../../onboarding/SipConfigScreen';
+import { SendOTPScreen } from '../../onboarding/SendOTPScreen';
+import { VerifyOTPScreen } from '../../onboarding/VerifyOTPScreen';
+import { SignUpScreen } from '../../onboarding/SignUpScreen';
+import { ResetPasswordScreen } from '../../onboarding/ResetPasswordScreen';
+import { ConnectingScreen } from '../screens/ConnectingScreen';
+import { IncomingScreen } from '../screens/IncomingScreen';
 
 type RootScreenComponent<Name extends RootRouteName> = ComponentType<
   NativeStackScreenProps<RootStackParamList, Name>
@@ -12,21 +23,21 @@ type RootScreenComponent<Name extends RootRouteName> = ComponentType<
  * stack registers them as listed). Swap a `PlaceholderScreen` for the real screen as it lands.
  */
 export const rootScreens: { [Name in RootRouteName]: RootScreenComponent<Name> } = {
-  LoadingScreen: PlaceholderScreen,
-  ConnectingScreen: PlaceholderScreen,
-  GetStartedScreen: PlaceholderScreen,
-  PermissionScreen: PlaceholderScreen,
+  LoadingScreen,
+  ConnectingScreen,
+  GetStartedScreen,
+  PermissionScreen,
   MainHomeScreen: PlaceholderScreen,
   HomeScreen: PlaceholderScreen,
-  SignUpScreen: PlaceholderScreen,
-  LoginScreen: PlaceholderScreen,
-  SendOTPScreen: PlaceholderScreen,
-  VerifyOTPScreen: PlaceholderScreen,
-  SipConfigScreen: PlaceholderScreen,
-  ResetPasswordScreen: PlaceholderScreen,
+  SignUpScreen,
+  LoginScreen,
+  SendOTPScreen,
+  VerifyOTPScreen,
+  SipConfigScreen,
+  ResetPasswordScreen,
   RechargeScreen: PlaceholderScreen,
   CallScreen: PlaceholderScreen,
-  IncomingScreen: PlaceholderScreen,
+  IncomingScreen,
   SettingsScreen: PlaceholderScreen,
   LanguageScreen: PlaceholderScreen,
   EditSIPAccountScreen: PlaceholderScreen,

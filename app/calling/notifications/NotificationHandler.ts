@@ -1,4 +1,9 @@
-import type { LocalNotice, LocalNotificationService, NoticeData, NotificationPresses } from '../../platform/notifications';
+import type {
+  LocalNotice,
+  LocalNotificationService,
+  NoticeData,
+  NotificationPresses,
+} from '../../platform/notifications';
 import type { ShownNotification } from '../../services/CallSession';
 import { isSmsTitle } from './noticeTitles';
 
@@ -16,7 +21,8 @@ export interface NoticeEnv {
 
 export type NotificationHandler = ReturnType<typeof createNotificationHandler>;
 
-const asText = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
+const asText = (value: unknown): string =>
+  typeof value === 'string' ? value : value == null ? '' : String(value);
 
 /**
  * Posting and removing the app's local notifications. Call notices take their ids from one
@@ -52,7 +58,7 @@ export function createNotificationHandler(env: NoticeEnv) {
     name: string,
     number: string,
     data?: NoticeData,
-  ) => {
+  ): string => {
     const shownName = env.callerName(number, name);
     post({
       ...base(color),
@@ -64,17 +70,24 @@ export function createNotificationHandler(env: NoticeEnv) {
       number: 10,
       ...(data ? { data } : {}),
     });
+    return String(id);
   };
 
   return {
-    displayIncomingCallNotification(color: string, name: string, number: string, _sessionId?: string): void {
+    /** Gives the notice's id. */
+    displayIncomingCallNotification(
+      color: string,
+      name: string,
+      number: string,
+      _sessionId?: string,
+    ): string {
       callNoticeCounter += 1;
-      callNotice(color, callNoticeCounter, env.text('_NotificationIncomingCall'), name, number);
+      return callNotice(color, callNoticeCounter, env.text('_NotificationIncomingCall'), name, number);
     },
 
-    outgoingCallNotificaiton(color: string, name: string, number: string, sessionId: string): void {
+    outgoingCallNotificaiton(color: string, name: string, number: string, sessionId: string): string {
       callNoticeCounter += 1;
-      callNotice(color, callNoticeCounter, env.text('_NotificationOutgoingCall'), name, number, {
+      return callNotice(color, callNoticeCounter, env.text('_NotificationOutgoingCall'), name, number, {
         type: 'outgoingcall',
         callerName: env.callerName(number, name),
         callerNumber: number,
@@ -82,8 +95,8 @@ export function createNotificationHandler(env: NoticeEnv) {
       });
     },
 
-    onCallNotificaiton(color: string, name: string, number: string, sessionId: string): void {
-      callNotice(color, callNoticeCounter, env.text('_NotificationOnCall'), name, number, {
+    onCallNotificaiton(color: string, name: string, number: string, sessionId: string): string {
+      return callNotice(color, callNoticeCounter, env.text('_NotificationOnCall'), name, number, {
         type: 'oncall',
         callerName: env.callerName(number, name),
         callerNumber: number,
@@ -92,7 +105,13 @@ export function createNotificationHandler(env: NoticeEnv) {
     },
 
     /** A plain notice; without an id it takes the current time in milliseconds. */
-    displayNotification(color: string, title: string, message: string, id: unknown = '', data: unknown = ''): string {
+    displayNotification(
+      color: string,
+      title: string,
+      message: string,
+      id: unknown = '',
+      data: unknown = '',
+    ): string {
       const noticeId = asText(id) === '' ? String(env.now()) : asText(id);
       post({
         ...base(color),

@@ -1,6 +1,10 @@
 import type { LocalNotificationService } from '../../platform/notifications';
 import { CHANNEL_ID } from './NotificationHandler';
-import type { NotificationCallback, PushNotificationHandler, RegisterCallback } from './pushNotificationHandler';
+import type {
+  NotificationCallback,
+  PushNotificationHandler,
+  RegisterCallback,
+} from './pushNotificationHandler';
 
 export const DEFAULT_CHANNEL = {
   channelId: CHANNEL_ID,

@@ -5,7 +5,12 @@ import { getCallerName } from '../../services/Utils';
 import { createNotificationHandler } from './NotificationHandler';
 import { PushNotificationHandler } from './pushNotificationHandler';
 
-export { CHANNEL_ID, createNotificationHandler, type NoticeEnv, type NotificationHandler } from './NotificationHandler';
+export {
+  CHANNEL_ID,
+  createNotificationHandler,
+  type NoticeEnv,
+  type NotificationHandler,
+} from './NotificationHandler';
 export { NotificationService, DEFAULT_CHANNEL } from './NotificationService';
 export { PushNotificationHandler } from './pushNotificationHandler';
 export * from './noticeTitles';

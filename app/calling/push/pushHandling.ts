@@ -51,7 +51,8 @@ export function createPushHandling(env: PushEnv) {
   /** A withdrawn call that was answered already is a running call: it must not be ended. */
   const isAnswered = async (callUuid: string): Promise<boolean> => {
     const calls = await env.nativeCallScreen.getCalls().catch(() => [] as NativeCall[]);
-    if (calls.some((call) => sameId(call.callUUID, callUuid) && call.hasConnected && !call.hasEnded)) return true;
+    if (calls.some((call) => sameId(call.callUUID, callUuid) && call.hasConnected && !call.hasEnded))
+      return true;
     for (const [key, session] of env.callSession.state._sessions) {
       if (sameId(key, callUuid) && session.state === 'Established') return true;
     }
@@ -91,7 +92,9 @@ export function createPushHandling(env: PushEnv) {
   const registerWithPCS = async (address: unknown): Promise<void> => {
     const wss = pcsWssAddress(address);
     if (wss === null) {
-      console.warn(`App: registerWithPCS: ignored a pushed PCS address that is no host[:port]: ${JSON.stringify(address)}`);
+      console.warn(
+        `App: registerWithPCS: ignored a pushed PCS address that is no host[:port]: ${JSON.stringify(address)}`,
+      );
       return;
     }
     await env.settings.setItem('_wssServer', wss);
@@ -147,7 +150,9 @@ export function createPushHandling(env: PushEnv) {
       startDetached('callTotalUnreadSMSCountAPI', env.refreshUnreadCount);
     } else if (ios && (isConfigTitle(title) || isMissedCallTitle(title))) {
       // the notice comes back to onNotif as an arrival; the mark keeps it from logging the call again
-      const noticeData = isMissedCallTitle(title) ? { title: textOf(title), [MISSED_CALL_KEY]: missedCallKey ?? 'push' } : '';
+      const noticeData = isMissedCallTitle(title)
+        ? { title: textOf(title), [MISSED_CALL_KEY]: missedCallKey ?? 'push' }
+        : '';
       env.notices.displayNotification(colour, textOf(title), textOf(data.body), '', noticeData);
     }
 

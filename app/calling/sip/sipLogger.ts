@@ -1,5 +1,14 @@
 import type { LogConnector, LogLevel } from 'sip.js';
-import { maskSecrets } from '../../platform/logging/maskSecrets';
+import { MASK, maskSecrets } from '../../platform/logging/maskSecrets';
+
+// the push token also shows inside quoted option lists ("pn-token=..."), where the generic masking
+// does not look for a parameter
+const PUSH_TOKEN_PARAMETER = /(pn-token=)[^;,"'\s<>]+/gi;
+
+/** The text with every secret the stack may log masked. */
+export function maskSipLog(content: string): string {
+  return maskSecrets(content.replace(PUSH_TOKEN_PARAMETER, `$1${MASK}`));
+}
 
 /** Where the stack's log lines go; the console (and so the file logger) by default. */
 export type SipLogSink = (level: LogLevel, line: string) => void;
@@ -17,7 +26,7 @@ export const consoleSipLogSink: SipLogSink = (level, line) => {
 export function createSipLogConnector(sink: SipLogSink = consoleSipLogSink): LogConnector {
   return (level, category, label, content) => {
     try {
-      sink(level, `SIP: ${label ?? category} | ${maskSecrets(content)}`);
+      sink(level, `SIP: ${label ?? category} | ${maskSipLog(content)}`);
     } catch {
       // a failing sink must never break the stack that is logging
     }

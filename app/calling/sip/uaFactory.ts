@@ -29,7 +29,9 @@ interface Build {
   stopNetworkWatch?: () => void;
   /** Resolves once the build's user agent has stopped. */
   stopped?: Promise<void>;
-  /** Ends the wait for running calls of a retired build: they cannot go on without a transport. */
+  /** Set when the running calls of a retired build are to end now (logout, lost transport). */
+  cutCalls: boolean;
+  /** Ends the wait for the running calls of a retired build. */
   endWait?: () => void;
 }
 
@@ -64,9 +66,10 @@ function liveSessions(userAgent: UserAgent): Session[] {
   return Object.values(userAgent._sessions).filter((session) => session.state !== SessionState.Terminated);
 }
 
-/** Resolves when the user agent holds no running session any more, or when `cut` is called. */
+/** Resolves when the user agent holds no running session any more, or when its calls are cut. */
 function callsEnded(userAgent: UserAgent, build: Build): Promise<void> {
   return new Promise((resolve) => {
+    if (build.cutCalls) return resolve();
     const check = (): void => {
       const running = liveSessions(userAgent);
       if (running.length === 0) return resolve();
@@ -108,11 +111,14 @@ export function createUAFactory(env: SipEnvironment, onInvite: (invitation: Invi
     if (build === current) publishUAStatus(env.callSession, env.bus, status);
   };
 
+  const cutCalls = (build: Build): void => {
+    build.cutCalls = true;
+    build.endWait?.();
+  };
+
   function retire(build: Build, endCalls: boolean): Promise<void> {
-    if (build.stopped) {
-      if (endCalls) build.endWait?.();
-      return build.stopped;
-    }
+    if (endCalls) cutCalls(build);
+    if (build.stopped) return build.stopped;
     build.retired = true;
     build.reconnection.dispose();
     build.stopNetworkWatch?.();
@@ -122,20 +128,20 @@ export function createUAFactory(env: SipEnvironment, onInvite: (invitation: Invi
       if (build.registerer.state !== RegistererState.Terminated) {
         await withTimeout(build.registerer.dispose(), UNREGISTER_WAIT_MS);
       }
-      if (!endCalls) await callsEnded(build.userAgent, build);
+      await callsEnded(build.userAgent, build);
       await withTimeout(build.userAgent.stop(), STOP_WAIT_MS);
       console.log(`UAConfig: user agent #${build.id} stopped`);
     })();
     return build.stopped;
   }
 
-  /** Makes `next` the current build (or none) and keeps the holder in step. */
-  function replace(next: Build | null): void {
+  /** Makes `next` the current build (or none) and keeps the holder in step; gives the retired one. */
+  function replace(next: Build | null, endCalls = false): Promise<void> {
     const previous = current;
     current = next;
     env.holder.userAgent = next?.userAgent ?? null;
     env.holder.registerer = next?.registerer ?? null;
-    if (previous && previous !== next) void retire(previous, false);
+    return previous && previous !== next ? retire(previous, endCalls) : Promise.resolve();
   }
 
   function watchNetwork(build: Build): void {
@@ -156,7 +162,7 @@ export function createUAFactory(env: SipEnvironment, onInvite: (invitation: Invi
     console.warn(`UAConfig: user agent #${build.id} lost its transport${error ? `: ${error.message}` : ''}`);
     if (build.retired) {
       // calls of a replaced agent cannot go on without their transport
-      build.endWait?.();
+      cutCalls(build);
       return;
     }
     try {
@@ -207,6 +213,7 @@ export function createUAFactory(env: SipEnvironment, onInvite: (invitation: Invi
         userAgent,
         registerer,
         retired: false,
+        cutCalls: false,
         reconnection: createReconnection(() => userAgent.reconnect(), env.timers, `UAConfig #${id}`),
       };
       const own = made;
@@ -221,12 +228,12 @@ export function createUAFactory(env: SipEnvironment, onInvite: (invitation: Invi
           console.error('UAConfig: the disconnect handling failed', failure);
         }
       };
-      replace(made);
+      void replace(made);
       report(made, 'connecting');
       registerer.stateChange.addListener((state) => report(own, statusOfRegistererState(state)));
     } catch (error) {
       console.error('UAConfig: the user agent could not be built', String(error));
-      replace(null);
+      void replace(null);
       return undefined;
     }
 
@@ -235,7 +242,7 @@ export function createUAFactory(env: SipEnvironment, onInvite: (invitation: Invi
     } catch (error) {
       // nothing retries a first connection: the next caller that needs an agent builds again
       console.error(`UAConfig: user agent #${made.id} could not connect`, String(error));
-      replace(null);
+      void replace(null);
       return undefined;
     }
     made.registerer.register().catch((error: unknown) => {
@@ -249,11 +256,10 @@ export function createUAFactory(env: SipEnvironment, onInvite: (invitation: Invi
     isRegistered: () => current?.registerer.state === RegistererState.Registered,
     stopUserAgent: () =>
       serial(async () => {
-        const stopping = current;
-        replace(null);
-        if (!stopping) return;
+        if (!current) return;
+        const stopped = replace(null, true);
         publishUAStatus(env.callSession, env.bus, 'disconnected');
-        await retire(stopping, true);
+        await stopped;
       }),
   };
 }

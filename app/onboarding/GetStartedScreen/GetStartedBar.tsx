@@ -2,7 +2,15 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { strings } from '../../resources/strings';
 
 /** The full-width bar along the bottom edge with "GET STARTED"; it looks the same while inert. */
-export function GetStartedBar({ color, textColor, onPress }: { color: string; textColor: string; onPress: () => void }) {
+export function GetStartedBar({
+  color,
+  textColor,
+  onPress,
+}: {
+  color: string;
+  textColor: string;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       style={[styles.bar, { backgroundColor: color }]}

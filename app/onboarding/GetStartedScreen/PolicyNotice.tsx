@@ -4,9 +4,13 @@ import { getLanguage, strings } from '../../resources/strings';
 import { AppConfig } from '../../services/AppConfig';
 
 /** Opens the privacy page in the language the texts are shown in. */
-export function openPrivacyPolicy(open: (url: string) => Promise<void> = (url) => Linking.openURL(url)): void {
+export function openPrivacyPolicy(
+  open: (url: string) => Promise<void> = (url) => Linking.openURL(url),
+): void {
   const url = AppConfig._privacyPolicyUrl[getLanguage()];
-  open(url).catch((error: unknown) => console.warn('GetStartedScreen: the privacy page could not be opened', error));
+  open(url).catch((error: unknown) =>
+    console.warn('GetStartedScreen: the privacy page could not be opened', error),
+  );
 }
 
 /** The terms sentence with the underlined "Privacy Policy" link at its end. */

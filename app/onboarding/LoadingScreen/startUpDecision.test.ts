@@ -4,7 +4,12 @@ import type { APIResponse } from '../../services/api/APIResponse';
 import type { SwitchConfig, VersionNotice } from '../../services/api/answerRecords';
 import { quietConsole } from '../../services/api/testing/quietConsole';
 import { CallSessionStore } from '../../services/CallSession';
-import { createStartUpDecision, isVersionFlagSet, type StartUpDeps, type StartUpNavigation } from './startUpDecision';
+import {
+  createStartUpDecision,
+  isVersionFlagSet,
+  type StartUpDeps,
+  type StartUpNavigation,
+} from './startUpDecision';
 
 quietConsole();
 
@@ -31,7 +36,12 @@ function run(options: Case) {
     api: {
       checkVersionNotificationAPI: async () => {
         calls.push('/version/notify');
-        return options.version ?? { status: 'SUCCESS', data: { is_expired: 0, is_updated: 0, latest_version: '1.12.25' } };
+        return (
+          options.version ?? {
+            status: 'SUCCESS',
+            data: { is_expired: 0, is_updated: 0, latest_version: '1.12.25' },
+          }
+        );
       },
       getSwitchConfigAPI: async () => {
         calls.push('/auth/get-switch-config');
@@ -72,21 +82,39 @@ const SIGNED_IN = { performWelcomeStep: 'no', isLogin: 'yes' };
 
 describe('start-up decision: where the app goes', () => {
   it.each<[string, Case, string]>([
-    ['a push launch', { launch: { notification_data: { pcs_ip: '1.2.3.4' }, rootTag: 1 } }, 'ConnectingScreen'],
-    ['a push launch given as JSON text', { launch: '{"notification_data":{"a":1},"rootTag":"1"}' }, 'ConnectingScreen'],
-    ['a push with another root tag', { launch: { notification_data: { a: 1 }, rootTag: 11 }, stored: SIGNED_IN }, 'MainHomeScreen'],
+    [
+      'a push launch',
+      { launch: { notification_data: { pcs_ip: '1.2.3.4' }, rootTag: 1 } },
+      'ConnectingScreen',
+    ],
+    [
+      'a push launch given as JSON text',
+      { launch: '{"notification_data":{"a":1},"rootTag":"1"}' },
+      'ConnectingScreen',
+    ],
+    [
+      'a push with another root tag',
+      { launch: { notification_data: { a: 1 }, rootTag: 11 }, stored: SIGNED_IN },
+      'MainHomeScreen',
+    ],
     ['a first run', {}, 'GetStartedScreen'],
     ['a first run with a kept sign-in', { stored: { isLogin: 'yes' } }, 'GetStartedScreen'],
     ['a signed-in phone without a token', { stored: SIGNED_IN }, 'MainHomeScreen'],
     ['a signed-out phone, server unreachable', { stored: { performWelcomeStep: 'no' } }, 'LoginScreen'],
     [
       'a signed-out phone, server default "OTP"',
-      { stored: { performWelcomeStep: 'no' }, switchConfig: { status: 'SUCCESS', data: { default_login_page: 'OTP' } } },
+      {
+        stored: { performWelcomeStep: 'no' },
+        switchConfig: { status: 'SUCCESS', data: { default_login_page: 'OTP' } },
+      },
       'SendOTPScreen',
     ],
     [
       'a signed-out phone, server default "username"',
-      { stored: { performWelcomeStep: 'no' }, switchConfig: { status: 'SUCCESS', data: { default_login_page: 'username' } } },
+      {
+        stored: { performWelcomeStep: 'no' },
+        switchConfig: { status: 'SUCCESS', data: { default_login_page: 'username' } },
+      },
       'LoginScreen',
     ],
     ['a store that cannot be read', { failingRead: 'performWelcomeStep' }, 'LoginScreen'],

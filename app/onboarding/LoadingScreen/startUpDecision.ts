@@ -64,7 +64,9 @@ function parseLaunchProps(props: unknown): Record<string, unknown> {
 export function createStartUpDecision(deps: StartUpDeps) {
   return function startUp(navigation: StartUpNavigation): Promise<void> {
     let left = false;
-    const leaveFor = (route: 'ConnectingScreen' | 'GetStartedScreen' | 'MainHomeScreen' | 'SendOTPScreen' | 'LoginScreen') => {
+    const leaveFor = (
+      route: 'ConnectingScreen' | 'GetStartedScreen' | 'MainHomeScreen' | 'SendOTPScreen' | 'LoginScreen',
+    ) => {
       if (left) return;
       left = true;
       console.log(`LoadingScreen: opening ${route}`);
@@ -116,7 +118,9 @@ export function createStartUpDecision(deps: StartUpDeps) {
           _signupStatus: config.signup_status as CallSessionState['_signupStatus'],
         });
       } else {
-        console.log(`LoadingScreen: sign-in options not loaded (${answer.status ?? 'no status'}); kept as they were`);
+        console.log(
+          `LoadingScreen: sign-in options not loaded (${answer.status ?? 'no status'}); kept as they were`,
+        );
       }
       try {
         if ((await deps.settings.getItem('performWelcomeStep')) !== 'no') {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
@@ -39,7 +39,7 @@ const EMPTY_MANUAL: ManualSipForm = {
 
 /** The sign-in page: user name and password, or the manual SIP form once a manual sign-in is stored. */
 export function LoginScreen(props: Props) {
-  const deps = useMemo(defaultLoginScreenDeps, []);
+  const deps = useMemo(() => defaultLoginScreenDeps(), []);
   return <LoginScreenView {...props} deps={deps} />;
 }
 
@@ -55,7 +55,9 @@ export function LoginScreenView({ navigation, deps }: LoginScreenViewProps) {
 
   // the runs read the form as it is at each run, not as it was at the press
   const form = useRef({ isManualLogin, appUsername, appPassword, manual });
-  form.current = { isManualLogin, appUsername, appPassword, manual };
+  useLayoutEffect(() => {
+    form.current = { isManualLogin, appUsername, appPassword, manual };
+  }, [isManualLogin, appUsername, appPassword, manual]);
 
   // creation: clear the notifications and decide the mode from the stored flag
   useEffect(() => {
@@ -150,7 +152,9 @@ export function LoginScreenView({ navigation, deps }: LoginScreenViewProps) {
       theme={theme}
       testID="screen-LoginScreen"
       title={isManualLogin ? strings._LoginScreenManualLogin : strings._LoginScreenLogin}
-      subtitle={isManualLogin ? strings._LoginScreenFillDetails : strings._LoginScreenLoginWithUsernameAndPassword}
+      subtitle={
+        isManualLogin ? strings._LoginScreenFillDetails : strings._LoginScreenLoginWithUsernameAndPassword
+      }
     >
       {isManualLogin ? (
         <>
@@ -203,7 +207,12 @@ export function LoginScreenView({ navigation, deps }: LoginScreenViewProps) {
           />
         </>
       )}
-      <PrimaryButton theme={theme} label={strings._LoginScreenLogin} onPress={onLogin} testID="login-button" />
+      <PrimaryButton
+        theme={theme}
+        label={strings._LoginScreenLogin}
+        onPress={onLogin}
+        testID="login-button"
+      />
       {isManualLogin ? null : (
         <AutomaticModeLinks
           theme={theme}
@@ -271,7 +280,9 @@ function AutomaticModeLinks({
           accessibilityRole="button"
           style={[styles.outlineButton, { borderColor: theme.PRIMARY_COLOR }]}
         >
-          <Text style={[styles.outlineText, { color: theme.PRIMARY_COLOR }]}>{strings._LoginScreenLoginWithOTP}</Text>
+          <Text style={[styles.outlineText, { color: theme.PRIMARY_COLOR }]}>
+            {strings._LoginScreenLoginWithOTP}
+          </Text>
         </TouchableOpacity>
       ) : null}
       {signUpShown ? (
@@ -281,7 +292,9 @@ function AutomaticModeLinks({
           accessibilityRole="button"
           style={[styles.outlineButton, { borderColor: theme.PRIMARY_COLOR }]}
         >
-          <Text style={[styles.outlineText, { color: theme.PRIMARY_COLOR }]}>{strings._SignUpScreenSignupTitle}</Text>
+          <Text style={[styles.outlineText, { color: theme.PRIMARY_COLOR }]}>
+            {strings._SignUpScreenSignupTitle}
+          </Text>
         </TouchableOpacity>
       ) : null}
     </View>
@@ -294,6 +307,12 @@ const styles = StyleSheet.create({
   links: { marginTop: 16 },
   forgot: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginBottom: 12 },
   link: { fontWeight: 'bold' },
-  outlineButton: { borderWidth: 1, borderRadius: 24, paddingVertical: 11, alignItems: 'center', marginTop: 10 },
+  outlineButton: {
+    borderWidth: 1,
+    borderRadius: 24,
+    paddingVertical: 11,
+    alignItems: 'center',
+    marginTop: 10,
+  },
   outlineText: { fontSize: 15, fontWeight: 'bold' },
 });

@@ -1,9 +1,9 @@
-import { localNotifications } from '../../platform/notifications';
+import { cancelAllNotification as cancelAll } from '../../calling/notifications';
 
 /** Removes every local notification when a sign-in screen is created. */
 export function cancelAllNotification(): void {
   try {
-    localNotifications.cancelAllLocalNotifications();
+    cancelAll();
   } catch (error) {
     console.warn('LoginScreen: could not cancel the notifications', error);
   }

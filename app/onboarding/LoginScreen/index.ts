@@ -13,7 +13,13 @@ export {
   type SignInScreen,
 } from './loginUser';
 export { judgeProfile, type ProfileVerdict } from './profileAnswer';
-export { ALERT_AFTER_DIALOG_MS, alertAfterDialog, messageOf, type SignInDeps, type SignInUi } from './signInDeps';
+export {
+  ALERT_AFTER_DIALOG_MS,
+  alertAfterDialog,
+  messageOf,
+  type SignInDeps,
+  type SignInUi,
+} from './signInDeps';
 export { OnboardingFrame } from './layout/OnboardingFrame';
 export { FormField } from './layout/FormField';
 export { CompanyLogo } from './layout/CompanyLogo';

@@ -1,8 +1,8 @@
-import { BackHandler } from 'react-native';
 import { eventBus } from '../../platform/events/EventBus';
 import { strings } from '../../resources/strings';
 import { cancelAllNotification } from './clearNotifications';
 import { defaultSignInDeps } from './defaultSignInDeps';
+import { addHardwareBackHandler, exitApp } from './hardwareBack';
 import type { SignInDeps } from './signInDeps';
 
 /** What the sign-in screen needs beyond the sign-in steps. */
@@ -22,11 +22,8 @@ export function defaultLoginScreenDeps(): LoginScreenDeps {
     ...defaultSignInDeps(),
     requestPushToken: () => eventBus.emit('getDeviceToken'),
     cancelAllNotification,
-    onBackPress: (handler) => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
-      return () => subscription.remove();
-    },
-    exitApp: () => BackHandler.exitApp(),
+    onBackPress: addHardwareBackHandler,
+    exitApp,
     noPushTokenMessage: () => strings._NoNetwork,
   };
 }

@@ -84,7 +84,11 @@ export async function signInWithPassword(
   await deps.storeAccountProperties(verdict.properties);
   return deps.provisionPhone(
     { way: 'passwordSignIn', appUsername: form.appUsername, appPassword: form.appPassword },
-    { navigation: screen.navigation, hideProgress: () => ui.hideProgress(), notify: (t, m) => ui.alert(t, m) },
+    {
+      navigation: screen.navigation,
+      hideProgress: () => ui.hideProgress(),
+      notify: (t, m) => ui.alert(t, m),
+    },
   );
 }
 

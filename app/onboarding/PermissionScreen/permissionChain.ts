@@ -82,7 +82,12 @@ export interface PermissionScreenDeps {
 }
 
 export function rationaleOf(row: ChainRow, appName: string): PermissionRationale {
-  return { title: row.title, message: `${appName}${row.message}`, buttonNegative: 'Cancel', buttonPositive: 'OK' };
+  return {
+    title: row.title,
+    message: `${appName}${row.message}`,
+    buttonNegative: 'Cancel',
+    buttonPositive: 'OK',
+  };
 }
 
 /**
@@ -108,15 +113,21 @@ export async function runPermissionChain(deps: PermissionScreenDeps): Promise<vo
  */
 export function createDrawOverStep(deps: PermissionScreenDeps): () => Promise<void> {
   const displayCustomSettingsDialogForMI = () =>
-    deps.alert(deps.text('_PermissionScreenAlertTitleXiaomi'), deps.text('_PermissionScreenAlertDescXiaomi'), [
-      {
-        text: 'OK',
-        onPress: () =>
-          void deps.systemSettings
-            .openXiaomiPermissionEditor()
-            .catch((error: unknown) => console.warn('PermissionScreen: the maker page could not be opened', error)),
-      },
-    ]);
+    deps.alert(
+      deps.text('_PermissionScreenAlertTitleXiaomi'),
+      deps.text('_PermissionScreenAlertDescXiaomi'),
+      [
+        {
+          text: 'OK',
+          onPress: () =>
+            void deps.systemSettings
+              .openXiaomiPermissionEditor()
+              .catch((error: unknown) =>
+                console.warn('PermissionScreen: the maker page could not be opened', error),
+              ),
+        },
+      ],
+    );
 
   const displaySystemAlertWindowPopup = () =>
     deps.alert(deps.text('_PermissionScreenAlertTitle'), deps.text('_PermissionScreenAlertDesc'), [

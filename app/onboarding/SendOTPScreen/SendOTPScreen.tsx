@@ -147,4 +147,3 @@ export function SendOTPScreen({ navigation }: Props) {
     </OnboardingFrame>
   );
 }
-

@@ -10,20 +10,51 @@ import type { DirectoryEntry } from '../../services/api/answerRecords';
 import { quietConsole } from '../../services/api/testing/quietConsole';
 import type { RemoteContacts } from '../../services/db/schema';
 import { createContactImport, type AddressBookRead } from './contactImport';
-import { contactName, createRandomNumberForId, directoryRecord, phoneRecord, type AddressBookContact } from './contactRecords';
+import {
+  contactName,
+  createRandomNumberForId,
+  directoryRecord,
+  phoneRecord,
+  type AddressBookContact,
+} from './contactRecords';
 import type { ProvisioningWay } from './ProvisioningWay';
 
 quietConsole();
 
 const DIRECTORY: DirectoryEntry[] = [
-  { ed_name: 'Dora Neri', ed_mobile: '3331112222', ed_extension: '201', ed_landline: '0612345', ed_email_id: 'dora@quendrix.test' },
+  {
+    ed_name: 'Dora Neri',
+    ed_mobile: '3331112222',
+    ed_extension: '201',
+    ed_landline: '0612345',
+    ed_email_id: 'dora@quendrix.test',
+  },
   { ed_name: 'Ezio Galli', ed_mobile: '', ed_extension: '', ed_landline: '', ed_email_id: '' },
 ];
 
 const BOOK: AddressBookContact[] = [
-  { recordID: '11', displayName: 'Mum', givenName: 'Anna', familyName: '', phoneNumbers: [{ label: 'mobile', number: '+39 333 1' }] },
-  { recordID: '12', displayName: '', givenName: '', familyName: 'Ferri', emailAddresses: [{ label: 'home', email: 'f@x.test' }] },
-  { recordID: '13', displayName: 'Zeno', givenName: 'Zeno', familyName: 'Cosini', hasThumbnail: true, thumbnailPath: '/pics/zeno.jpg' },
+  {
+    recordID: '11',
+    displayName: 'Mum',
+    givenName: 'Anna',
+    familyName: '',
+    phoneNumbers: [{ label: 'mobile', number: '+39 333 1' }],
+  },
+  {
+    recordID: '12',
+    displayName: '',
+    givenName: '',
+    familyName: 'Ferri',
+    emailAddresses: [{ label: 'home', email: 'f@x.test' }],
+  },
+  {
+    recordID: '13',
+    displayName: 'Zeno',
+    givenName: 'Zeno',
+    familyName: 'Cosini',
+    hasThumbnail: true,
+    thumbnailPath: '/pics/zeno.jpg',
+  },
 ];
 
 function setup(options: {
@@ -34,8 +65,30 @@ function setup(options: {
   promptAnswer?: PromptAnswer;
 }) {
   const rows = new Map<string, RemoteContacts>([
-    ['900001', { id: '900001', name: 'Old remote', number: '[]', email: '[]', contact_type: 'remote', title: '-', profile: '' }],
-    ['900002', { id: '900002', name: 'Old local', number: '[]', email: '[]', contact_type: 'local', title: '-', profile: '' }],
+    [
+      '900001',
+      {
+        id: '900001',
+        name: 'Old remote',
+        number: '[]',
+        email: '[]',
+        contact_type: 'remote',
+        title: '-',
+        profile: '',
+      },
+    ],
+    [
+      '900002',
+      {
+        id: '900002',
+        name: 'Old local',
+        number: '[]',
+        email: '[]',
+        contact_type: 'local',
+        title: '-',
+        profile: '',
+      },
+    ],
   ]);
   const phone = createSimulatedPermissions({
     store: createMemoryPermissionStore(),
@@ -186,7 +239,10 @@ describe('contact import', () => {
   });
 
   it('skips a directory entry the database refuses and stores the rest', async () => {
-    const s = setup({ granted: true, directory: { status: 'SUCCESS', data: [{ ed_name: '' }, DIRECTORY[0]!] } });
+    const s = setup({
+      granted: true,
+      directory: { status: 'SUCCESS', data: [{ ed_name: '' }, DIRECTORY[0]!] },
+    });
     await s.load();
     expect(s.names('remote')).toEqual(['Dora Neri']);
   });

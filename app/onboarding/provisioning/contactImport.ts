@@ -38,7 +38,11 @@ export interface ContactImport {
 }
 
 /** Adds the records one by one; one the database refuses is logged and skipped. */
-async function addAll(db: ContactDatabase, records: readonly RemoteContacts[], kind: string): Promise<number> {
+async function addAll(
+  db: ContactDatabase,
+  records: readonly RemoteContacts[],
+  kind: string,
+): Promise<number> {
   let added = 0;
   for (const record of records) {
     try {
@@ -57,7 +61,9 @@ export function createContactImport(deps: ContactImportDeps): ContactImport {
   const importDirectory = async (): Promise<void> => {
     const answer = await deps.fetchRemoteDirectory();
     if (answer.status !== 'SUCCESS') {
-      console.log(`ContactImport: directory not loaded (${answer.status ?? 'no status'}); stored entries kept`);
+      console.log(
+        `ContactImport: directory not loaded (${answer.status ?? 'no status'}); stored entries kept`,
+      );
       return;
     }
     const entries = Array.isArray(answer.data) ? answer.data : [];

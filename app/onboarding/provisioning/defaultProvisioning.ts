@@ -1,3 +1,4 @@
+import { addressBook } from '../../platform/addressBook';
 import { appPlatform } from '../../platform/device';
 import { runtimePermissions } from '../../platform/permissions';
 import { strings } from '../../resources/strings';
@@ -26,9 +27,8 @@ export function configureProvisioning(replacements: ProvisioningPlugins): void {
   plugins = { ...plugins, ...replacements };
 }
 
-async function readAddressBook(): Promise<AddressBookRead> {
-  if (plugins.readAddressBook) return plugins.readAddressBook();
-  throw new Error('no address book is wired on this platform');
+function readAddressBook(): Promise<AddressBookRead> {
+  return plugins.readAddressBook ? plugins.readAddressBook() : addressBook.getAll();
 }
 
 export const contactImport: ContactImport = createContactImport({

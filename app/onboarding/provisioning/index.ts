@@ -32,7 +32,12 @@ export {
   type ProvisioningWay,
   type SipFormValues,
 } from './ProvisioningWay';
-export { getRespectServerExpires, getSipProtocol, getSipProtocolIndex, type SipProtocolText } from './sipProtocol';
+export {
+  getRespectServerExpires,
+  getSipProtocol,
+  getSipProtocolIndex,
+  type SipProtocolText,
+} from './sipProtocol';
 export { provisioningKeySet, type KeyDefaults } from './provisioningKeys';
 export { buildAccountSettingsReport, REPORTED_ALIASES } from './accountSettingsReport';
 export {

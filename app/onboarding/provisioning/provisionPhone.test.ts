@@ -93,7 +93,8 @@ function harness(answers: { subscribe?: APIResponse; pcs?: APIResponse } = {}): 
       events.push(`loadContacts:${way}`);
     },
     keyDefaults: () => ({ wssServer: 'wss://pcs.default:7442', sipPort: '' }),
-    text: (key) => (key === '_ErrorPCSRegistration' ? 'Error in PCS registration. Please try again!!!' : 'Error'),
+    text: (key) =>
+      key === '_ErrorPCSRegistration' ? 'Error in PCS registration. Please try again!!!' : 'Error',
     notify: () => {
       throw new Error('the screen lends its own alert');
     },
@@ -180,9 +181,9 @@ describe('provisionPhone, the order of each way', () => {
     expect(await h.store.getItem('_wssServer')).toBe('wss://pcs.default:7442');
     expect(await h.secure.getItem('_appPassword')).toBe('Alice-pass-1');
     expect(await h.plain.getItem('_appPassword')).toBeNull();
-    expect(JSON.stringify(await Promise.all((await h.plain.getAllKeys()).map((k) => h.plain.getItem(k))))).not.toContain(
-      'Alice-pass-1',
-    );
+    expect(
+      JSON.stringify(await Promise.all((await h.plain.getAllKeys()).map((k) => h.plain.getItem(k)))),
+    ).not.toContain('Alice-pass-1');
   });
 
   it('takes the manual way’s token from the subscription answer, and keeps the stored one when none came', async () => {
@@ -227,7 +228,9 @@ describe('provisionPhone, failures', () => {
     expect(h.notices).toEqual([
       { title: '', message: 'Error in PCS registration. Please try again!!!', dialogOpen: true },
     ]);
-    const after = h.events.slice(h.events.indexOf('PCSRegister:enable') + 1).map((event) => event.split(':')[0]);
+    const after = h.events
+      .slice(h.events.indexOf('PCSRegister:enable') + 1)
+      .map((event) => event.split(':')[0]);
     expect(after).toEqual(['alert', 'report', 'loadContacts', 'wait', 'hideProgress']);
     expect(h.navigation.replace).not.toHaveBeenCalled();
     expect(await h.store.getItem('isLogin')).toBe('yes');

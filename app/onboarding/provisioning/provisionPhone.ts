@@ -80,14 +80,17 @@ export function createProvisioning(deps: ProvisioningDeps) {
       const subscription = await deps.api.pushSubscribe();
       if (subscription.status !== 'SUCCESS') {
         console.log(`Provisioning: push subscription refused (${subscription.status ?? 'no status'})`);
-        alertAfterDialog(typeof subscription.message === 'string' ? subscription.message : deps.text('_ToastError'));
+        alertAfterDialog(
+          typeof subscription.message === 'string' ? subscription.message : deps.text('_ToastError'),
+        );
         return 'subscriptionFailed';
       }
       if (rule.signedInAfterSubscription) await deps.setPostLoginConfiguration();
       if (rule.tokenFromSubscription) {
         const token = subscription.access_token;
         if (typeof token === 'string' && token !== '') await deps.settings.setItem('_accessToken', token);
-        else console.warn('Provisioning: the subscription answer carries no access token; the stored one stays');
+        else
+          console.warn('Provisioning: the subscription answer carries no access token; the stored one stays');
       }
 
       const pcs = await deps.api.PCSRegister('enable');

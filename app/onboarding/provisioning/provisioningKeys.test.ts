@@ -50,7 +50,13 @@ describe('protocol texts', () => {
 describe('key sets', () => {
   it('the SIP-account form stores its nine values with the default port and "auto"', () => {
     const pairs = provisioningKeySet(
-      { way: 'sipAccountForm', sip: SIP, registerExpires: '600', respectServerExpires: 0, wssServer: 'wss://own:1' },
+      {
+        way: 'sipAccountForm',
+        sip: SIP,
+        registerExpires: '600',
+        respectServerExpires: 0,
+        wssServer: 'wss://own:1',
+      },
       DEFAULTS,
     );
     expect(Object.fromEntries(pairs)).toEqual({

@@ -19,7 +19,8 @@ const EMPTY_SIP: SipFormValues = {
   outboundProxyPort: '',
 };
 
-const portOrDefault = (port: string, defaults: KeyDefaults): string => (port === '' ? defaults.sipPort : port);
+const portOrDefault = (port: string, defaults: KeyDefaults): string =>
+  port === '' ? defaults.sipPort : port;
 
 /**
  * The settings the way stores in one multi-key write, in order. Passwords among them go to the

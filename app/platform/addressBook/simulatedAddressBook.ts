@@ -78,19 +78,17 @@ function readContact(value: unknown): AddressBookContact | null {
   const raw = value as Record<string, unknown>;
   const recordID = textOf(raw.recordID);
   if (recordID === '') return null;
-  const list = (entries: unknown, key: 'number' | 'email') =>
-    Array.isArray(entries)
-      ? entries
-          .filter((entry): entry is Record<string, unknown> => entry !== null && typeof entry === 'object')
-          .map((entry) => ({ label: textOf(entry.label), [key]: textOf(entry[key]) }))
+  const entries = (value: unknown): Record<string, unknown>[] =>
+    Array.isArray(value)
+      ? value.filter((entry): entry is Record<string, unknown> => entry !== null && typeof entry === 'object')
       : [];
   return {
     recordID,
     displayName: textOf(raw.displayName),
     givenName: textOf(raw.givenName),
     familyName: textOf(raw.familyName),
-    phoneNumbers: list(raw.phoneNumbers, 'number') as AddressBookContact['phoneNumbers'],
-    emailAddresses: list(raw.emailAddresses, 'email') as AddressBookContact['emailAddresses'],
+    phoneNumbers: entries(raw.phoneNumbers).map((e) => ({ label: textOf(e.label), number: textOf(e.number) })),
+    emailAddresses: entries(raw.emailAddresses).map((e) => ({ label: textOf(e.label), email: textOf(e.email) })),
     hasThumbnail: raw.hasThumbnail === true,
     thumbnailPath: textOf(raw.thumbnailPath),
   };

@@ -11,12 +11,18 @@ const browserMedia: MediaAccess = {
   async query(kind) {
     if (typeof navigator === 'undefined' || !navigator.permissions?.query) return null;
     const status = await navigator.permissions.query({ name: kind as PermissionName });
-    const states: Record<string, MediaPermission> = { granted: 'granted', denied: 'denied', prompt: 'undetermined' };
+    const states: Record<string, MediaPermission> = {
+      granted: 'granted',
+      denied: 'denied',
+      prompt: 'undetermined',
+    };
     return states[status.state] ?? null;
   },
   async request(kind) {
     if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) return false;
-    const stream = await navigator.mediaDevices.getUserMedia(kind === 'microphone' ? { audio: true } : { video: true });
+    const stream = await navigator.mediaDevices.getUserMedia(
+      kind === 'microphone' ? { audio: true } : { video: true },
+    );
     for (const track of stream.getTracks()) track.stop();
     return true;
   },

@@ -70,7 +70,14 @@ export function createInCallAudio(parts: InCallAudioParts): InCallAudio {
     stop() {
       parts.ringback.stop();
       parts.ringtone.stop();
-      update({ active: false, media: null, ringback: false, ringtone: false, forceSpeaker: null, speakerOn: false });
+      update({
+        active: false,
+        media: null,
+        ringback: false,
+        ringtone: false,
+        forceSpeaker: null,
+        speakerOn: false,
+      });
     },
     startRingtone() {
       parts.ringtone.play(RINGTONE);
@@ -85,7 +92,8 @@ export function createInCallAudio(parts: InCallAudioParts): InCallAudio {
       if (state.ringback) update({ ringback: false });
     },
     setSpeakerphoneOn: (on) => update({ speakerOn: on }),
-    setForceSpeakerphoneOn: (flag) => update({ forceSpeaker: flag, ...(flag === null ? {} : { speakerOn: flag }) }),
+    setForceSpeakerphoneOn: (flag) =>
+      update({ forceSpeaker: flag, ...(flag === null ? {} : { speakerOn: flag }) }),
     setMicrophoneMute: (muted) => update({ micMuted: muted }),
     checkRecordPermission: () => check('microphone'),
     requestRecordPermission: () => request('microphone'),

@@ -1,2 +1,9 @@
-export type { CallMedia, InCallAudio, InCallAudioState, MediaPermission, ToneKind, Vibration } from './InCallAudio';
+export type {
+  CallMedia,
+  InCallAudio,
+  InCallAudioState,
+  MediaPermission,
+  ToneKind,
+  Vibration,
+} from './InCallAudio';
 export { inCallAudio, vibration } from './appInCallAudio';

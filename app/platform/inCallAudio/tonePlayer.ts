@@ -26,7 +26,11 @@ export interface TonePattern {
 }
 
 /** A ringing phone: two short bursts, then a pause. */
-export const RINGTONE: TonePattern = { frequencies: [523, 659], cadence: [400, 200, 400, 2000], volume: 0.18 };
+export const RINGTONE: TonePattern = {
+  frequencies: [523, 659],
+  cadence: [400, 200, 400, 2000],
+  volume: 0.18,
+};
 /** The ring-back of a called line: 440 Hz with 480 Hz, two seconds on, four off. */
 export const RINGBACK: TonePattern = { frequencies: [440, 480], cadence: [2000, 4000], volume: 0.12 };
 

@@ -31,7 +31,10 @@ export const localNotifications = createLocalNotificationService({
   system: browserNotifications(),
   token: () => deviceToken('push'),
   setBadge: (count) => {
-    const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> };
+    const nav = navigator as Navigator & {
+      setAppBadge?: (n: number) => Promise<void>;
+      clearAppBadge?: () => Promise<void>;
+    };
     void (count > 0 ? nav.setAppBadge?.(count) : nav.clearAppBadge?.())?.catch(() => {});
   },
   isForeground: () => document.visibilityState !== 'hidden',

@@ -88,7 +88,7 @@ export function createLocalNotificationService(parts: LocalNotificationParts): W
   };
   parts.shade.setTapListener((id) => void tap(id));
 
-  const useSystem = () => parts.system !== null && parts.system.permission() === 'granted';
+  const systemAllowed = () => parts.system !== null && parts.system.permission() === 'granted';
 
   const service: WebLocalNotificationService = {
     configure(next) {
@@ -113,7 +113,7 @@ export function createLocalNotificationService(parts: LocalNotificationParts): W
         console.warn(`LocalNotifications: channel ${notice.channelId} was never created; shown all the same`);
       }
       let system: { close(): void } | null = null;
-      if (useSystem()) {
+      if (systemAllowed()) {
         try {
           system = parts.system!.show(notice, () => void tap(notice.id));
         } catch (error) {

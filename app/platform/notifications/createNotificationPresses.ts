@@ -1,4 +1,8 @@
-import type { NotificationPressEvent, NotificationPressHandler, NotificationPresses } from './LocalNotifications';
+import type {
+  NotificationPressEvent,
+  NotificationPressHandler,
+  NotificationPresses,
+} from './LocalNotifications';
 
 export interface SimulatedNotificationPresses extends NotificationPresses {
   /** Delivers a press event, as the platform would for a notice posted through this facility. */

@@ -14,7 +14,12 @@ import { presentSystemDialog } from './systemDialog';
 quietConsole();
 afterEach(() => resetUiForTesting());
 
-const RATIONALE = { title: 'Read Contacts', message: 'Quendrix would like to access your contacts', buttonNegative: 'Cancel', buttonPositive: 'OK' };
+const RATIONALE = {
+  title: 'Read Contacts',
+  message: 'Quendrix would like to access your contacts',
+  buttonNegative: 'Cancel',
+  buttonPositive: 'OK',
+};
 
 /** A user who presses the buttons named, in turn, and remembers what was shown. */
 function user(presses: string[], store: PermissionStateStore = createMemoryPermissionStore()) {

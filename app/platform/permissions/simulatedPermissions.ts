@@ -75,7 +75,12 @@ interface SavedState {
   drawOverlayAnswer: DrawOverlayAnswer;
 }
 
-const PROMPT_ANSWERS: readonly PromptAnswer[] = ['ask', RESULTS.GRANTED, RESULTS.DENIED, RESULTS.NEVER_ASK_AGAIN];
+const PROMPT_ANSWERS: readonly PromptAnswer[] = [
+  'ask',
+  RESULTS.GRANTED,
+  RESULTS.DENIED,
+  RESULTS.NEVER_ASK_AGAIN,
+];
 const DRAW_OVERLAY_ANSWERS: readonly DrawOverlayAnswer[] = ['ask', 'grant', 'refuse'];
 const STATES: readonly SimulatedPermissionState[] = ['undetermined', ...Object.values(RESULTS)];
 
@@ -107,7 +112,8 @@ function parseSaved(text: string | null): SavedState {
         }
       }
     }
-    if (PROMPT_ANSWERS.includes(saved.promptAnswer as PromptAnswer)) state.promptAnswer = saved.promptAnswer as PromptAnswer;
+    if (PROMPT_ANSWERS.includes(saved.promptAnswer as PromptAnswer))
+      state.promptAnswer = saved.promptAnswer as PromptAnswer;
     if (DRAW_OVERLAY_ANSWERS.includes(saved.drawOverlayAnswer as DrawOverlayAnswer)) {
       state.drawOverlayAnswer = saved.drawOverlayAnswer as DrawOverlayAnswer;
     }
@@ -151,7 +157,10 @@ export function createSimulatedPermissions(options: SimulatedPermissionOptions):
     save();
   };
 
-  const systemPrompt = async (permission: AndroidPermission, askedBefore: boolean): Promise<PermissionStatus> => {
+  const systemPrompt = async (
+    permission: AndroidPermission,
+    askedBefore: boolean,
+  ): Promise<PermissionStatus> => {
     const refusal = askedBefore ? RESULTS.NEVER_ASK_AGAIN : RESULTS.DENIED;
     if (state.promptAnswer !== 'ask') return state.promptAnswer;
     const choice = await present({
@@ -165,8 +174,12 @@ export function createSimulatedPermissions(options: SimulatedPermissionOptions):
     return choice === 'allow' ? RESULTS.GRANTED : refusal;
   };
 
-  const request = async (permission: AndroidPermission, rationale?: PermissionRationale): Promise<PermissionStatus> => {
-    if (!isAndroidPermission(permission)) throw new Error(`Permissions: unknown permission ${String(permission)}`);
+  const request = async (
+    permission: AndroidPermission,
+    rationale?: PermissionRationale,
+  ): Promise<PermissionStatus> => {
+    if (!isAndroidPermission(permission))
+      throw new Error(`Permissions: unknown permission ${String(permission)}`);
     const current = statusOf(permission);
     let result: PermissionStatus;
     if (current === RESULTS.GRANTED || current === RESULTS.NEVER_ASK_AGAIN) {
@@ -190,7 +203,8 @@ export function createSimulatedPermissions(options: SimulatedPermissionOptions):
 
   const runtime: RuntimePermissions = {
     async check(permission) {
-      if (!isAndroidPermission(permission)) throw new Error(`Permissions: unknown permission ${String(permission)}`);
+      if (!isAndroidPermission(permission))
+        throw new Error(`Permissions: unknown permission ${String(permission)}`);
       const held = statusOf(permission) === RESULTS.GRANTED;
       record({ kind: 'check', subject: shortName(permission), result: held ? 'granted' : 'not granted' });
       return held;
@@ -219,7 +233,11 @@ export function createSimulatedPermissions(options: SimulatedPermissionOptions):
           save();
         }
       }
-      record({ kind: 'drawOverlay', subject: 'SYSTEM_ALERT_WINDOW', result: state.drawOverlayGranted ? 'granted' : 'refused' });
+      record({
+        kind: 'drawOverlay',
+        subject: 'SYSTEM_ALERT_WINDOW',
+        result: state.drawOverlayGranted ? 'granted' : 'refused',
+      });
       if (!state.drawOverlayGranted) throw new Error('DrawOverlay: permission not granted');
     },
   };
@@ -242,7 +260,8 @@ export function createSimulatedPermissions(options: SimulatedPermissionOptions):
     },
     promptAnswer: () => state.promptAnswer,
     setPromptAnswer(answer) {
-      if (!PROMPT_ANSWERS.includes(answer)) throw new Error(`Permissions: unknown prompt answer ${String(answer)}`);
+      if (!PROMPT_ANSWERS.includes(answer))
+        throw new Error(`Permissions: unknown prompt answer ${String(answer)}`);
       state = { ...state, promptAnswer: answer };
       save();
     },
@@ -253,7 +272,8 @@ export function createSimulatedPermissions(options: SimulatedPermissionOptions):
     },
     drawOverlayAnswer: () => state.drawOverlayAnswer,
     setDrawOverlayAnswer(answer) {
-      if (!DRAW_OVERLAY_ANSWERS.includes(answer)) throw new Error(`Permissions: unknown draw-over answer ${String(answer)}`);
+      if (!DRAW_OVERLAY_ANSWERS.includes(answer))
+        throw new Error(`Permissions: unknown draw-over answer ${String(answer)}`);
       state = { ...state, drawOverlayAnswer: answer };
       save();
     },

@@ -1,4 +1,9 @@
-import type { PushAuthorizationStatus, PushMessaging, RemoteMessage, RemoteMessageHandler } from './PushMessaging';
+import type {
+  PushAuthorizationStatus,
+  PushMessaging,
+  RemoteMessage,
+  RemoteMessageHandler,
+} from './PushMessaging';
 import { openRelayConnection, type RelayConnection, type RelaySocketFactory } from './relayConnection';
 
 export interface RelayPushOptions {
@@ -33,7 +38,12 @@ export function createRelayPushMessaging(options: RelayPushOptions): RelayPushMe
   const waiting: RemoteMessage[] = [];
 
   const handOver = (message: RemoteMessage): boolean => {
-    const handlers = options.isForeground() && foreground.size > 0 ? [...foreground] : background ? [background] : [...foreground];
+    const handlers =
+      options.isForeground() && foreground.size > 0
+        ? [...foreground]
+        : background
+          ? [background]
+          : [...foreground];
     if (handlers.length === 0) return false;
     for (const handler of handlers) {
       try {

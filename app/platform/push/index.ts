@@ -4,6 +4,12 @@ export type {
   RemoteMessage,
   RemoteMessageHandler,
 } from './PushMessaging';
-export type { ApnsTokenSource, VoipPush, VoipPushEventName, VoipPushEvents, VoipPushRegistry } from './VoipPushRegistry';
+export type {
+  ApnsTokenSource,
+  VoipPush,
+  VoipPushEventName,
+  VoipPushEvents,
+  VoipPushRegistry,
+} from './VoipPushRegistry';
 export { pushMessaging } from './appPushMessaging';
 export { configurePushRelay, pushRelayUrl, pushRelayUrlFor, PUSH_RELAY_PATH } from './relayAddress';

@@ -12,7 +12,15 @@ const font = '-apple-system, "Segoe UI", Roboto, sans-serif';
 
 const styles: Record<string, CSSProperties> = {
   layer: { position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 2147483000, fontFamily: font },
-  calls: { position: 'absolute', top: 8, left: 8, right: 8, display: 'flex', flexDirection: 'column', gap: 8 },
+  calls: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    right: 8,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 8,
+  },
   call: {
     pointerEvents: 'auto',
     background: 'rgba(28,28,30,0.96)',
@@ -24,7 +32,15 @@ const styles: Record<string, CSSProperties> = {
   name: { fontSize: 18, fontWeight: 600 },
   sub: { fontSize: 13, opacity: 0.75, marginTop: 2 },
   row: { display: 'flex', gap: 8, marginTop: 10, flexWrap: 'wrap' },
-  notices: { position: 'absolute', top: 8, right: 8, width: 300, display: 'flex', flexDirection: 'column', gap: 6 },
+  notices: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    width: 300,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 6,
+  },
   notice: {
     pointerEvents: 'auto',
     background: 'rgba(250,250,250,0.97)',
@@ -52,7 +68,15 @@ const styles: Record<string, CSSProperties> = {
 };
 
 function button(colour: string): CSSProperties {
-  return { background: colour, color: '#fff', border: 0, borderRadius: 18, padding: '7px 14px', fontSize: 14, cursor: 'pointer' };
+  return {
+    background: colour,
+    color: '#fff',
+    border: 0,
+    borderRadius: 18,
+    padding: '7px 14px',
+    fontSize: 14,
+    cursor: 'pointer',
+  };
 }
 
 function useStore<T>(subscribe: (listener: () => void) => () => void, read: () => T): T {
@@ -62,10 +86,22 @@ function useStore<T>(subscribe: (listener: () => void) => () => void, read: () =
 function CallCard({ call, device }: { call: NativeCall; device: SimulatedDevice }) {
   const user = device.nativeCallScreen.user;
   const ringing = !call.outgoing && !call.hasConnected;
-  const status = ringing ? 'Incoming call' : call.onHold ? 'On hold' : call.hasConnected ? 'Connected' : 'Calling…';
+  const status = ringing
+    ? 'Incoming call'
+    : call.onHold
+      ? 'On hold'
+      : call.hasConnected
+        ? 'Connected'
+        : 'Calling…';
   const id = call.callUUID;
   return (
-    <div style={styles.call} data-testid="native-call" data-call-uuid={id} role="dialog" aria-label={`${status}: ${call.localizedCallerName}`}>
+    <div
+      style={styles.call}
+      data-testid="native-call"
+      data-call-uuid={id}
+      role="dialog"
+      aria-label={`${status}: ${call.localizedCallerName}`}
+    >
       <div style={styles.name}>{call.localizedCallerName}</div>
       <div style={styles.sub}>
         {call.handle} · {status}
@@ -74,16 +110,31 @@ function CallCard({ call, device }: { call: NativeCall; device: SimulatedDevice 
       <div style={styles.row}>
         {ringing ? (
           <>
-            <button type="button" style={button('#e5393b')} data-testid="native-call-decline" onClick={() => user.end(id)}>
+            <button
+              type="button"
+              style={button('#e5393b')}
+              data-testid="native-call-decline"
+              onClick={() => user.end(id)}
+            >
               Decline
             </button>
-            <button type="button" style={button('#30b94d')} data-testid="native-call-answer" onClick={() => user.answer(id)}>
+            <button
+              type="button"
+              style={button('#30b94d')}
+              data-testid="native-call-answer"
+              onClick={() => user.answer(id)}
+            >
               Accept
             </button>
           </>
         ) : (
           <>
-            <button type="button" style={button('#636366')} data-testid="native-call-hold" onClick={() => user.toggleHold(id)}>
+            <button
+              type="button"
+              style={button('#636366')}
+              data-testid="native-call-hold"
+              onClick={() => user.toggleHold(id)}
+            >
               {call.onHold ? 'Resume' : 'Hold'}
             </button>
             <button
@@ -94,7 +145,12 @@ function CallCard({ call, device }: { call: NativeCall; device: SimulatedDevice 
             >
               {call.muted ? 'Unmute' : 'Mute'}
             </button>
-            <button type="button" style={button('#e5393b')} data-testid="native-call-end" onClick={() => user.end(id)}>
+            <button
+              type="button"
+              style={button('#e5393b')}
+              data-testid="native-call-end"
+              onClick={() => user.end(id)}
+            >
               End
             </button>
           </>
@@ -121,7 +177,10 @@ function NativeCalls({ device }: { device: SimulatedDevice }) {
 }
 
 function Notices() {
-  const notices = useStore((listener) => noticeShade.subscribe(listener), () => noticeShade.list());
+  const notices = useStore(
+    (listener) => noticeShade.subscribe(listener),
+    () => noticeShade.list(),
+  );
   if (notices.length === 0) return null;
   return (
     <div style={styles.notices}>
@@ -168,8 +227,14 @@ function Line({ label, children }: { label: string; children: ReactNode }) {
 
 function DeveloperPanel({ device }: { device: SimulatedDevice }) {
   const [open, setOpen] = useState(false);
-  const line = useStore((listener) => device.phoneLine.changes.subscribe(listener), () => device.phoneLine.state());
-  const audio = useStore((listener) => inCallAudio.subscribe(listener), () => inCallAudio.state());
+  const line = useStore(
+    (listener) => device.phoneLine.changes.subscribe(listener),
+    () => device.phoneLine.state(),
+  );
+  const audio = useStore(
+    (listener) => inCallAudio.subscribe(listener),
+    () => inCallAudio.state(),
+  );
   const calls = useStore(
     (listener) => device.nativeCallScreen.changes.subscribe(listener),
     () => device.nativeCallScreen.calls().filter((call) => !call.hasEnded).length,
@@ -196,7 +261,11 @@ function DeveloperPanel({ device }: { device: SimulatedDevice }) {
                   type="button"
                   data-testid={`device-line-${state.toLowerCase()}`}
                   aria-pressed={state === line}
-                  style={{ ...button(state === line ? '#0a84ff' : '#8e8e93'), fontSize: 12, padding: '4px 8px' }}
+                  style={{
+                    ...button(state === line ? '#0a84ff' : '#8e8e93'),
+                    fontSize: 12,
+                    padding: '4px 8px',
+                  }}
                   onClick={() => device.phoneLine.setState(state)}
                 >
                   {state}

@@ -52,7 +52,10 @@ export function createDeviceHandle(device: SimulatedDevice): QuendrixDeviceHandl
   };
 }
 
-type HandleGlobals = typeof globalThis & { __quendrixDevice?: QuendrixDeviceHandle; __quendrixDevHooks?: boolean };
+type HandleGlobals = typeof globalThis & {
+  __quendrixDevice?: QuendrixDeviceHandle;
+  __quendrixDevHooks?: boolean;
+};
 
 /**
  * The handle and the developer panel exist in development builds, when a build sets

@@ -106,7 +106,14 @@ export function createSimulatedNativeCallScreen(): SimulatedNativeCallScreen {
       options = next;
       return true;
     },
-    displayIncomingCall(uuid, handle, localizedCallerName = '', _handleType = 'generic', hasVideo = false, payload) {
+    displayIncomingCall(
+      uuid,
+      handle,
+      localizedCallerName = '',
+      _handleType = 'generic',
+      hasVideo = false,
+      payload,
+    ) {
       const callUUID = idOf(uuid);
       const added = addCall({
         callUUID,

@@ -89,10 +89,17 @@ export function createSimulatedVoipPushes(options: SimulatedVoipOptions): Simula
       console.error('VoipPush: the call could not be kept in the native preferences', error);
     }
     const handle = text(items.caller_number) || 'Unknown';
-    options.callScreen.displayIncomingCall(callUUID, handle, text(items.caller_name) || handle, 'generic', false, {
-      ...push,
-      alert: { ...alert, items },
-    });
+    options.callScreen.displayIncomingCall(
+      callUUID,
+      handle,
+      text(items.caller_name) || handle,
+      'generic',
+      false,
+      {
+        ...push,
+        alert: { ...alert, items },
+      },
+    );
     handOn(push);
     return callUUID;
   };

@@ -34,10 +34,15 @@ describe('CountryList', () => {
     const action = vi.fn();
     render(<CountryList countryApiList={sandboxList} action={action} selected={countryByCode('US')} />);
     fireEvent.click(screen.getByTestId('country-row-DE'));
-    expect(action).toHaveBeenCalledWith({ callingCode: '49', code: 'DE', flag: '\u{1F1E9}\u{1F1EA}', name: 'Germany' });
-    expect(screen.queryAllByTestId(/^country-tick-/).map((tick) => tick.getAttribute('data-testid'))).toEqual([
-      'country-tick-US',
-    ]);
+    expect(action).toHaveBeenCalledWith({
+      callingCode: '49',
+      code: 'DE',
+      flag: '\u{1F1E9}\u{1F1EA}',
+      name: 'Germany',
+    });
+    expect(screen.queryAllByTestId(/^country-tick-/).map((tick) => tick.getAttribute('data-testid'))).toEqual(
+      ['country-tick-US'],
+    );
   });
 
   it('reads the allowed list once: a list that arrives later changes nothing', () => {

@@ -45,7 +45,9 @@ export function CountryList({ countryApiList, action, selected }: CountryListPro
           onChangeText={(text) => onChangeSearchText(text, apiCountryCode)}
           autoCapitalize="none"
           autoCorrect={false}
-          {...(isIOS ? { enablesReturnKeyAutomatically: true, clearButtonMode: 'while-editing' as const } : {})}
+          {...(isIOS
+            ? { enablesReturnKeyAutomatically: true, clearButtonMode: 'while-editing' as const }
+            : {})}
         />
       </View>
       <SectionList

@@ -11,13 +11,19 @@ export interface CountryListItemProps {
 }
 
 /** One row: round flag, "Name (+code)", the tick when selected, a thin line under it. */
-export const CountryListItem = memo(function CountryListItem({ item, selected, action }: CountryListItemProps) {
+export const CountryListItem = memo(function CountryListItem({
+  item,
+  selected,
+  action,
+}: CountryListItemProps) {
   return (
     <TouchableOpacity
       testID={`country-row-${item.code}`}
       accessibilityRole="button"
       accessibilityState={{ selected }}
-      onPress={() => action({ callingCode: item.callingCode, code: item.code, flag: item.flag, name: item.name })}
+      onPress={() =>
+        action({ callingCode: item.callingCode, code: item.code, flag: item.flag, name: item.name })
+      }
       style={styles.row}
     >
       <View style={styles.flag}>

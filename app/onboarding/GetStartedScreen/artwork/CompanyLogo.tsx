@@ -5,7 +5,12 @@ import { QuendrixMark } from './QuendrixMark';
 /** The company logo in one colour: the mark over the product's name. */
 export function CompanyLogo({ color }: { color: string }) {
   return (
-    <View style={styles.logo} testID="company-logo" accessibilityRole="image" accessibilityLabel={AppConfig._appName}>
+    <View
+      style={styles.logo}
+      testID="company-logo"
+      accessibilityRole="image"
+      accessibilityLabel={AppConfig._appName}
+    >
       <QuendrixMark size={88} color={color} />
       <Text style={[styles.wordmark, { color }]}>{AppConfig._appName}</Text>
     </View>

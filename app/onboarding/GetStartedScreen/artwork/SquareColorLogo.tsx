@@ -5,7 +5,12 @@ import { QuendrixMark } from './QuendrixMark';
 /** The square colour logo: the white mark on a tile of the primary colour, the name beneath. */
 export function SquareColorLogo({ tileColor, nameColor }: { tileColor: string; nameColor: string }) {
   return (
-    <View style={styles.logo} testID="square-logo" accessibilityRole="image" accessibilityLabel={AppConfig._appName}>
+    <View
+      style={styles.logo}
+      testID="square-logo"
+      accessibilityRole="image"
+      accessibilityLabel={AppConfig._appName}
+    >
       <View style={[styles.tile, { backgroundColor: tileColor }]}>
         <QuendrixMark size={84} color="#ffffff" />
       </View>

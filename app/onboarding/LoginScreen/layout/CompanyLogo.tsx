@@ -7,7 +7,12 @@ import { AppConfig } from '../../../services/AppConfig';
  */
 export function CompanyLogo({ color }: { color: string }) {
   return (
-    <View style={styles.logo} testID="company-logo" accessibilityRole="image" accessibilityLabel={AppConfig._appName}>
+    <View
+      style={styles.logo}
+      testID="company-logo"
+      accessibilityRole="image"
+      accessibilityLabel={AppConfig._appName}
+    >
       <Text style={[styles.wordmark, { color }]}>{AppConfig._appName}</Text>
     </View>
   );

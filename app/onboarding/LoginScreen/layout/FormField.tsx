@@ -1,5 +1,11 @@
 import type { ComponentRef, ReactNode, Ref } from 'react';
-import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+} from 'react-native';
 import type { ThemePalette } from '../../../resources/theme';
 
 /** What a ref to a text input holds: `focus()` and the like. */
@@ -34,7 +40,7 @@ export function FormField({ theme, icon, accessory, inputRef, testID, ...input }
         placeholderTextColor={theme.HINT_TEXT}
         autoCapitalize="none"
         autoCorrect={false}
-        blurOnSubmit={input.returnKeyType === 'done'}
+        submitBehavior={input.returnKeyType === 'done' ? 'blurAndSubmit' : 'submit'}
         {...input}
       />
       {accessory}

@@ -49,7 +49,6 @@ export function SipAccountFields({
   const proxyPort = useRef<TextInputHandle>(null);
   const expires = useRef<TextInputHandle>(null);
   const iconColor = theme.PRIMARY_COLOR;
-  const focus = (ref: { current: TextInputHandle | null }) => () => ref.current?.focus();
 
   return (
     <>
@@ -61,7 +60,7 @@ export function SipAccountFields({
         value={values.sipUsername}
         onChangeText={(text) => onChange('sipUsername', text)}
         returnKeyType="next"
-        onSubmitEditing={focus(password)}
+        onSubmitEditing={() => password.current?.focus()}
       />
       <FormField
         theme={theme}
@@ -73,7 +72,7 @@ export function SipAccountFields({
         onChangeText={(text) => onChange('sipPassword', text)}
         secureTextEntry={!passwordShown}
         returnKeyType="next"
-        onSubmitEditing={focus(server)}
+        onSubmitEditing={() => server.current?.focus()}
         accessory={
           <EyeButton
             shown={passwordShown}
@@ -92,7 +91,7 @@ export function SipAccountFields({
         value={values.sipServer}
         onChangeText={(text) => onChange('sipServer', text)}
         returnKeyType="next"
-        onSubmitEditing={focus(port)}
+        onSubmitEditing={() => port.current?.focus()}
       />
       <FormField
         theme={theme}
@@ -105,7 +104,7 @@ export function SipAccountFields({
         maxLength={5}
         keyboardType="number-pad"
         returnKeyType="next"
-        onSubmitEditing={focus(proxy)}
+        onSubmitEditing={() => proxy.current?.focus()}
       />
       <FormField
         theme={theme}
@@ -116,7 +115,7 @@ export function SipAccountFields({
         value={values.outboundProxy}
         onChangeText={(text) => onChange('outboundProxy', text)}
         returnKeyType="next"
-        onSubmitEditing={focus(proxyPort)}
+        onSubmitEditing={() => proxyPort.current?.focus()}
       />
       <FormField
         theme={theme}
@@ -129,7 +128,7 @@ export function SipAccountFields({
         maxLength={5}
         keyboardType="number-pad"
         returnKeyType={registerExpires ? 'next' : 'done'}
-        {...(registerExpires ? { onSubmitEditing: focus(expires) } : {})}
+        {...(registerExpires ? { onSubmitEditing: () => expires.current?.focus() } : {})}
       />
       {registerExpires ? (
         <FormField

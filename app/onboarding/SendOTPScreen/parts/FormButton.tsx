@@ -15,7 +15,15 @@ export interface FormButtonProps {
 }
 
 /** A full-width rounded button of the onboarding forms. */
-export function FormButton({ title, onPress, curTheme, testID, secondary, disabled, color }: FormButtonProps) {
+export function FormButton({
+  title,
+  onPress,
+  curTheme,
+  testID,
+  secondary,
+  disabled,
+  color,
+}: FormButtonProps) {
   const fill = disabled ? curTheme.BUTTON_DISABLE_GRAY : (color ?? curTheme.BUTTON_COLOR_BLUE);
   return (
     <Pressable
@@ -31,7 +39,9 @@ export function FormButton({ title, onPress, curTheme, testID, secondary, disabl
         pressed && !disabled && styles.pressed,
       ]}
     >
-      <Text style={[styles.title, { color: secondary ? curTheme.PRIMARY_COLOR : curTheme.WHITE }]}>{title}</Text>
+      <Text style={[styles.title, { color: secondary ? curTheme.PRIMARY_COLOR : curTheme.WHITE }]}>
+        {title}
+      </Text>
     </Pressable>
   );
 }

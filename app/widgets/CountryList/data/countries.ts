@@ -11,7 +11,9 @@ export function flagOf(code: string): string {
 
 /** The picker's fixed table of countries and territories. */
 export const countries: readonly Country[] = Object.freeze(
-  countryRows.map(([name, callingCode, code]) => Object.freeze({ name, callingCode, code, flag: flagOf(code) })),
+  countryRows.map(([name, callingCode, code]) =>
+    Object.freeze({ name, callingCode, code, flag: flagOf(code) }),
+  ),
 );
 
 /** The table's row for an ISO code (case-insensitive), if it has one. */

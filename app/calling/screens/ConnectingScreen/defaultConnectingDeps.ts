@@ -1,0 +1,31 @@
+import { isIOS } from '../../../platform/device';
+import { eventBus } from '../../../platform/events/EventBus';
+import { inCallAudio, vibration } from '../../../platform/inCallAudio';
+import { nativeCallScreen } from '../../../platform/simulatedDevice';
+import { CallSession } from '../../../services/CallSession';
+import { sharedInstance } from '../../../services/sharedInstance';
+import { settingsStore } from '../../../services/settings';
+import { createUserAgentHolder } from '../../push/userAgentHolder';
+import { getUAConfig } from '../../sip';
+import type { ConnectingDeps } from './connectingFlow';
+
+const userAgents = createUserAgentHolder(sharedInstance, () => getUAConfig());
+
+/** The connecting screen over the app's own services. */
+export const defaultConnectingDeps: ConnectingDeps = {
+  isIOS,
+  settings: settingsStore,
+  ensureUserAgent: () => userAgents.ensure(),
+  bus: eventBus,
+  callSession: CallSession,
+  // the app gives up on the call: the native screen lets it go without reporting a user's end
+  endNativeCall: (uuid) => nativeCallScreen.reportEndCall(uuid),
+  ringForIncomingCall: () => {
+    vibration.vibrate(1000);
+    inCallAudio.startRingtone('_BUNDLE_');
+  },
+  timers: {
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  },
+};

@@ -1,0 +1,10 @@
+export { ConnectingScreen } from './ConnectingScreen';
+export {
+  FAILED_NOTICE_MS,
+  INVITE_WAIT_MS,
+  incomingCallParamsOf,
+  startConnectingFlow,
+  type ConnectingDeps,
+  type ConnectingStatus,
+  type ConnectingView,
+} from './connectingFlow';

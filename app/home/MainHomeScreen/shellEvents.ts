@@ -1,0 +1,126 @@
+import type { Session } from 'sip.js';
+import type { RootRouteName } from '../../calling/navigation/RootStackParamList';
+import { parsePayload } from '../../platform/events/EventBus';
+import type { CallSessionStore } from '../../services/CallSession';
+import type { CallScreenParams } from '../outgoingCall';
+import { signInPageFor, type SignInPage } from './signInPage';
+
+/** The incoming-call hand-off's route parameters, as the INVITE handling announces them. */
+export interface IncomingRouteParams {
+  sessionId: string;
+  _callerName: string;
+  _callerNumber: string;
+  _enableVideo: boolean;
+}
+
+export interface ShellEventDeps {
+  callSession: CallSessionStore;
+  isAndroid(): boolean;
+  /** The root stack's route names. */
+  routeNames(): readonly string[];
+  /** Replaces the root stack's current route. */
+  replaceRoute(name: RootRouteName, params?: CallScreenParams | IncomingRouteParams): void;
+  /** Resets the root stack to the one sign-in route. */
+  resetTo(name: SignInPage): void;
+  setCountLoading(isLoading: boolean): void;
+  setLoading(isLoading: boolean, message: string): void;
+  vibrate(ms: number): void;
+  startRingtone(): void;
+  /** The SMS hand-off: true once the drawer opened its SMS entry. */
+  consumeSmsHandOff(): boolean;
+  watchSession(key: string, session: Session): void;
+  callerName(number: string, fallback: string): string;
+  emit(name: 'EventRegister', payload: string): void;
+}
+
+const RINGTONE_VIBRATION_MS = 1000;
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+/** What the home shell does with the app-wide requests it hears while it is mounted. */
+export function createShellEvents(deps: ShellEventDeps) {
+  function navigate(screen: unknown): void {
+    const name = text(screen);
+    if (!deps.routeNames().includes(name)) {
+      console.warn(`MainHomeScreen: navigate: no route is named ${JSON.stringify(name)}`);
+      return;
+    }
+    deps.replaceRoute(name as RootRouteName);
+  }
+
+  function incomingCall(event: Record<string, unknown>): void {
+    if (deps.isAndroid()) {
+      deps.vibrate(RINGTONE_VIBRATION_MS);
+      deps.startRingtone();
+    }
+    deps.replaceRoute('IncomingScreen', {
+      sessionId: text(event.sessionId),
+      _callerName: text(event._callerName),
+      _callerNumber: text(event._callerNumber),
+      _enableVideo: event._enableVideo === true || event._enableVideo === 'true',
+    });
+  }
+
+  function onEventRegister(payload: unknown): void {
+    const event = parsePayload(payload);
+    if (!event) {
+      console.warn('MainHomeScreen: EventRegister: a payload that is no JSON object was ignored');
+      return;
+    }
+    switch (event._action) {
+      case 'navigate':
+        return navigate(event._screen);
+      case 'IncomingCall':
+        return incomingCall(event);
+      case '_loginScreen':
+        return deps.resetTo(signInPageFor(deps.callSession.state._defaultLoginPage));
+      case 'displayCountLoader':
+        return deps.setCountLoading(event.isLoading === true);
+      default:
+        return;
+    }
+  }
+
+  /** True when the hand-off was carried out (the shell then stops listening). */
+  function onSMSRegister(payload: unknown): boolean {
+    const event = parsePayload(payload);
+    if (event?._action !== 'SMSHistory') return false;
+    return deps.consumeSmsHandOff();
+  }
+
+  function onLoadingEvent(payload: unknown): void {
+    const event = parsePayload(payload);
+    if (!event) {
+      console.warn('MainHomeScreen: LoadingEvent: a payload that is no JSON object was ignored');
+      return;
+    }
+    deps.setLoading(event._isLoading === true, text(event._loadingMsg));
+  }
+
+  function onNewSession(payload: unknown): void {
+    const event = parsePayload(payload);
+    const id = text(event?._sessionId);
+    if (!event || id === '') {
+      console.warn('MainHomeScreen: newSession: no session id in the payload');
+      return;
+    }
+    const { _sessions } = deps.callSession.state;
+    const session = _sessions.get(id);
+    if (!session) {
+      _sessions.delete(id);
+      deps.callSession.setState({ _sessions });
+      deps.emit('EventRegister', JSON.stringify({ _action: 'navigate', _screen: 'HomeScreen' }));
+      return;
+    }
+    deps.watchSession(id, session);
+    const number = text(session.remoteIdentity?.uri?.user);
+    const displayName = text(session.remoteIdentity?.displayName);
+    const name = deps.callerName(number, displayName || number);
+    if (event._dialCall === true) return;
+    deps.replaceRoute('CallScreen', { sessionId: id, _callerName: name, _callerNumber: number });
+  }
+
+  return { onEventRegister, onSMSRegister, onLoadingEvent, onNewSession };
+}

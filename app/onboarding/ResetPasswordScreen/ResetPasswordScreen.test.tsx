@@ -1,0 +1,107 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setAppOSForTesting } from '../../platform/device';
+import { ProgressDialog } from '../../platform/ui';
+import {
+  closeAlert,
+  press,
+  renderScreen,
+  resetScreenTesting,
+  shownAlert,
+  typeInto,
+  useFakeServer,
+  valueOf,
+} from '../SendOTPScreen/testing/screenTesting';
+import { addHardwareBackHandler } from './hardwareBack';
+import { ResetPasswordScreen } from './ResetPasswordScreen';
+
+const backHandlers: Array<() => boolean> = [];
+vi.mock('./hardwareBack', () => ({
+  addHardwareBackHandler: vi.fn((handler: () => boolean) => {
+    backHandlers.push(handler);
+    return () => backHandlers.splice(backHandlers.indexOf(handler), 1);
+  }),
+}));
+
+const RESET = 'POST /auth/reset-password';
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  setAppOSForTesting('android');
+});
+afterEach(() => {
+  resetScreenTesting();
+  vi.restoreAllMocks();
+  setAppOSForTesting('android');
+});
+
+describe('ResetPasswordScreen', () => {
+  it('asks for a user name before sending anything', async () => {
+    const server = useFakeServer({});
+    renderScreen('ResetPasswordScreen', ResetPasswordScreen);
+    press('continue-button');
+    expect(await shownAlert()).toEqual({ title: 'Username is required.', message: 'Please enter Username.' });
+    expect(server.calls()).toEqual([]);
+  });
+
+  it.each([
+    ['sms', 'Check your SMS', 'We have sent a password recover instruction to your SMS'],
+    ['email', 'Check your mail', 'We have sent a password recover instruction to your Email'],
+    [undefined, 'Check your mail', 'We have sent a password recover instruction to your Email'],
+  ])('confirms a reset of type %s', async (type, title, text) => {
+    const server = useFakeServer({
+      [RESET]: { json: { status: 'SUCCESS', message: 'sent', data: type === undefined ? {} : { type } } },
+    });
+    const { navigation } = renderScreen('ResetPasswordScreen', ResetPasswordScreen);
+    // blanks only are a user name, sent unchanged
+    typeInto('username-input', '  ');
+    press('continue-button');
+    expect(ProgressDialog.current()).toEqual({ message: 'Loading...' });
+    await waitFor(() => expect(screen.getByTestId('reset-confirmation')).toBeTruthy());
+    expect(ProgressDialog.current()).toBeNull();
+    expect(server.requests[0]?.body).toEqual({ usr_username: '  ' });
+    expect(screen.getByTestId('screen-title').textContent).toBe(title);
+    expect(screen.getByTestId('reset-confirmation-text').textContent).toBe(text);
+    expect(screen.queryByTestId('back-button')).toBeNull();
+    press('back-to-login-button');
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a refusal', { json: { status: 'ERROR', message: 'No account was found with this username.' } }],
+    ['an answer without status', { json: { message: 'No account was found with this username.' } }],
+  ])('keeps the form after %s, alerted a second after the dialog closed', async (_case, reply) => {
+    useFakeServer({ [RESET]: reply });
+    renderScreen('ResetPasswordScreen', ResetPasswordScreen);
+    typeInto('username-input', 'nobody');
+    press('continue-button');
+    expect(await shownAlert()).toEqual({ title: '', message: 'No account was found with this username.' });
+    closeAlert();
+    expect(valueOf('username-input')).toBe('nobody');
+    expect(screen.getByTestId('back-button')).toBeTruthy();
+  });
+
+  it('on Android takes the Back button while shown and puts a new sign-in screen in its place', () => {
+    useFakeServer({});
+    const { navigation, unmount } = renderScreen('ResetPasswordScreen', ResetPasswordScreen);
+    expect(backHandlers).toHaveLength(1);
+    let usedUp = false;
+    act(() => {
+      usedUp = backHandlers[0]?.() ?? false;
+    });
+    expect(usedUp).toBe(true);
+    expect(navigation.replace).toHaveBeenCalledWith('LoginScreen');
+    press('back-button');
+    expect(navigation.goBack).toHaveBeenCalled();
+    unmount();
+    expect(backHandlers).toHaveLength(0);
+  });
+
+  it('on iOS installs no Back handler', () => {
+    setAppOSForTesting('ios');
+    useFakeServer({});
+    renderScreen('ResetPasswordScreen', ResetPasswordScreen);
+    expect(addHardwareBackHandler).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,2 @@
+export { SignUpScreen } from './SignUpScreen';
+export { checkSignUpForm, type SignUpForm } from './signUpChecks';

@@ -1,0 +1,2 @@
+export { SipConfigScreen, SipConfigScreenView, type SipConfigScreenViewProps } from './SipConfigScreen';
+export { submitSipAccount, type SipConfigForm } from './submitSipAccount';

@@ -1,0 +1,261 @@
+// The password sign-in page in the browser, against the sandbox: a wrong password, an answer that
+// is an HTML page and a server that is down each show their alert and leave the page usable; the
+// manual SIP form appears once a manual sign-in is stored and provisions from what is typed.
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { routeApiToSandbox } from './harness/sandboxRouting';
+import type { E2ETest, TestContext } from './harness/types';
+import { startTestSandbox, type TestSandbox } from '../sandbox/testing/sandboxClient';
+
+let sandbox: TestSandbox | undefined;
+
+export async function setup(): Promise<void> {
+  sandbox = await startTestSandbox();
+}
+
+export async function teardown(): Promise<void> {
+  await sandbox?.stop();
+  sandbox = undefined;
+}
+
+function running(): TestSandbox {
+  if (!sandbox) throw new Error('the sandbox is not running');
+  return sandbox;
+}
+
+type HookGlobals = typeof globalThis & {
+  __quendrix?: { currentRoute(): string | undefined };
+  __quendrixPermissions?: { grantAll(): void; setDrawOverlayGranted(granted: boolean): void };
+};
+
+/** Where the page's REST calls go: the sandbox, or nowhere (a server that is down). */
+export interface ApiSwitch {
+  down(): void;
+  up(): void;
+}
+
+/** Fresh fixtures, the page's REST calls routed to the sandbox. */
+export async function prepare(t: TestContext, server: TestSandbox): Promise<ApiSwitch> {
+  await server.control('POST', '/reset');
+  let target: string | null = server.apiUrl;
+  await routeApiToSandbox(t.context, () => target);
+  return {
+    down: () => {
+      target = null;
+    },
+    up: () => {
+      target = server.apiUrl;
+    },
+  };
+}
+
+const visible = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true');
+
+export async function waitForRoute(page: Page, name: string, timeout = 20_000): Promise<void> {
+  await page.waitForFunction((route) => (globalThis as HookGlobals).__quendrix?.currentRoute() === route, name, {
+    timeout,
+  });
+}
+
+/** A first start, as a user sees it: the welcome page, the permission page, then the sign-in page. */
+export async function reachLoginScreen(t: TestContext): Promise<void> {
+  const { page } = t;
+  await t.openApp('/');
+  await visible(page, 'screen-GetStartedScreen').waitFor();
+  await page.evaluate(() => {
+    const permissions = (globalThis as HookGlobals).__quendrixPermissions;
+    permissions?.grantAll();
+    permissions?.setDrawOverlayGranted(true);
+  });
+  await visible(page, 'get-started-button').click();
+  await page.locator('[data-testid="screen-PermissionScreen"][data-permissions-checked="yes"]').waitFor();
+  await visible(page, 'get-started-button').click();
+  await visible(page, 'screen-LoginScreen').waitFor();
+}
+
+/** The alert on screen, once it shows; `afterDialogMs` is how long after the progress dialog closed. */
+export async function nextAlert(page: Page): Promise<{ title: string; message: string; afterDialogMs: number }> {
+  await page.getByTestId('progress-dialog').waitFor({ state: 'hidden', timeout: 20_000 });
+  const closedAt = Date.now();
+  await page.getByTestId('alert').waitFor({ timeout: 20_000 });
+  const afterDialogMs = Date.now() - closedAt;
+  const title = (await page.getByTestId('alert-title').textContent().catch(() => null)) ?? '';
+  const message = (await page.getByTestId('alert-message').textContent()) ?? '';
+  return { title, message, afterDialogMs };
+}
+
+export async function pressAlertOk(page: Page): Promise<void> {
+  await page.getByTestId('alert-button-0').click();
+  await page.getByTestId('alert').waitFor({ state: 'hidden' });
+}
+
+/** "METHOD path" of every REST request the sandbox received after `since`. */
+export async function restCallsSince(
+  server: TestSandbox,
+  since: number,
+): Promise<Array<{ call: string; body: Record<string, unknown>; headers: Record<string, unknown> }>> {
+  const answer = await server.control('GET', `/requests?since=${since}`);
+  const requests = answer.body.requests as Array<{
+    method: string;
+    path: string;
+    body: unknown;
+    headers: Record<string, unknown>;
+  }>;
+  return requests
+    .filter((request) => !request.path.startsWith('/__sandbox'))
+    .map((request) => ({
+      call: `${request.method} ${request.path.replace(/^\/v1\.23\.0\/api/, '')}`,
+      body: (request.body ?? {}) as Record<string, unknown>,
+      headers: request.headers,
+    }));
+}
+
+export async function lastRequestSeq(server: TestSandbox): Promise<number> {
+  return (await server.control('GET', '/requests?since=999999999')).body.last as number;
+}
+
+async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await visible(page, 'login-username').fill(username);
+  await visible(page, 'login-password').fill(password);
+  await visible(page, 'login-button').click();
+}
+
+/** No page errors; console errors only from the push relay, which these tests do not route. */
+function assertNoAppErrors(t: TestContext): void {
+  const errors = t.errors().filter((entry) => !/WebSocket connection to .*__sandbox\/push/.test(entry.text));
+  assert.deepEqual(errors, []);
+}
+
+const PASSWORD_PROVISIONING = [
+  'POST /push/subscribe',
+  'POST /pcs/register',
+  'POST /profile/update',
+  'GET /directory/get-enterprise_directory-detail',
+];
+
+export const tests: E2ETest[] = [
+  {
+    name: 'a wrong password shows the server message 1 s after the dialog, and the button signs in afterwards',
+    timeoutMs: 45_000,
+    async run(t) {
+      const server = running();
+      await prepare(t, server);
+      await reachLoginScreen(t);
+      const since = await lastRequestSeq(server);
+      await signIn(t.page, 'alice', 'not-her-password');
+      const alert = await nextAlert(t.page);
+      assert.equal(alert.title, '');
+      assert.equal(alert.message, 'Invalid username or password.');
+      assert.ok(alert.afterDialogMs >= 800, `the alert came ${alert.afterDialogMs} ms after the dialog`);
+      await pressAlertOk(t.page);
+      assert.equal(await visible(t.page, 'login-username').inputValue(), 'alice');
+
+      await visible(t.page, 'login-password').fill('Alice-pass-1');
+      await visible(t.page, 'login-button').click();
+      await waitForRoute(t.page, 'MainHomeScreen');
+      const calls = await restCallsSince(server, since);
+      assert.deepEqual(
+        calls.map((c) => c.call),
+        ['POST /auth/login', 'POST /auth/login', 'GET /profile/get', ...PASSWORD_PROVISIONING],
+      );
+      assert.equal(calls[1]?.body.usr_username, 'alice');
+      assertNoAppErrors(t);
+    },
+  },
+  {
+    name: 'an HTML page instead of JSON shows "Network Request Failed." and leaves the form usable',
+    timeoutMs: 45_000,
+    async run(t) {
+      const server = running();
+      await prepare(t, server);
+      await reachLoginScreen(t);
+      await server.control('POST', '/faults', { path: '/auth/login', kind: 'html', count: 1 });
+      await signIn(t.page, 'alice', 'Alice-pass-1');
+      const alert = await nextAlert(t.page);
+      assert.deepEqual([alert.title, alert.message], ['', 'Network Request Failed.']);
+      await pressAlertOk(t.page);
+      assert.equal(await visible(t.page, 'login-username').inputValue(), 'alice');
+      assert.equal(await visible(t.page, 'login-password').inputValue(), 'Alice-pass-1');
+
+      await visible(t.page, 'login-button').click();
+      await waitForRoute(t.page, 'MainHomeScreen');
+    },
+  },
+  {
+    name: 'a server that is down shows "Network Request Failed." and the next press goes through',
+    timeoutMs: 45_000,
+    async run(t) {
+      const server = running();
+      const api = await prepare(t, server);
+      await reachLoginScreen(t);
+      api.down();
+      await signIn(t.page, 'alice', 'Alice-pass-1');
+      const alert = await nextAlert(t.page);
+      assert.deepEqual([alert.title, alert.message], ['', 'Network Request Failed.']);
+      await pressAlertOk(t.page);
+
+      api.up();
+      const since = await lastRequestSeq(server);
+      await visible(t.page, 'login-button').click();
+      await waitForRoute(t.page, 'MainHomeScreen');
+      assert.equal((await restCallsSince(server, since))[0]?.call, 'POST /auth/login');
+    },
+  },
+  {
+    name: 'once a manual SIP sign-in is stored, the page is the SIP form and provisions from it',
+    timeoutMs: 45_000,
+    async run(t) {
+      const server = running();
+      await prepare(t, server);
+      // what a manual sign-in followed by a sign-out leaves on the phone
+      await t.context.addInitScript(() => {
+        const stored: Record<string, string> = {
+          performWelcomeStep: 'no',
+          isManualLogin: 'Y',
+          _authType: 'manual',
+          _sipUsername: '1001',
+          _sipServer: 'sip.quendrix.test',
+          _sipPort: '',
+          _sipProtocol: 'wss',
+          _outboundProxy: '',
+          _outboundProxyPort: '',
+        };
+        if (localStorage.getItem('quendrix.kv.isManualLogin') === null) {
+          for (const [key, value] of Object.entries(stored)) localStorage.setItem(`quendrix.kv.${key}`, value);
+        }
+      });
+      await t.openApp('/');
+      const page = t.page;
+      await visible(page, 'screen-LoginScreen').waitFor();
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('[data-testid="frame-title"]')].some((e) => e.textContent === 'Manual Login'),
+      );
+      assert.equal(await visible(page, 'sip-username').inputValue(), '1001');
+      assert.equal(await visible(page, 'sip-server').inputValue(), 'sip.quendrix.test');
+      assert.equal(await visible(page, 'sip-password').inputValue(), '');
+      assert.equal(await visible(page, 'sip-protocol-3').getAttribute('aria-checked'), 'true');
+      assert.equal(await visible(page, 'login-with-otp').count(), 0);
+
+      await visible(page, 'login-button').click();
+      const missing = await nextAlert(page);
+      assert.deepEqual([missing.title, missing.message], ['SIP Password is required.', 'Please enter SIP Password.']);
+      await pressAlertOk(page);
+
+      const since = await lastRequestSeq(server);
+      await visible(page, 'sip-password').fill('Sip-1001-pass');
+      await visible(page, 'login-button').click();
+      await waitForRoute(page, 'MainHomeScreen');
+      const calls = await restCallsSince(server, since);
+      assert.deepEqual(
+        calls.map((c) => c.call),
+        ['POST /push/subscribe', 'POST /pcs/register', 'POST /profile/update'],
+      );
+      const subscription = calls[0]?.body ?? {};
+      assert.equal(subscription.auth_type, 'manual');
+      assert.equal(subscription.sip_domain, 'sip.quendrix.test');
+      assert.equal(subscription.sip_protocol, 'wss');
+      assert.match(String(subscription.sip_username_with_instance), /-1001$/);
+      assertNoAppErrors(t);
+    },
+  },
+];

@@ -1,0 +1,192 @@
+// The first start of the app in a fresh browser: the welcome screen, the permission screen with
+// the simulated phone's prompts, and where the start-up decision leads afterwards.
+import assert from 'node:assert/strict';
+import type { QuendrixDevHooks } from '../app/calling/navigation/devHooks';
+import type { SimulatedPermissionControls } from '../app/platform/permissions/simulatedPermissions';
+import { AppConfig } from '../app/services/AppConfig';
+import { startTestSandbox, type TestSandbox } from '../sandbox/testing/sandboxClient';
+import { API_PATH_PREFIX, routeApiToSandbox } from './harness/sandboxRouting';
+import { pageErrors, pressInDialog, restartApp, waitForRoute } from './harness/appSteps';
+import type { E2ETest, TestContext } from './harness/types';
+
+declare global {
+  var __quendrix: QuendrixDevHooks | undefined;
+  var __quendrixPermissions: SimulatedPermissionControls | undefined;
+}
+
+let sandbox: TestSandbox | undefined;
+
+export async function setup(): Promise<void> {
+  sandbox = await startTestSandbox();
+}
+
+export async function teardown(): Promise<void> {
+  await sandbox?.stop();
+  sandbox = undefined;
+}
+
+function running(): TestSandbox {
+  if (!sandbox) throw new Error('the sandbox is not running');
+  return sandbox;
+}
+
+async function openFresh(t: TestContext, path = '/'): Promise<void> {
+  const service = running();
+  await service.control('POST', '/reset');
+  await routeApiToSandbox(t.context, () => service.apiUrl);
+  await t.openApp(path);
+}
+
+async function requestsSoFar(): Promise<string[]> {
+  const { requests } = (await running().control('GET', '/requests')).body as {
+    requests: Array<{ method: string; path: string }>;
+  };
+  return requests.map((r) => `${r.method} ${r.path.replace(API_PATH_PREFIX, '')}`);
+}
+
+export const tests: E2ETest[] = [
+  {
+    name: 'a first start reports the version, loads the sign-in options and shows the welcome screen',
+    async run(t) {
+      await openFresh(t);
+      await waitForRoute(t, 'GetStartedScreen');
+      assert.deepEqual(await requestsSoFar(), ['POST /version/notify', 'GET /auth/get-switch-config']);
+      await t.page.getByText('GET STARTED', { exact: true }).waitFor({ state: 'visible' });
+      await t.page.getByTestId('privacy-policy-link').waitFor({ state: 'visible' });
+      assert.deepEqual(pageErrors(t), []);
+    },
+  },
+  {
+    name: 'Android: the welcome leads to the permission prompts, then to the sign-in page, and is not shown again',
+    async run(t) {
+      await openFresh(t);
+      await waitForRoute(t, 'GetStartedScreen');
+      await t.page.getByTestId('get-started-button').click();
+      await waitForRoute(t, 'PermissionScreen');
+
+      // the simulated phone asks for each of the five permissions in turn
+      for (const ask of [
+        'access your contacts',
+        'take pictures and record video',
+        'record audio',
+        'access photos and media on your device',
+        'make and manage phone calls',
+      ]) {
+        await pressInDialog(t, `Allow Quendrix to ${ask}?`, ask === 'record audio' ? "Don't allow" : 'Allow');
+      }
+      // then its own page for drawing over other apps: going back brings the app's alert
+      await pressInDialog(t, 'Display over other apps', 'Back');
+      await pressInDialog(t, 'Additional Permission Required', 'OK');
+      await pressInDialog(t, 'Display over other apps', 'Allow');
+
+      const permissions = await t.page.evaluate(() => {
+        const controls = globalThis.__quendrixPermissions!;
+        return {
+          requests: controls
+            .history()
+            .filter((e) => e.kind === 'request')
+            .map((e) => `${e.subject}:${e.result}`),
+          drawOverlay: controls.drawOverlayGranted(),
+        };
+      });
+      assert.deepEqual(permissions.requests, [
+        'READ_CONTACTS:granted',
+        'CAMERA:granted',
+        'RECORD_AUDIO:denied',
+        'READ_EXTERNAL_STORAGE:granted',
+        'CALL_PHONE:granted',
+      ]);
+      assert.equal(permissions.drawOverlay, true);
+
+      await t.page.getByTestId('get-started-button').click();
+      await waitForRoute(t, 'LoginScreen');
+
+      // a new start of the same browser goes past the welcome and asks for nothing
+      await restartApp(t);
+      await waitForRoute(t, 'LoginScreen');
+      const asked = await t.page.evaluate(() => globalThis.__quendrixPermissions!.history().length);
+      assert.equal(asked, 0);
+      assert.deepEqual(pageErrors(t), []);
+    },
+  },
+  {
+    name: 'Android: the draw-over alert can be left, and the button leads on all the same',
+    async run(t) {
+      await openFresh(t);
+      await waitForRoute(t, 'GetStartedScreen');
+      await t.page.evaluate(() => {
+        const controls = globalThis.__quendrixPermissions!;
+        controls.setPromptAnswer('granted');
+        controls.setDrawOverlayAnswer('refuse');
+      });
+      await running().control('POST', '/switch-config', { default_login_page: 'otp' });
+      await t.page.getByTestId('get-started-button').click();
+      await waitForRoute(t, 'PermissionScreen');
+      await pressInDialog(t, 'Additional Permission Required', 'Cancel');
+      await t.page.getByTestId('get-started-button').click();
+      // the options were loaded before the server changed them: the page follows what was loaded
+      await waitForRoute(t, 'LoginScreen');
+      assert.equal(await t.page.getByTestId('alert').count(), 0);
+    },
+  },
+  {
+    name: 'iOS: the welcome hands back to the start-up decision, which opens the server’s default page',
+    async run(t) {
+      await running().control('POST', '/reset');
+      await running().control('POST', '/switch-config', { default_login_page: 'OTP' });
+      const service = running();
+      await routeApiToSandbox(t.context, () => service.apiUrl);
+      await t.openApp('/?os=ios');
+      await waitForRoute(t, 'GetStartedScreen');
+      await t.page.getByTestId('get-started-button').click();
+      await waitForRoute(t, 'SendOTPScreen');
+      // two starts' worth of reports: the welcome's hand-back runs the decision again
+      assert.deepEqual((await requestsSoFar()).slice(0, 4), [
+        'POST /version/notify',
+        'GET /auth/get-switch-config',
+        'POST /version/notify',
+        'GET /auth/get-switch-config',
+      ]);
+      assert.deepEqual(pageErrors(t), []);
+    },
+  },
+  {
+    name: 'a server that is down: no alert, and the sign-in page after the welcome',
+    async run(t) {
+      await routeApiToSandbox(t.context, () => null);
+      await t.openApp('/?os=ios');
+      await waitForRoute(t, 'GetStartedScreen');
+      await t.page.getByTestId('get-started-button').click();
+      await waitForRoute(t, 'LoginScreen');
+      assert.equal(await t.page.getByTestId('alert').count(), 0);
+    },
+  },
+  {
+    name: 'an expired version: the store alert shows over the next screen and "Yes" opens the store page',
+    async run(t) {
+      await running().control('POST', '/reset');
+      await running().control('POST', '/version', { min_version: '9.0.0', latest_version: '9.1.0' });
+      const service = running();
+      await routeApiToSandbox(t.context, () => service.apiUrl);
+      await t.openApp('/');
+      await waitForRoute(t, 'GetStartedScreen');
+      await t.page
+        .getByTestId('alert-title')
+        .filter({ hasText: 'App Version Update 9.1.0' })
+        .first()
+        .waitFor();
+      const messages = await t.page.getByTestId('alert-message').allTextContents();
+      assert.deepEqual(messages, ['Your application version is expired, please update your app']);
+      // the store page opens in a new tab; it never reaches the network
+      await t.context.route(/^https:\/\/(play\.google\.com|apps\.apple\.com)\//, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: '<title>store</title>' }),
+      );
+      const storePage = t.context.waitForEvent('page');
+      await t.page.getByTestId('alert').getByRole('button', { name: 'Yes' }).click();
+      assert.equal((await storePage).url(), AppConfig.androidAppLink);
+      // then the newer-version alert waits behind it
+      await pressInDialog(t, 'App Version Update 9.1.0', 'Cancel');
+      assert.equal(await t.page.getByTestId('alert').count(), 0);
+    },
+  },
+];
