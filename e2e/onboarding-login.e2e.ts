@@ -3,6 +3,7 @@
 // manual SIP form appears once a manual sign-in is stored and provisions from what is typed.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { pageErrors, waitForRoute } from './harness/appSteps';
 import { routeApiToSandbox } from './harness/sandboxRouting';
 import type { E2ETest, TestContext } from './harness/types';
 import { startTestSandbox, type TestSandbox } from '../sandbox/testing/sandboxClient';
@@ -24,8 +25,7 @@ function running(): TestSandbox {
 }
 
 type HookGlobals = typeof globalThis & {
-  __quendrix?: { currentRoute(): string | undefined };
-  __quendrixPermissions?: { grantAll(): void; setDrawOverlayGranted(granted: boolean): void };
+  __quendrixPermissions?: { setPromptAnswer(answer: 'granted'): void; setDrawOverlayAnswer(answer: 'grant'): void };
 };
 
 /** Where the page's REST calls go: the sandbox, or nowhere (a server that is down). */
@@ -51,26 +51,21 @@ export async function prepare(t: TestContext, server: TestSandbox): Promise<ApiS
 
 const visible = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true');
 
-export async function waitForRoute(page: Page, name: string, timeout = 20_000): Promise<void> {
-  await page.waitForFunction((route) => (globalThis as HookGlobals).__quendrix?.currentRoute() === route, name, {
-    timeout,
-  });
-}
-
 /** A first start, as a user sees it: the welcome page, the permission page, then the sign-in page. */
 export async function reachLoginScreen(t: TestContext): Promise<void> {
   const { page } = t;
   await t.openApp('/');
-  await visible(page, 'screen-GetStartedScreen').waitFor();
+  await waitForRoute(t, 'GetStartedScreen');
   await page.evaluate(() => {
     const permissions = (globalThis as HookGlobals).__quendrixPermissions;
-    permissions?.grantAll();
-    permissions?.setDrawOverlayGranted(true);
+    permissions?.setPromptAnswer('granted');
+    permissions?.setDrawOverlayAnswer('grant');
   });
   await visible(page, 'get-started-button').click();
+  await waitForRoute(t, 'PermissionScreen');
   await page.locator('[data-testid="screen-PermissionScreen"][data-permissions-checked="yes"]').waitFor();
   await visible(page, 'get-started-button').click();
-  await visible(page, 'screen-LoginScreen').waitFor();
+  await waitForRoute(t, 'LoginScreen');
 }
 
 /** The alert on screen, once it shows; `afterDialogMs` is how long after the progress dialog closed. */
@@ -120,10 +115,15 @@ async function signIn(page: Page, username: string, password: string): Promise<v
   await visible(page, 'login-button').click();
 }
 
-/** No page errors; console errors only from the push relay, which these tests do not route. */
+/** The calls up to and including the last one of `expected`'s kind: the home screen's own come after. */
+export function upTo<T extends { call: string }>(calls: T[], last: string): T[] {
+  const end = calls.map((c) => c.call).lastIndexOf(last);
+  assert.ok(end >= 0, `no ${last} among ${calls.map((c) => c.call).join(', ')}`);
+  return calls.slice(0, end + 1);
+}
+
 function assertNoAppErrors(t: TestContext): void {
-  const errors = t.errors().filter((entry) => !/WebSocket connection to .*__sandbox\/push/.test(entry.text));
-  assert.deepEqual(errors, []);
+  assert.deepEqual(pageErrors(t), []);
 }
 
 const PASSWORD_PROVISIONING = [
@@ -152,8 +152,8 @@ export const tests: E2ETest[] = [
 
       await visible(t.page, 'login-password').fill('Alice-pass-1');
       await visible(t.page, 'login-button').click();
-      await waitForRoute(t.page, 'MainHomeScreen');
-      const calls = await restCallsSince(server, since);
+      await waitForRoute(t, 'MainHomeScreen', 20_000);
+      const calls = upTo(await restCallsSince(server, since), PASSWORD_PROVISIONING.at(-1) ?? '');
       assert.deepEqual(
         calls.map((c) => c.call),
         ['POST /auth/login', 'POST /auth/login', 'GET /profile/get', ...PASSWORD_PROVISIONING],
@@ -178,7 +178,7 @@ export const tests: E2ETest[] = [
       assert.equal(await visible(t.page, 'login-password').inputValue(), 'Alice-pass-1');
 
       await visible(t.page, 'login-button').click();
-      await waitForRoute(t.page, 'MainHomeScreen');
+      await waitForRoute(t, 'MainHomeScreen', 20_000);
     },
   },
   {
@@ -197,7 +197,7 @@ export const tests: E2ETest[] = [
       api.up();
       const since = await lastRequestSeq(server);
       await visible(t.page, 'login-button').click();
-      await waitForRoute(t.page, 'MainHomeScreen');
+      await waitForRoute(t, 'MainHomeScreen', 20_000);
       assert.equal((await restCallsSince(server, since))[0]?.call, 'POST /auth/login');
     },
   },
@@ -226,7 +226,7 @@ export const tests: E2ETest[] = [
       });
       await t.openApp('/');
       const page = t.page;
-      await visible(page, 'screen-LoginScreen').waitFor();
+      await waitForRoute(t, 'LoginScreen');
       await page.waitForFunction(() =>
         [...document.querySelectorAll('[data-testid="frame-title"]')].some((e) => e.textContent === 'Manual Login'),
       );
@@ -244,8 +244,8 @@ export const tests: E2ETest[] = [
       const since = await lastRequestSeq(server);
       await visible(page, 'sip-password').fill('Sip-1001-pass');
       await visible(page, 'login-button').click();
-      await waitForRoute(page, 'MainHomeScreen');
-      const calls = await restCallsSince(server, since);
+      await waitForRoute(t, 'MainHomeScreen', 20_000);
+      const calls = upTo(await restCallsSince(server, since), 'POST /profile/update');
       assert.deepEqual(
         calls.map((c) => c.call),
         ['POST /push/subscribe', 'POST /pcs/register', 'POST /profile/update'],

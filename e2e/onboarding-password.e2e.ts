@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import type { QuendrixDevHooks } from '../app/calling/navigation/devHooks';
 import type { SimulatedPermissionControls } from '../app/platform/permissions/simulatedPermissions';
 import { startTestSandbox, type TestSandbox } from '../sandbox/testing/sandboxClient';
-import { pageErrors, restartApp, waitForRoute } from './harness/appSteps';
+import { currentRootRoute, pageErrors, restartApp, waitForRoute } from './harness/appSteps';
 import { API_PATH_PREFIX, routeApiToSandbox } from './harness/sandboxRouting';
 import type { E2ETest, TestContext } from './harness/types';
 
@@ -148,7 +148,9 @@ export const tests: E2ETest[] = [
       await restartApp(t);
       await waitForRoute(t, 'MainHomeScreen');
       const afterRestart = (await requestsSince(beforeRestart)).map(callOf);
-      assert.deepEqual(afterRestart.slice(0, 2), ['POST /version/notify', 'GET /auth/get-switch-config']);
+      // the page before the reload may still have had requests under way: look at the new start's
+      const version = afterRestart.indexOf('POST /version/notify');
+      assert.ok(version >= 0 && afterRestart.indexOf('GET /auth/get-switch-config', version) > version);
       assert.ok(!afterRestart.includes('POST /auth/login'));
       assert.deepEqual(pageErrors(t), []);
     },
@@ -173,7 +175,7 @@ export const tests: E2ETest[] = [
       assert.equal(await t.page.getByTestId('progress-dialog').count(), 1);
       await t.page.getByTestId('alert').getByRole('button', { name: 'OK' }).click();
       await t.page.getByTestId('progress-dialog').waitFor({ state: 'detached', timeout: 15_000 });
-      assert.equal(await t.page.evaluate(() => globalThis.__quendrix?.currentRoute()), 'LoginScreen');
+      assert.equal(await currentRootRoute(t), 'LoginScreen');
 
       // the stored sign-in stands: a new press runs it all again and this time goes home
       await t.page.getByTestId('login-password').fill('Alice-pass-1');

@@ -10,6 +10,7 @@ import type { Browser } from 'playwright-core';
 import { launchChromium } from './harness/browser';
 import { abortRun, activeCleanups, describeError, runSuites, type Counts } from './harness/runner';
 import { serveDirectory, type StaticServer } from './harness/staticServer';
+import { rerunInPrivateNetwork } from './harness/netns';
 
 const e2eDir = fileURLToPath(new URL('.', import.meta.url));
 const projectDir = join(e2eDir, '..');
@@ -17,6 +18,10 @@ const projectDir = join(e2eDir, '..');
 const distDir = process.env.E2E_DIST_DIR ?? join(projectDir, 'dist');
 const resultsDir = join(projectDir, '.run');
 const runDir = join(resultsDir, 'e2e');
+
+// WebRTC between pages must see loopback only: the whole run goes into a private network namespace.
+const innerRun = await rerunInPrivateNetwork();
+if (innerRun !== null) process.exit(innerRun);
 
 let stopping = false;
 

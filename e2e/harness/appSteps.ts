@@ -1,17 +1,48 @@
 import type { TestContext } from './types';
 
-type RouteGlobals = typeof globalThis & {
-  __quendrix?: { currentRoute(): string | undefined; isReady(): boolean };
-};
+interface RouteHooks {
+  isReady(): boolean;
+  routeNames(): string[];
+  currentRoute(): string | undefined;
+  /** The root stack's focused route, where the hooks offer it. */
+  currentRootRoute?(): string | undefined;
+}
+type RouteGlobals = typeof globalThis & { __quendrix?: RouteHooks };
 
-/** Waits until `name` is the current root route and its screen (testID "screen-NAME") shows. */
+/**
+ * The root route on top. Without a root-route hook it is read from the focused route: only the
+ * home shell nests navigators, so a focused route that is no root route means `MainHomeScreen`.
+ */
+export function currentRootRoute(t: TestContext): Promise<string | undefined> {
+  return t.page.evaluate(() => {
+    const hooks = (globalThis as RouteGlobals).__quendrix;
+    if (!hooks) return undefined;
+    if (hooks.currentRootRoute) return hooks.currentRootRoute();
+    const focused = hooks.currentRoute();
+    if (focused === undefined) return undefined;
+    return hooks.routeNames().includes(focused) ? focused : 'MainHomeScreen';
+  });
+}
+
+/**
+ * Waits until `name` is the root route on top and, for a screen that marks its root with the
+ * testID "screen-NAME", until that shows.
+ */
 export async function waitForRoute(t: TestContext, name: string, timeout = 10_000): Promise<void> {
   await t.page.waitForFunction(
-    (route) => (globalThis as RouteGlobals).__quendrix?.currentRoute() === route,
+    (route) => {
+      const hooks = (globalThis as RouteGlobals).__quendrix;
+      if (!hooks) return false;
+      if (hooks.currentRootRoute) return hooks.currentRootRoute() === route;
+      const focused = hooks.currentRoute();
+      if (focused === undefined) return false;
+      return (hooks.routeNames().includes(focused) ? focused : 'MainHomeScreen') === route;
+    },
     name,
     { timeout },
   );
-  await t.page.getByTestId(`screen-${name}`).waitFor({ state: 'visible', timeout });
+  const marked = t.page.getByTestId(`screen-${name}`);
+  if ((await marked.count()) > 0) await marked.first().waitFor({ state: 'visible', timeout });
 }
 
 /** A reload of the page: a new start of the app in the same browser, with its stored state. */

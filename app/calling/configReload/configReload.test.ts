@@ -46,7 +46,8 @@ function harness(answers: Answers = {}) {
     pushUnsubscribe: async () => (calls.push('pushUnsubscribe'), OK),
     pushSubscribe: async () => (calls.push('pushSubscribe'), subscribeAnswers.shift() ?? OK),
     fetchUserConfig: async () => (
-      calls.push('fetchUserConfig'), answers.fetch ?? { ...OK, data: { account_properties: PROPERTIES } }
+      calls.push('fetchUserConfig'),
+      answers.fetch ?? { ...OK, data: { account_properties: PROPERTIES } }
     ),
     _updateAccountSetting: async (report) => (calls.push('_updateAccountSetting'), reports.push(report), OK),
   };
@@ -83,7 +84,21 @@ function harness(answers: Answers = {}) {
     next?.callback();
     for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
   };
-  return { reload, calls, settings, reports, loading, holder, register, build, timers, fire, toasts, alerts, callSession };
+  return {
+    reload,
+    calls,
+    settings,
+    reports,
+    loading,
+    holder,
+    register,
+    build,
+    timers,
+    fire,
+    toasts,
+    alerts,
+    callSession,
+  };
 }
 
 describe('handleResent', () => {
@@ -103,7 +118,9 @@ describe('handleResent', () => {
     ]);
     expect(JSON.parse(String(await h.settings.getItem('_accountProps')))).toEqual(PROPERTIES);
     expect(await h.settings.getItem('audio.audioCodecs')).toBe('["opus","PCMU"]');
-    expect(h.reports).toEqual([{ 'audio.audioCodecs': 'opus,PCMU', 'call.encryption': 'true', 'call.dtmfType': 'info' }]);
+    expect(h.reports).toEqual([
+      { 'audio.audioCodecs': 'opus,PCMU', 'call.encryption': 'true', 'call.dtmfType': 'info' },
+    ]);
     expect(h.callSession.state._smsStatus).toBe(false);
     expect(h.holder.userAgent).toEqual({ id: 'new' });
     expect(h.loading).toEqual([{ _isLoading: true, _loadingMsg: '_ToastUpdatedNewConfig' }]);
@@ -118,18 +135,21 @@ describe('handleResent', () => {
     ['the fetch fails', { fetch: { status: 'ERROR', message: 'Network Request Failed.' } }, ['_ToastError']],
     ['the answer holds no data', { fetch: { status: 'SUCCESS', message: 'ok' } }, ['_ToastError']],
     ['the subscription is refused', { subscribe: [{ status: 'ERROR', message: 'nope' }] }, ['_ToastError']],
-  ])('never leaves the phone switched off when %s, and reports the failure', async (_label, answers, toasts) => {
-    const h = harness(answers as Answers);
-    await h.reload.handleResent();
-    await h.fire(RELOAD_DELAY_MS);
-    const afterReload = h.calls.slice(h.calls.indexOf('fetchUserConfig'));
-    expect(afterReload.slice(-2)).toEqual(['pushSubscribe', 'PCSRegister:enable']);
-    expect(afterReload).not.toContain('getUAConfig');
-    expect(h.loading).toEqual([{ _isLoading: false, _loadingMsg: '' }]);
-    expect(h.toasts).toEqual(toasts);
-    expect(h.alerts).toEqual([]);
-    expect(h.timers).toEqual([]);
-  });
+  ])(
+    'never leaves the phone switched off when %s, and reports the failure',
+    async (_label, answers, toasts) => {
+      const h = harness(answers as Answers);
+      await h.reload.handleResent();
+      await h.fire(RELOAD_DELAY_MS);
+      const afterReload = h.calls.slice(h.calls.indexOf('fetchUserConfig'));
+      expect(afterReload.slice(-2)).toEqual(['pushSubscribe', 'PCSRegister:enable']);
+      expect(afterReload).not.toContain('getUAConfig');
+      expect(h.loading).toEqual([{ _isLoading: false, _loadingMsg: '' }]);
+      expect(h.toasts).toEqual(toasts);
+      expect(h.alerts).toEqual([]);
+      expect(h.timers).toEqual([]);
+    },
+  );
 
   it('stores nothing and reports no settings when the fetch fails', async () => {
     const h = harness({ fetch: { status: 'ERROR', message: 'Network Request Failed.' } });
@@ -140,7 +160,12 @@ describe('handleResent', () => {
   });
 
   it('alerts when switching back on fails too', async () => {
-    const h = harness({ subscribe: [{ status: 'ERROR', message: 'nope' }, { status: 'ERROR', message: 'still not' }] });
+    const h = harness({
+      subscribe: [
+        { status: 'ERROR', message: 'nope' },
+        { status: 'ERROR', message: 'still not' },
+      ],
+    });
     await h.reload.handleResent();
     await h.fire(RELOAD_DELAY_MS);
     expect(h.alerts).toEqual(['_ErrorPCSRegistration']);
@@ -173,14 +198,25 @@ describe('the press forms', () => {
     h.holder.userAgent = { id: 'running' } as never;
     h.holder.registerer = { state: 'Registered', register } as never;
     await h.reload.foregroundPressReload();
-    expect(h.calls).toEqual(['refreshToken', 'fetchUserConfig', 'pushSubscribe', 'PCSRegister:enable', '_updateAccountSetting']);
+    expect(h.calls).toEqual([
+      'refreshToken',
+      'fetchUserConfig',
+      'pushSubscribe',
+      'PCSRegister:enable',
+      '_updateAccountSetting',
+    ]);
     expect(register).not.toHaveBeenCalled();
     expect(h.holder.userAgent).toEqual({ id: 'running' });
     expect(h.toasts).toEqual(['_ToastLoadNewConfig', '_ToastCompletedNewConfig']);
   });
 
   it('background: sends a subscription refused for its token once more, builds a user agent and registers it', async () => {
-    const h = harness({ subscribe: [{ status: 'ERROR', message: 'Invalid Token.' }, { status: 'ERROR', message: 'x' }] });
+    const h = harness({
+      subscribe: [
+        { status: 'ERROR', message: 'Invalid Token.' },
+        { status: 'ERROR', message: 'x' },
+      ],
+    });
     await h.reload.backgroundPressReload();
     expect(h.calls).toEqual([
       'fetchUserConfig',

@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootRouteName, RootStackParamList } from './RootStackParamList';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { MainHomeScreen } from '../../home/MainHomeScreen';
+import { HomeScreen } from '../../home/HomeScreen';
 import { LoadingScreen } from '../../onboarding/LoadingScreen';
 import { GetStartedScreen } from '../../onboarding/GetStartedScreen';
 import { PermissionScreen } from '../../onboarding/PermissionScreen';
@@ -27,8 +29,8 @@ export const rootScreens: { [Name in RootRouteName]: RootScreenComponent<Name> }
   ConnectingScreen,
   GetStartedScreen,
   PermissionScreen,
-  MainHomeScreen: PlaceholderScreen,
-  HomeScreen: PlaceholderScreen,
+  MainHomeScreen: MainHomeScreen,
+  HomeScreen: HomeScreen,
   SignUpScreen,
   LoginScreen,
   SendOTPScreen,

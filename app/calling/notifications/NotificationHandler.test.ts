@@ -24,11 +24,20 @@ const flush = async () => {
   for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
-const TEXTS = { _NotificationIncomingCall: 'Incoming Call', _NotificationOutgoingCall: 'Outgoing Call', _NotificationOnCall: 'On Call' };
+const TEXTS = {
+  _NotificationIncomingCall: 'Incoming Call',
+  _NotificationOutgoingCall: 'Outgoing Call',
+  _NotificationOnCall: 'On Call',
+};
 
 function notices(os: AppOS = 'android', clock = 1700000000000) {
   const shade = new NoticeShade();
-  const service = createLocalNotificationService({ os: () => os, shade, system: null, token: () => 'push-token' });
+  const service = createLocalNotificationService({
+    os: () => os,
+    shade,
+    system: null,
+    token: () => 'push-token',
+  });
   const callSession = new CallSessionStore();
   const handler = createNotificationHandler({
     notifications: service,
@@ -72,7 +81,12 @@ describe('NotificationHandler', () => {
     const id = n.handler.displayNotification('#111', 'Hello', 'World');
     expect(id).toBe('1712345678901');
     expect(n.callSession.state._notifications).toEqual([{ displayId: '1712345678901', title: 'Hello' }]);
-    expect(n.shade.list()[0]).toMatchObject({ id: '1712345678901', title: 'Hello', message: 'World', ongoing: false });
+    expect(n.shade.list()[0]).toMatchObject({
+      id: '1712345678901',
+      title: 'Hello',
+      message: 'World',
+      ongoing: false,
+    });
   });
 
   it('removes the delivered SMS notices only', async () => {
@@ -92,7 +106,12 @@ describe('NotificationHandler', () => {
     n.service.setApplicationIconBadgeNumber(4);
     const tokens: string[] = [];
     const seen: Array<[string, boolean]> = [];
-    new NotificationService((token) => tokens.push(token.token), (event) => seen.push([event.title, event.userInteraction]), n.service, handler);
+    new NotificationService(
+      (token) => tokens.push(token.token),
+      (event) => seen.push([event.title, event.userInteraction]),
+      n.service,
+      handler,
+    );
     await flush();
     expect(tokens).toEqual(['push-token']);
     expect(n.service.channels()).toEqual(['default-channel-id']);
@@ -148,15 +167,25 @@ describe('a missed call on iOS, across its push and its notice', () => {
       text: (key) => key,
     });
     const handler = new PushNotificationHandler(n.service);
-    new NotificationService(() => {}, (event) => void onNotif({ ...event }), n.service, handler);
+    new NotificationService(
+      () => {},
+      (event) => void onNotif({ ...event }),
+      n.service,
+      handler,
+    );
 
-    const message = { messageId: 'fcm-1', data: { title: 'Missed Call', body: 'Missed call from 5550100', call_id: 'c-1' } };
+    const message = {
+      messageId: 'fcm-1',
+      data: { title: 'Missed Call', body: 'Missed call from 5550100', call_id: 'c-1' },
+    };
     await push.remoteMessageHandler(message);
     await flush();
     await push.remoteMessageHandler(message);
     await flush();
 
-    expect(n.service.delivered().filter((notice) => notice.title === 'Missed Call').length).toBeGreaterThan(0);
+    expect(n.service.delivered().filter((notice) => notice.title === 'Missed Call').length).toBeGreaterThan(
+      0,
+    );
     expect(history.map((entry) => [entry.type, entry.number])).toEqual([['missed', '5550100']]);
   });
 });

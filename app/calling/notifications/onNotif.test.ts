@@ -55,12 +55,28 @@ function harness(os: AppOS, language: 'en' | 'it' = 'en') {
     text: (key) =>
       ({
         en: { _NotificationOnCall: 'On Call', _ToastFetchNewConfig: 'Fetching New Configuration' },
-        it: { _NotificationOnCall: 'In chiamata', _ToastFetchNewConfig: 'Recupero della nuova configurazione' },
+        it: {
+          _NotificationOnCall: 'In chiamata',
+          _ToastFetchNewConfig: 'Recupero della nuova configurazione',
+        },
       })[language][key],
   });
   const events = (name: string) =>
     emitted.filter(([event]) => event === name).map(([, payload]) => JSON.parse(String(payload)) as unknown);
-  return { onNotif, backToCall, settings, emitted, events, callSession, screen, history, reposted, badge, unread, handleResent };
+  return {
+    onNotif,
+    backToCall,
+    settings,
+    emitted,
+    events,
+    callSession,
+    screen,
+    history,
+    reposted,
+    badge,
+    unread,
+    handleResent,
+  };
 }
 
 const arrival = (title: string, extra: Partial<NotificationRecord> = {}): NotificationRecord => ({
@@ -71,24 +87,32 @@ const arrival = (title: string, extra: Partial<NotificationRecord> = {}): Notifi
   data: {},
   ...extra,
 });
-const tap = (title: string, extra: Partial<NotificationRecord> = {}) => arrival(title, { userInteraction: true, ...extra });
+const tap = (title: string, extra: Partial<NotificationRecord> = {}) =>
+  arrival(title, { userInteraction: true, ...extra });
 
 describe('onNotif: arrivals', () => {
   it.each([
     ['android', true],
     ['ios', false],
-  ] as const)('an SMS notice on %s: history refresh and count; reposted only on Android (%s)', async (os, reposts) => {
-    const h = harness(os);
-    await h.onNotif(arrival('You have a new message from Bob', { message: 'hi', data: { number: '5550123' } }));
-    expect(h.events('SMSRegister')).toEqual([{ _action: 'UpdateSMSHistory', _number: '5550123' }]);
-    expect(h.unread).toHaveBeenCalledTimes(1);
-    expect(h.reposted).toHaveLength(reposts ? 1 : 0);
-  });
+  ] as const)(
+    'an SMS notice on %s: history refresh and count; reposted only on Android (%s)',
+    async (os, reposts) => {
+      const h = harness(os);
+      await h.onNotif(
+        arrival('You have a new message from Bob', { message: 'hi', data: { number: '5550123' } }),
+      );
+      expect(h.events('SMSRegister')).toEqual([{ _action: 'UpdateSMSHistory', _number: '5550123' }]);
+      expect(h.unread).toHaveBeenCalledTimes(1);
+      expect(h.reposted).toHaveLength(reposts ? 1 : 0);
+    },
+  );
 
   it('reposts missed-call and configuration notices on Android and records nothing there', async () => {
     const h = harness('android');
     await h.onNotif(arrival('Chiamata persa', { message: 'da 5550100' }));
-    await h.onNotif(arrival('other', { data: { title: 'Le configurazioni sono state aggiornate sul server' } }));
+    await h.onNotif(
+      arrival('other', { data: { title: 'Le configurazioni sono state aggiornate sul server' } }),
+    );
     expect(h.reposted.map((args) => args[1])).toEqual(['Chiamata persa', 'other']);
     expect(h.history).toEqual([]);
   });
@@ -98,7 +122,9 @@ describe('onNotif: arrivals', () => {
     h.screen.displayIncomingCall('ABCD-0001', '5550100');
     await h.settings.setItem('CallKitUUID', 'abcd-0001');
     await h.onNotif(arrival('Missed Call', { message: 'Missed call from +39 555-0100' }));
-    await h.onNotif(arrival('Missed Call', { message: 'Missed call', aps: { alert: { number: '5550199' } } }));
+    await h.onNotif(
+      arrival('Missed Call', { message: 'Missed call', aps: { alert: { number: '5550199' } } }),
+    );
     await h.onNotif(arrival('Missed Call', { message: 'no number here' }));
     expect(h.history.map((entry) => entry.number)).toEqual(['395550100', '5550199', '']);
     expect(h.screen.calls()[0]?.hasEnded).toBe(true);
@@ -121,15 +147,18 @@ describe('onNotif: arrivals', () => {
   });
 
   it.each([
-    ['the INVITE was handled', { onInviteReceived: 'Y' as const }, {}, ''],
+    ['the INVITE was handled', { onInviteReceived: 'Y' }, {}, ''],
     ['the push handling recorded it', {}, { [MISSED_CALL_KEY]: 'call-1' }, null],
-  ])('adds no iOS entry when %s', async (_label, flags, data, inviteFlagAfter) => {
-    const h = harness('ios');
-    if (flags.onInviteReceived) await h.settings.setItem('onInviteReceived', flags.onInviteReceived);
-    await h.onNotif(arrival('Missed Call', { message: '5550100', data }));
-    expect(h.history).toEqual([]);
-    expect(await h.settings.getItem('onInviteReceived')).toBe(inviteFlagAfter);
-  });
+  ] as Array<[string, { onInviteReceived?: 'Y' }, Record<string, unknown>, string | null]>)(
+    'adds no iOS entry when %s',
+    async (_label, flags, data, inviteFlagAfter) => {
+      const h = harness('ios');
+      if (flags.onInviteReceived) await h.settings.setItem('onInviteReceived', flags.onInviteReceived);
+      await h.onNotif(arrival('Missed Call', { message: '5550100', data }));
+      expect(h.history).toEqual([]);
+      expect(await h.settings.getItem('onInviteReceived')).toBe(inviteFlagAfter);
+    },
+  );
 
   it('starts the unread count for any other iOS notice, and does nothing on Android', async () => {
     const ios = harness('ios');
@@ -182,7 +211,9 @@ describe('onNotif: taps', () => {
     const h = harness('android');
     await h.onNotif(tap('Configurations has been updated on Auto Provisioning Server.'));
     await flush();
-    expect(h.events('LoadingEvent')).toEqual([{ _isLoading: true, _loadingMsg: 'Fetching New Configuration' }]);
+    expect(h.events('LoadingEvent')).toEqual([
+      { _isLoading: true, _loadingMsg: 'Fetching New Configuration' },
+    ]);
     expect(h.handleResent).toHaveBeenCalledTimes(1);
   });
 

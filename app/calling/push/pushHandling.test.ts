@@ -65,7 +65,10 @@ function harness(os: AppOS = 'android') {
     missedCalls,
     refreshUnreadCount: unread,
     callerName: (number, fallback) => (number === '5550100' ? 'Alice Contact' : fallback),
-    text: (key) => ({ _NotificationMissedCall: 'Missed Call', _NotificationMissedCallBody: 'You have missed call from ' })[key],
+    text: (key) =>
+      ({ _NotificationMissedCall: 'Missed Call', _NotificationMissedCallBody: 'You have missed call from ' })[
+        key
+      ],
   });
   const navigations = () =>
     emitted.filter(([name, payload]) => name === 'EventRegister' && String(payload).includes('navigate'));
@@ -132,7 +135,9 @@ describe('remoteMessageHandler', () => {
     {
       name: 'a configuration push on iOS',
       os: 'ios' as const,
-      push: { data: { title: 'Configurations has been updated on Auto Provisioning Server.', body: 'changed' } },
+      push: {
+        data: { title: 'Configurations has been updated on Auto Provisioning Server.', body: 'changed' },
+      },
       sms: null,
       notices: ['Configurations has been updated on Auto Provisioning Server.'],
       entries: 0,
@@ -159,7 +164,9 @@ describe('remoteMessageHandler', () => {
     await h.handling.remoteMessageHandler(push);
     await flush();
 
-    const smsEvents = h.emitted.filter(([name]) => name === 'SMSRegister').map(([, payload]) => JSON.parse(String(payload)));
+    const smsEvents = h.emitted
+      .filter(([name]) => name === 'SMSRegister')
+      .map(([, payload]) => JSON.parse(String(payload)));
     expect(smsEvents).toEqual(sms === null ? [] : [{ _action: 'UpdateSMSHistory', _number: sms }]);
     expect(h.unread).toHaveBeenCalledTimes(sms === null ? 0 : 1);
     expect(h.notices.map((notice) => notice.title)).toEqual(notices);
@@ -169,11 +176,15 @@ describe('remoteMessageHandler', () => {
 
   it('records the body digits of a missed call, joined, and names a known caller', async () => {
     const h = harness();
-    await h.handling.remoteMessageHandler({ data: { title: 'Missed Call', body: 'From 555 01 00 at 10:00', number: '9' } });
+    await h.handling.remoteMessageHandler({
+      data: { title: 'Missed Call', body: 'From 555 01 00 at 10:00', number: '9' },
+    });
     expect(h.history[0]).toMatchObject({ type: 'missed', number: '55501001000', name: '55501001000' });
 
     const known = harness();
-    await known.handling.remoteMessageHandler({ data: { title: 'Chiamata persa', body: 'Chiamata persa', number: '5550100' } });
+    await known.handling.remoteMessageHandler({
+      data: { title: 'Chiamata persa', body: 'Chiamata persa', number: '5550100' },
+    });
     expect(known.history[0]).toMatchObject({ number: '5550100', name: 'Alice Contact', id: '123456' });
   });
 
@@ -190,13 +201,17 @@ describe('remoteMessageHandler', () => {
     const push = { messageId: 'm-1', data: { title: 'Missed Call', body: '5550100', call_id: 'abc@pcs' } };
     await h.handling.remoteMessageHandler(push);
     await h.handling.remoteMessageHandler({ ...push, messageId: 'm-2' });
-    await h.handling.remoteMessageHandler({ data: { title: 'Missed Call', body: '5550199', call_id: 'def@pcs' } });
+    await h.handling.remoteMessageHandler({
+      data: { title: 'Missed Call', body: '5550199', call_id: 'def@pcs' },
+    });
     expect(h.history.map((entry) => entry.number)).toEqual(['5550100', '5550199']);
   });
 
   it('marks the iOS missed-call notice it posts, so its arrival adds no second entry', async () => {
     const h = harness('ios');
-    await h.handling.remoteMessageHandler({ data: { title: 'Missed Call', body: '5550100', call_id: 'abc' } });
+    await h.handling.remoteMessageHandler({
+      data: { title: 'Missed Call', body: '5550100', call_id: 'abc' },
+    });
     expect(h.notices[0]?.data).toEqual({ title: 'Missed Call', [MISSED_CALL_KEY]: 'abc' });
   });
 
@@ -239,7 +254,9 @@ describe('remoteMessageHandler', () => {
 
   it('does not connect while signed out, but still records the missed call', async () => {
     const h = harness();
-    await h.handling.remoteMessageHandler({ data: { title: 'Missed Call', body: '5550100', pcs_ip: '127.0.0.1:7442' } });
+    await h.handling.remoteMessageHandler({
+      data: { title: 'Missed Call', body: '5550100', pcs_ip: '127.0.0.1:7442' },
+    });
     await flush();
     expect(h.history).toHaveLength(1);
     expect(await h.settings.getItem('_wssServer')).toBeNull();
@@ -250,12 +267,23 @@ describe('remoteMessageHandler', () => {
     const h = harness();
     await signedIn(h);
     await h.handling.remoteMessageHandler({
-      data: { category: 'notification', title: 'missed_call', caller_number: '5550100', caller_name: 'Bob', pcs_ip: '1.2.3.4' },
+      data: {
+        category: 'notification',
+        title: 'missed_call',
+        caller_number: '5550100',
+        caller_name: 'Bob',
+        pcs_ip: '1.2.3.4',
+      },
     });
     await flush();
     expect(h.cancelled()).toBe(1);
     expect(h.notices).toEqual([
-      { title: 'Missed Call', message: 'You have missed call from Alice Contact (5550100)', id: '', data: '' },
+      {
+        title: 'Missed Call',
+        message: 'You have missed call from Alice Contact (5550100)',
+        id: '',
+        data: '',
+      },
     ]);
     expect(h.navigations()).toEqual([]);
 
@@ -303,7 +331,9 @@ describe('cancel_call pushes (iOS)', () => {
     const h = harness('ios');
     await signedIn(h);
     await ringing(h, 'DDDD-4444');
-    await h.handling.remoteMessageHandler({ data: { type: 'cancel_call', uuid: 'other', pcs_ip: '127.0.0.1:7442' } });
+    await h.handling.remoteMessageHandler({
+      data: { type: 'cancel_call', uuid: 'other', pcs_ip: '127.0.0.1:7442' },
+    });
     await flush();
     expect(h.screen.calls()[0]?.hasEnded).toBe(false);
     expect(h.navigations()).toHaveLength(1);
@@ -383,7 +413,10 @@ describe('the VoIP push listener', () => {
 
   it.each([
     ['items as an object', voip({ pcs_ip: '127.0.0.1:7442', datetime: '2025-03-04 10:00:00' })],
-    ['alert and items as JSON texts', { alert: JSON.stringify({ items: JSON.stringify({ pcs_ip: '127.0.0.1:7442' }) }) }],
+    [
+      'alert and items as JSON texts',
+      { alert: JSON.stringify({ items: JSON.stringify({ pcs_ip: '127.0.0.1:7442' }) }) },
+    ],
   ])('connects for a signed-in phone, with %s', async (_label, push) => {
     const h = harness('ios');
     await signedIn(h);

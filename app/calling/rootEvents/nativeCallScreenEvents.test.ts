@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi, type Mock } from 'vitest';
 import type { Session } from 'sip.js';
 import { EventBus } from '../../platform/events/EventBus';
 import { createNativePreferences } from '../../platform/nativePrefs';
@@ -66,19 +66,40 @@ function phone(secondsAfterPush = 1) {
 
   const pushCall = async (datetime: string | null = PUSH_SENT) => {
     const uuid = await voip.receive({
-      alert: { items: { pcs_ip: '127.0.0.1:7442', caller_number: '5550100', caller_name: 'Alice', call_id: 'call-1@pcs', ...(datetime === null ? {} : { datetime }) } },
+      alert: {
+        items: {
+          pcs_ip: '127.0.0.1:7442',
+          caller_number: '5550100',
+          caller_name: 'Alice',
+          call_id: 'call-1@pcs',
+          ...(datetime === null ? {} : { datetime }),
+        },
+      },
       uuid: 'push-1',
     });
     await flush();
     return uuid;
   };
-  const file = (key: string, session: Partial<Session> & Record<string, unknown>) => {
+  const file = (key: string, session: Record<string, unknown>) => {
     callSession.state._sessions.set(key, session as unknown as Session);
     callSession.state._holdUnholdStates.set(key, 'unhold');
   };
   const actions = () =>
     emitted.filter(([name]) => name === 'NativeCallAction').map(([, payload]) => JSON.parse(String(payload)));
-  return { settings, writes, emitted, actions, callSession, screen, prefs, holdCall, unholdCall, events, pushCall, file };
+  return {
+    settings,
+    writes,
+    emitted,
+    actions,
+    callSession,
+    screen,
+    prefs,
+    holdCall,
+    unholdCall,
+    events,
+    pushCall,
+    file,
+  };
 }
 
 describe('the native call screen at the root (iOS)', () => {
@@ -89,7 +110,11 @@ describe('the native call screen at the root (iOS)', () => {
     expect(await p.settings.getItem('CallKitUUID')).toBe('a1b2c3d4-0000-4000-8000-000000000001');
     expect(await p.prefs.getCallUuidForCallId('call-1@pcs')).toBe('a1b2c3d4-0000-4000-8000-000000000001');
     expect(await p.prefs.getCallUuidForPush('push-1')).toBe(uuid);
-    expect(p.screen.calls()[0]).toMatchObject({ hasEnded: false, localizedCallerName: 'Alice', handle: '5550100' });
+    expect(p.screen.calls()[0]).toMatchObject({
+      hasEnded: false,
+      localizedCallerName: 'Alice',
+      handle: '5550100',
+    });
   });
 
   it.each([
@@ -113,11 +138,14 @@ describe('the native call screen at the root (iOS)', () => {
     const uuid = await p.pushCall();
     p.screen.user.answer(uuid);
     await flush();
-    expect(p.writes.filter((w) => w.startsWith('CallEndNoInvite') || w.startsWith('CallKitAnswered'))).toEqual([
-      'CallEndNoInvite=N',
-      'CallKitAnswered=yes',
-    ]);
-    expect(p.screen.calls()[0]).toMatchObject({ localizedCallerName: 'Connecting...', handle: '1008', hasVideo: true });
+    expect(
+      p.writes.filter((w) => w.startsWith('CallEndNoInvite') || w.startsWith('CallKitAnswered')),
+    ).toEqual(['CallEndNoInvite=N', 'CallKitAnswered=yes']);
+    expect(p.screen.calls()[0]).toMatchObject({
+      localizedCallerName: 'Connecting...',
+      handle: '1008',
+      hasVideo: true,
+    });
     expect(p.actions()).toEqual([{ _action: 'answerCall', _uuid: uuid.toLowerCase() }]);
     expect(p.emitted.some(([name]) => name === 'RBTEnabledIOS')).toBe(true);
   });
@@ -136,16 +164,19 @@ describe('the native call screen at the root (iOS)', () => {
     ['nothing under way', null, null, 'Y'],
     ['an INVITE under way', 'Y', null, null],
     ['an answer on the native screen', null, 'yes', null],
-  ])('an end with %s (isNewInvite %s, CallKitAnswered %s) leaves CallEndNoInvite %s', async (_label, isNewInvite, answered, expected) => {
-    const p = phone();
-    if (isNewInvite) await p.settings.setItem('isNewInvite', 'Y');
-    if (answered) await p.settings.setItem('CallKitAnswered', 'yes');
-    const uuid = await p.pushCall();
-    p.screen.user.end(uuid);
-    await flush();
-    expect(await p.settings.getItem('CallEndNoInvite')).toBe(expected);
-    expect(p.actions()).toEqual([{ _action: 'endCall', _uuid: uuid.toLowerCase() }]);
-  });
+  ])(
+    'an end with %s (isNewInvite %s, CallKitAnswered %s) leaves CallEndNoInvite %s',
+    async (_label, isNewInvite, answered, expected) => {
+      const p = phone();
+      if (isNewInvite) await p.settings.setItem('isNewInvite', 'Y');
+      if (answered) await p.settings.setItem('CallKitAnswered', 'yes');
+      const uuid = await p.pushCall();
+      p.screen.user.end(uuid);
+      await flush();
+      expect(await p.settings.getItem('CallEndNoInvite')).toBe(expected);
+      expect(p.actions()).toEqual([{ _action: 'endCall', _uuid: uuid.toLowerCase() }]);
+    },
+  );
 
   it.each([
     ['an answered call with BYE', 'Established', { bye: 1, reject: 0, cancel: 0 }, true],
@@ -154,7 +185,7 @@ describe('the native call screen at the root (iOS)', () => {
   ])('ends %s and drops it from the sessions', async (_label, state, calls, incoming) => {
     const p = phone();
     const uuid = await p.pushCall();
-    const session = {
+    const session: { state: string; bye: Mock; reject?: Mock; cancel?: Mock } = {
       state,
       bye: vi.fn(async () => {}),
       ...(incoming ? { reject: vi.fn(async () => {}) } : { cancel: vi.fn(async () => {}) }),
@@ -176,7 +207,10 @@ describe('the native call screen at the root (iOS)', () => {
   it('removes the session even when ending it fails, and nothing for a call it does not hold', async () => {
     const p = phone();
     const uuid = await p.pushCall();
-    p.file(uuid.toLowerCase(), { state: 'Established', bye: async () => Promise.reject(new Error('transport')) });
+    p.file(uuid.toLowerCase(), {
+      state: 'Established',
+      bye: async () => Promise.reject(new Error('transport')),
+    });
     p.file('kept', { state: 'Established' });
     p.screen.user.end(uuid);
     p.screen.displayIncomingCall('FFFF-0000', '5550199');
@@ -199,7 +233,9 @@ describe('the native call screen at the root (iOS)', () => {
     expect(p.holdCall).toHaveBeenCalledWith(key);
     expect(p.callSession.state._holdUnholdStates.get(key)).toBe('hold');
     expect(await p.settings.getItem('didToggleHoldCallAction')).toBe('true');
-    expect(p.emitted.filter(([name]) => name === 'changeHoldUI').map(([, payload]) => payload)).toEqual([{ callerId: key }]);
+    expect(p.emitted.filter(([name]) => name === 'changeHoldUI').map(([, payload]) => payload)).toEqual([
+      { callerId: key },
+    ]);
 
     p.screen.user.toggleHold(uuid);
     await flush();
@@ -226,7 +262,13 @@ describe('the native call screen at the root (iOS)', () => {
   it('drops the listeners a former run of the script left before the first mount', async () => {
     const p = phone();
     p.events.removeLeftoverListeners();
-    for (const event of ['endCall', 'answerCall', 'didDisplayIncomingCall', 'didToggleHoldCallAction', 'didActivateAudioSession'] as const) {
+    for (const event of [
+      'endCall',
+      'answerCall',
+      'didDisplayIncomingCall',
+      'didToggleHoldCallAction',
+      'didActivateAudioSession',
+    ] as const) {
       expect(p.screen.listenerCount(event)).toBe(0);
     }
   });

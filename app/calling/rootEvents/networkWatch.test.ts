@@ -50,7 +50,18 @@ function harness() {
     callSession.state._sessions.set(key, session as unknown as Session);
     return { session, media };
   };
-  return { report: (r: NetworkStateReport) => listener(r), callSession, connection, emitted, timers, toasts, audio, vibration, cancelAll, call };
+  return {
+    report: (r: NetworkStateReport) => listener(r),
+    callSession,
+    connection,
+    emitted,
+    timers,
+    toasts,
+    audio,
+    vibration,
+    cancelAll,
+    call,
+  };
 }
 
 describe('the network watch (Android)', () => {
@@ -131,7 +142,11 @@ describe('the phone-call state detector (Android)', () => {
     const bus = new EventBus();
     const seen: unknown[] = [];
     bus.addListener('PhoneStateChange', (payload) => seen.push(JSON.parse(String(payload))));
-    const stop = startCallDetectorListener({ phoneCallState: { startListener: (l) => line.onChange(l) }, callSession, bus });
+    const stop = startCallDetectorListener({
+      phoneCallState: { startListener: (l) => line.onChange(l) },
+      callSession,
+      bus,
+    });
     line.setState('Incoming');
     expect(callSession.state._phoneState).toBe('incoming');
     line.setState('Offhook');
@@ -151,7 +166,11 @@ describe('the app-state listener', () => {
   ])('on %s, becoming %s clears the delivered notices %i time(s)', (os, state, times) => {
     let listener: (state: string) => void = () => {};
     const notifications = { removeAllDeliveredNotifications: vi.fn() };
-    addAppStateListener({ addEventListener: (_type, next) => ((listener = next), { remove() {} }) }, () => os === 'ios', notifications);
+    addAppStateListener(
+      { addEventListener: (_type, next) => ((listener = next), { remove() {} }) },
+      () => os === 'ios',
+      notifications,
+    );
     listener(state);
     expect(notifications.removeAllDeliveredNotifications).toHaveBeenCalledTimes(times);
   });

@@ -12,7 +12,9 @@ export function readStunServerUrl(env: Readonly<Record<string, unknown>> = build
   if (typeof value !== 'string' || value.trim() === '') return '';
   const url = value.trim();
   if (!/^stuns?:[^\s]+$/i.test(url)) {
-    console.warn(`SipMedia: QUENDRIX_STUN_SERVER_URL is not a stun: address (${url}); no STUN server is used`);
+    console.warn(
+      `SipMedia: QUENDRIX_STUN_SERVER_URL is not a stun: address (${url}); no STUN server is used`,
+    );
     return '';
   }
   return url;
@@ -24,7 +26,9 @@ function buildEnv(): Readonly<Record<string, unknown>> {
 }
 
 /** The media handler's settings for every session of the user agent. */
-export function sessionDescriptionHandlerFactoryOptions(stunServerUrl: string): Web.SessionDescriptionHandlerFactoryOptions {
+export function sessionDescriptionHandlerFactoryOptions(
+  stunServerUrl: string,
+): Web.SessionDescriptionHandlerFactoryOptions {
   return {
     iceGatheringTimeout: 1000,
     peerConnectionConfiguration: {

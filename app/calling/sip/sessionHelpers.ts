@@ -74,7 +74,9 @@ export function createSessionHelpers(env: SipEnvironment): SessionHelpers {
           sessionDataOf(session).startTime = now;
           env.db
             .updateSessionStartDateTime(key, now.toISOString())
-            .catch((error: unknown) => console.error('SessionHelpers: the answer time was not stored', error));
+            .catch((error: unknown) =>
+              console.error('SessionHelpers: the answer time was not stored', error),
+            );
         } else if (state === SessionState.Terminated) {
           session.stateChange.removeListener(listener);
           dialledCallEnded(key, session).catch((error: unknown) =>

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Invitation, SessionState, UserAgentState, type IncomingRequestMessage } from 'sip.js';
+import { Invitation, SessionState, UserAgentState, type Core } from 'sip.js';
 import type { SipStarter } from '../../../sandbox/server.ts';
 import { createPcsHttpHandler, startPcsSip, type PcsSip } from '../../../sandbox/sip/index.ts';
 import type { PcsStateSource } from '../../../sandbox/sip/PcsState.ts';
@@ -94,7 +94,7 @@ interface Device {
 }
 
 /** Signs the subscriber in, subscribes the device for pushes and switches it on at the push-call server. */
-async function provision(subscriber: Subscriber, uuid = randomUUID()): Promise<Device> {
+async function provision(subscriber: Subscriber, uuid: string = randomUUID()): Promise<Device> {
   const account = ACCOUNTS[subscriber];
   const instanceId = uuid.replace(/-/g, '');
   const pushToken = `fcm-${subscriber}-${instanceId.slice(0, 8)}`;
@@ -239,7 +239,11 @@ describe('the user-agent factory against the push-call server', () => {
     const log = env.logLines.map((entry) => entry.line).join('\n');
     expect(log).toContain('REGISTER sip:');
     expect(log).toMatch(/Authorization: \*\*\*/);
-    for (const secret of [ACCOUNTS.bob.sipPassword, device.pushToken, /response="([0-9a-f]+)"/.exec(authorized!)?.[1]]) {
+    for (const secret of [
+      ACCOUNTS.bob.sipPassword,
+      device.pushToken,
+      /response="([0-9a-f]+)"/.exec(authorized!)?.[1],
+    ]) {
       expect(secret).toBeTruthy();
       expect(log).not.toContain(secret);
     }
@@ -332,19 +336,27 @@ describe('an incoming call', () => {
     expect(announced!.sessionId).toBe(session.id);
     expect(env.callSession.state._holdUnholdStates.get(session.id)).toBe('unhold');
     expect(await env.store.getItem('onInviteReceived')).toBe('Y');
-    expect(env.deviceCalls).toContainEqual(['showIncomingCallNotification', '#604D99', '1001', '1001', session.id]);
+    expect(env.deviceCalls).toContainEqual([
+      'showIncomingCallNotification',
+      '#604D99',
+      '1001',
+      '1001',
+      session.id,
+    ]);
 
     let acknowledged = false;
     session.delegate = { onAck: () => void (acknowledged = true) };
     await session.accept();
     await call.established;
-    await expect.poll(async () => (await historyOf(env, session.id))[0]?.type, { timeout: 5000 }).toBe('inbound');
+    await expect
+      .poll(async () => (await historyOf(env, session.id))[0]?.type, { timeout: 5000 })
+      .toBe('inbound');
     const [answered] = await historyOf(env, session.id);
     expect(answered).toMatchObject({ number: '1001', name: '1001' });
 
     // hold and resume by re-INVITE, as the session helpers send them (once the answer is acknowledged)
     await expect.poll(() => acknowledged).toBe(true);
-    const reinvites: IncomingRequestMessage[] = [];
+    const reinvites: Core.IncomingRequestMessage[] = [];
     call.inviter.delegate = { onInvite: (request) => void reinvites.push(request) };
     calling.holdCall(session.id);
     await expect.poll(() => reinvites.length, { timeout: 5000 }).toBe(1);

@@ -23,7 +23,12 @@ describe('the SIP log connector', () => {
     ],
   ])('masks the secrets of %s and keeps the rest', (_what, content, secrets) => {
     const lines: [LogLevel, string][] = [];
-    createSipLogConnector((level, line) => lines.push([level, line]))('log', 'sip.Transport', undefined, content);
+    createSipLogConnector((level, line) => lines.push([level, line]))(
+      'log',
+      'sip.Transport',
+      undefined,
+      content,
+    );
     const [[level, line]] = lines as [[LogLevel, string]];
     expect(level).toBe('log');
     expect(line.startsWith('SIP: sip.Transport | ')).toBe(true);

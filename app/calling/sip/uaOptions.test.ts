@@ -39,7 +39,11 @@ describe('the user agent settings', () => {
     expect(options.uri?.toString()).toBe('sip:6f1c2a3b4d5e4f608a7b9c0d1e2f3a4b-1002@sip.quendrix.test');
     expect(options.authorizationPassword).toBe('secret-pw');
     expect(options.authorizationUsername).toBeUndefined();
-    expect(options.transportOptions).toEqual({ server: 'wss://127.0.0.1:7442', keepAliveInterval: 5, traceSip: true });
+    expect(options.transportOptions).toEqual({
+      server: 'wss://127.0.0.1:7442',
+      keepAliveInterval: 5,
+      traceSip: true,
+    });
     expect(options.userAgentString).toBe('Quendrix 1.12.25');
     expect(options.contactParams).toEqual({ transport: 'wss' });
     expect(options.hackIpInContact).toBe(true);
@@ -131,7 +135,9 @@ describe('reading the stored account', () => {
     ['a SIP server that is no JSON', { 'sip.auth.sipServer': 'sip.quendrix.test' }, SyntaxError],
   ])('fails with %s', async (_what, change, error) => {
     const values = Object.fromEntries(
-      Object.entries({ ...account, ...change }).filter((entry): entry is [string, string] => entry[1] !== undefined),
+      Object.entries({ ...account, ...change }).filter(
+        (entry): entry is [string, string] => entry[1] !== undefined,
+      ),
     );
     await expect(readUAInputs(await sources(values))).rejects.toBeInstanceOf(error);
   });

@@ -24,23 +24,55 @@ vi.mock('../outgoingCall', async (importOriginal) => ({
 
 const { ContactScreen } = await import('./ContactScreen');
 
-function contact(id: string, name: string, kind: 'local' | 'remote', numbers: unknown[], emails: unknown[] = []): RemoteContacts {
-  return { id, name, number: JSON.stringify(numbers), email: JSON.stringify(emails), contact_type: kind, title: '-', profile: '' };
+function contact(
+  id: string,
+  name: string,
+  kind: 'local' | 'remote',
+  numbers: unknown[],
+  emails: unknown[] = [],
+): RemoteContacts {
+  return {
+    id,
+    name,
+    number: JSON.stringify(numbers),
+    email: JSON.stringify(emails),
+    contact_type: kind,
+    title: '-',
+    profile: '',
+  };
 }
 
-const BOB = contact('200001', 'Bob Bianchi', 'remote', [
-  { id: '1', label: 'mobile', number: '+39 333 000-0002' },
-  { id: '2', label: 'extension', number: '1002' },
-  { id: '3', label: 'landline', number: '' },
-], [{ id: '4', label: 'remote', email: 'bob@quendrix.test' }]);
-const EMPTY = contact('200002', 'Nobody', 'remote', [
-  { id: '5', label: 'mobile', number: '' },
-  { id: '6', label: 'extension', number: '' },
-  { id: '7', label: 'landline', number: '' },
-], [{ id: '8', label: 'remote', email: 'x@q.test' }]);
-const LUCA = contact('7', 'luca Ferri', 'local', [{ label: 'mobile', number: '+39 347 555 0101' }, { label: 'other', number: '39 347 5550101' }]);
+const BOB = contact(
+  '200001',
+  'Bob Bianchi',
+  'remote',
+  [
+    { id: '1', label: 'mobile', number: '+39 333 000-0002' },
+    { id: '2', label: 'extension', number: '1002' },
+    { id: '3', label: 'landline', number: '' },
+  ],
+  [{ id: '4', label: 'remote', email: 'bob@quendrix.test' }],
+);
+const EMPTY = contact(
+  '200002',
+  'Nobody',
+  'remote',
+  [
+    { id: '5', label: 'mobile', number: '' },
+    { id: '6', label: 'extension', number: '' },
+    { id: '7', label: 'landline', number: '' },
+  ],
+  [{ id: '8', label: 'remote', email: 'x@q.test' }],
+);
+const LUCA = contact('7', 'luca Ferri', 'local', [
+  { label: 'mobile', number: '+39 347 555 0101' },
+  { label: 'other', number: '39 347 5550101' },
+]);
 
-function deps(records: RemoteContacts[], options: { manual?: boolean; granted?: boolean } = {}): () => ContactsControllerDeps {
+function deps(
+  records: RemoteContacts[],
+  options: { manual?: boolean; granted?: boolean } = {},
+): () => ContactsControllerDeps {
   const sorted = [...records].sort((a, b) => a.name.localeCompare(b.name));
   const table: ContactTable = {
     getContacts: async () => sorted,
@@ -54,7 +86,10 @@ function deps(records: RemoteContacts[], options: { manual?: boolean; granted?: 
     getAll: async () => [],
     openContactForm: async () => {},
   };
-  const permissions: RuntimePermissions = { check: async () => options.granted !== false, request: async () => 'denied' };
+  const permissions: RuntimePermissions = {
+    check: async () => options.granted !== false,
+    request: async () => 'denied',
+  };
   return () => ({
     os: () => 'android',
     appName: 'Quendrix',
@@ -107,7 +142,10 @@ describe('ContactScreen', () => {
     expect(within(sheet).getByText('bob@quendrix.test')).toBeTruthy();
     fireEvent.click(within(sheet).getByTestId('contact-number-0-audio'));
     await waitFor(() =>
-      expect(checks._dialNumber).toHaveBeenCalledWith('+393330000002', 'audio', { member: 'detail', accountName: '1001' }),
+      expect(checks._dialNumber).toHaveBeenCalledWith('+393330000002', 'audio', {
+        member: 'detail',
+        accountName: '1001',
+      }),
     );
     await waitFor(() => expect(screen.queryByTestId('contact-sheet-name')).toBeNull());
   });
@@ -142,17 +180,20 @@ describe('ContactScreen', () => {
     ['connecting', 'connecting', new Map(), '', 'call', true],
     ['in a call', 'registered', new Map([['s1', {}]]), '', 'person-add', false],
     ['waiting for a transfer target', 'registered', new Map([['s1', {}]]), '_btx', 'forward', false],
-  ] as const)('%s: the audio glyph and the video button follow the call state', async (_case, ua, sessions, action, glyph, video) => {
-    await renderScreen([LUCA]);
-    act(() => CallSession.setState({ _UAStatus: ua, _sessions: sessions as never, _callAction: action }));
-    fireEvent.click(screen.getByTestId('contact-row-7'));
-    const sheet = await screen.findByTestId('contact-sheet');
-    expect(within(sheet).getByTestId(`contact-number-0-audio-${glyph}`)).toBeTruthy();
-    expect(within(sheet).queryByTestId('contact-number-0-video') !== null).toBe(video);
-    fireEvent.click(within(sheet).getByTestId('contact-number-0-audio'));
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(checks._dialNumber).toHaveBeenCalledTimes(ua === 'connecting' ? 0 : 1);
-  });
+  ] as const)(
+    '%s: the audio glyph and the video button follow the call state',
+    async (_case, ua, sessions, action, glyph, video) => {
+      await renderScreen([LUCA]);
+      act(() => CallSession.setState({ _UAStatus: ua, _sessions: sessions as never, _callAction: action }));
+      fireEvent.click(screen.getByTestId('contact-row-7'));
+      const sheet = await screen.findByTestId('contact-sheet');
+      expect(within(sheet).getByTestId(`contact-number-0-audio-${glyph}`)).toBeTruthy();
+      expect(within(sheet).queryByTestId('contact-number-0-video') !== null).toBe(video);
+      fireEvent.click(within(sheet).getByTestId('contact-number-0-audio'));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(checks._dialNumber).toHaveBeenCalledTimes(ua === 'connecting' ? 0 : 1);
+    },
+  );
 
   it('a manual SIP sign-in has no selector and no e-mail rows', async () => {
     await renderScreen([BOB], { manual: true });

@@ -1,5 +1,15 @@
 import { useCallback, useState } from 'react';
-import { FlatList, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ProgressDialog, useProgressDialog } from '../../platform/ui/ProgressDialog';
@@ -100,7 +110,9 @@ export function ContactScreen({ contactsDeps }: ContactScreenProps) {
                   { borderColor: theme.WHITE, backgroundColor: selected ? theme.WHITE : 'transparent' },
                 ]}
               >
-                <Text style={{ color: selected ? theme.PRIMARY_COLOR : theme.WHITE, fontWeight: '600' }}>{text}</Text>
+                <Text style={{ color: selected ? theme.PRIMARY_COLOR : theme.WHITE, fontWeight: '600' }}>
+                  {text}
+                </Text>
               </Pressable>
             );
           })}
@@ -131,7 +143,9 @@ export function ContactScreen({ contactsDeps }: ContactScreenProps) {
               onPress={() => void controller.requestPermission()}
               style={[styles.outlined, { borderColor: theme.PRIMARY_COLOR }]}
             >
-              <Text style={{ color: theme.PRIMARY_COLOR, fontSize: 16 }}>{strings._ContactScreenRequestPermission}</Text>
+              <Text style={{ color: theme.PRIMARY_COLOR, fontSize: 16 }}>
+                {strings._ContactScreenRequestPermission}
+              </Text>
             </Pressable>
           </View>
         ) : shown.length > 0 ? (
@@ -143,8 +157,19 @@ export function ContactScreen({ contactsDeps }: ContactScreenProps) {
               <RefreshControl refreshing={state.isFetching} onRefresh={() => controller.onRefresh()} />
             }
             renderItem={({ item }) => (
-              <Pressable testID={`contact-row-${item.id}`} style={styles.row} onPress={() => openContact(item)}>
-                <ProfileView profile={item.profile} size={40} imageSize={40} name={item.name} contactType={item.contact_type} theme={theme} />
+              <Pressable
+                testID={`contact-row-${item.id}`}
+                style={styles.row}
+                onPress={() => openContact(item)}
+              >
+                <ProfileView
+                  profile={item.profile}
+                  size={40}
+                  imageSize={40}
+                  name={item.name}
+                  contactType={item.contact_type}
+                  theme={theme}
+                />
                 <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.rowName, { color: theme.BLACK }]}>
                   {item.name}
                 </Text>
@@ -154,8 +179,14 @@ export function ContactScreen({ contactsDeps }: ContactScreenProps) {
         ) : (
           <View style={styles.centre} testID="contact-empty">
             <Text style={styles.emptyText}>{strings._ContactScreenNoContactFound}</Text>
-            <Pressable accessibilityRole="button" testID="contact-refresh" onPress={() => controller.onRefresh()}>
-              <Text style={[styles.refresh, { color: theme.PRIMARY_COLOR }]}>{strings._ContactScreenRefreshContacts}</Text>
+            <Pressable
+              accessibilityRole="button"
+              testID="contact-refresh"
+              onPress={() => controller.onRefresh()}
+            >
+              <Text style={[styles.refresh, { color: theme.PRIMARY_COLOR }]}>
+                {strings._ContactScreenRefreshContacts}
+              </Text>
             </Pressable>
           </View>
         )}
@@ -184,7 +215,11 @@ export function ContactScreen({ contactsDeps }: ContactScreenProps) {
         onCallTollFree={() => void calls.callTollFree(calls.tollFreeChoice?.numberToCall ?? '')}
       />
 
-      <SettingsHintDialog visible={state.showDialog} theme={theme} onClose={() => controller.closeHintDialog()} />
+      <SettingsHintDialog
+        visible={state.showDialog}
+        theme={theme}
+        onClose={() => controller.closeHintDialog()}
+      />
     </View>
   );
 }
@@ -232,7 +267,9 @@ function ContactSheetBody({ contact, theme, manual, videoEnabled, onAudio, onVid
                 <NumberIcon label={entry.label} theme={theme} />
                 <View style={styles.numberText}>
                   {entry.label !== '' ? (
-                    <Text style={{ color: theme.SECONDARY_TEXT_GRAY, fontSize: 15 }}>{labelText(entry.label)}</Text>
+                    <Text style={{ color: theme.SECONDARY_TEXT_GRAY, fontSize: 15 }}>
+                      {labelText(entry.label)}
+                    </Text>
                   ) : null}
                   <Text style={styles.number}>{entry.number}</Text>
                 </View>
@@ -265,18 +302,37 @@ function ContactSheetBody({ contact, theme, manual, videoEnabled, onAudio, onVid
   );
 }
 
-function SettingsHintDialog({ visible, theme, onClose }: { visible: boolean; theme: ThemePalette; onClose(): void }) {
+function SettingsHintDialog({
+  visible,
+  theme,
+  onClose,
+}: {
+  visible: boolean;
+  theme: ThemePalette;
+  onClose(): void;
+}) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable style={styles.hintBackdrop} onPress={onClose} testID="contact-hint-backdrop">
-        <Pressable style={[styles.hintCard, { backgroundColor: theme.WHITE }]} onPress={() => {}} testID="contact-hint">
+        <Pressable
+          style={[styles.hintCard, { backgroundColor: theme.WHITE }]}
+          onPress={() => {}}
+          testID="contact-hint"
+        >
           <Text style={styles.hintTitle}>{strings._ContactScreenPermissionRequired}</Text>
           <Text style={styles.hintText}>{strings._ContactScreenPermission}</Text>
           <Text style={[styles.hintPath, { color: theme.SECONDARY_TEXT_GRAY }]}>
             {`${strings._ContactsScreenSettings} < ${AppConfig._appName} < ${strings._ContactsScreenContacts}`}
           </Text>
-          <Pressable accessibilityRole="button" testID="contact-hint-close" onPress={onClose} style={styles.hintButton}>
-            <Text style={{ color: theme.PRIMARY_COLOR, fontWeight: 'bold' }}>{strings._ContactScreenClose}</Text>
+          <Pressable
+            accessibilityRole="button"
+            testID="contact-hint-close"
+            onPress={onClose}
+            style={styles.hintButton}
+          >
+            <Text style={{ color: theme.PRIMARY_COLOR, fontWeight: 'bold' }}>
+              {strings._ContactScreenClose}
+            </Text>
           </Pressable>
         </Pressable>
       </Pressable>
@@ -315,7 +371,12 @@ const styles = StyleSheet.create({
   emailHeading: { fontSize: 20, marginTop: 10 },
   emailRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   email: { fontSize: 18, marginLeft: 10 },
-  hintBackdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
+  hintBackdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.4)',
+  },
   hintCard: { width: '85%', borderRadius: 10, padding: 18 },
   hintTitle: { fontWeight: 'bold', fontSize: 18 },
   hintText: { fontSize: 15, marginTop: 10 },

@@ -30,8 +30,17 @@ describe('contact avatar', () => {
     ['remote', 'contacts', defaultTheme.CONTACT_AVATAR_REMOTE_BG],
     [undefined, 'contacts', defaultTheme.CONTACT_AVATAR_REMOTE_BG],
     ['remote', 'recents', defaultTheme.CONTACT_AVATAR_PHONE_BG],
-  ] as const)('a %s contact in %s is drawn on its kind\'s colour', (kind, variant, colour) => {
-    render(<ProfileView profile="" size={40} imageSize={40} name="Anna" contactType={kind} variant={variant as ProfileVariant} />);
+  ] as const)("a %s contact in %s is drawn on its kind's colour", (kind, variant, colour) => {
+    render(
+      <ProfileView
+        profile=""
+        size={40}
+        imageSize={40}
+        name="Anna"
+        contactType={kind}
+        variant={variant as ProfileVariant}
+      />,
+    );
     const circle = screen.getByTestId('profile-view');
     expect(getComputedStyle(circle).backgroundColor).toBe(
       `rgb(${[1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16)).join(', ')})`,

@@ -54,7 +54,13 @@ export function ProfileView(props: ProfileViewProps) {
       testID={testID}
       style={[
         styles.circle,
-        { width: size, height: size, borderRadius: size / 2, backgroundColor: fill, marginTop: large ? 10 : 0 },
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          backgroundColor: fill,
+          marginTop: large ? 10 : 0,
+        },
       ]}
     >
       {initial !== null ? (
@@ -62,7 +68,13 @@ export function ProfileView(props: ProfileViewProps) {
           {initial}
         </Text>
       ) : (
-        <IconContactAvatar testID={`${testID}-figure`} width={size} height={size} fillColor={fill} userColor={ink} />
+        <IconContactAvatar
+          testID={`${testID}-figure`}
+          width={size}
+          height={size}
+          fillColor={fill}
+          userColor={ink}
+        />
       )}
     </View>
   );

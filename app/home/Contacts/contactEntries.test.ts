@@ -16,7 +16,10 @@ function contact(name: string, numbers: unknown, email = '[]'): RemoteContacts {
 
 const BOOK = [
   contact('Anna Bellini', [{ label: 'mobile', number: '+39 (347) 555-0101' }]),
-  contact('Marco', [{ label: 'work', number: '02 5550 2020' }, { label: 'home', number: '' }]),
+  contact('Marco', [
+    { label: 'work', number: '02 5550 2020' },
+    { label: 'home', number: '' },
+  ]),
   contact('Broken', 'not json'),
   contact('  giovanni  ', []),
 ];

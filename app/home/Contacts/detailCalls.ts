@@ -3,11 +3,7 @@ import { getNumberToCall } from '../../services/helpers/dialNumber';
 
 export type DetailCallChecks = Pick<
   OutgoingCallChecks,
-  | '_dialNumber'
-  | 'dialViaApp'
-  | '_dailTollFreeNumber'
-  | 'checkMicrophonePermission'
-  | 'checkCameraPermission'
+  '_dialNumber' | 'dialViaApp' | '_dailTollFreeNumber' | 'checkMicrophonePermission' | 'checkCameraPermission'
 >;
 
 /** The call-options sheet of a detail sheet: open, with the number it acts on and the balances. */
@@ -58,7 +54,10 @@ export function createDetailCalls(deps: DetailCallsDeps): DetailCalls {
   }
 
   async function dial(number: string, type: 'audio' | 'video'): Promise<void> {
-    const outcome = await deps.checks._dialNumber(number, type, { member: 'detail', accountName: deps.accountName() });
+    const outcome = await deps.checks._dialNumber(number, type, {
+      member: 'detail',
+      accountName: deps.accountName(),
+    });
     if (outcome.kind === 'tollFreeOptions') {
       deps.openTollFreeChoice({ numberToCall: outcome.number, balances: outcome.balances });
     }

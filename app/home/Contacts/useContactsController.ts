@@ -20,5 +20,8 @@ export function useContactsController(deps: () => ContactsControllerDeps = defau
     void controller.open();
     return () => controller.dispose();
   }, [controller]);
-  return { controller, state: useSyncExternalStore(controller.subscribe, controller.getState, controller.getState) };
+  return {
+    controller,
+    state: useSyncExternalStore(controller.subscribe, controller.getState, controller.getState),
+  };
 }

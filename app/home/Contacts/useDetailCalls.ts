@@ -2,7 +2,12 @@ import { useMemo, useState } from 'react';
 import { isIOS } from '../../platform/device';
 import { CallSession } from '../../services/CallSession';
 import { outgoingCalls } from '../outgoingCall';
-import { createDetailCalls, type DetailCallChecks, type DetailCalls, type TollFreeChoice } from './detailCalls';
+import {
+  createDetailCalls,
+  type DetailCallChecks,
+  type DetailCalls,
+  type TollFreeChoice,
+} from './detailCalls';
 
 export interface DetailCallsHandle extends DetailCalls {
   /** The open call-options sheet, or null. */

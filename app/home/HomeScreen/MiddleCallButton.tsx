@@ -51,11 +51,21 @@ export function MiddleCallButton(props: MiddleCallButtonProps) {
     return (
       <View style={[styles.slot, lift]}>
         <View style={[...disc, styles.split]} testID="home-call-split">
-          <Pressable accessibilityRole="button" testID="home-call-audio" onPress={props.onPressAudio} style={styles.half}>
+          <Pressable
+            accessibilityRole="button"
+            testID="home-call-audio"
+            onPress={props.onPressAudio}
+            style={styles.half}
+          >
             <Glyph name="call" size={28} color={theme.WHITE} />
           </Pressable>
           <View style={[styles.divider, { backgroundColor: theme.WHITE }]} />
-          <Pressable accessibilityRole="button" testID="home-call-video" onPress={props.onPressVideo} style={styles.half}>
+          <Pressable
+            accessibilityRole="button"
+            testID="home-call-video"
+            onPress={props.onPressVideo}
+            style={styles.half}
+          >
             <Glyph name="videocam" size={28} color={theme.WHITE} />
           </Pressable>
         </View>
@@ -66,7 +76,12 @@ export function MiddleCallButton(props: MiddleCallButtonProps) {
   const glyph = !props.hasSessions ? 'call' : props.transferPending ? 'forward' : 'person-add';
   return (
     <View style={[styles.slot, lift]}>
-      <Pressable accessibilityRole="button" testID="home-call-audio" onPress={props.onPressAudio} style={disc}>
+      <Pressable
+        accessibilityRole="button"
+        testID="home-call-audio"
+        onPress={props.onPressAudio}
+        style={disc}
+      >
         <Glyph name={glyph} size={props.hasSessions ? 28 : 30} color={theme.WHITE} />
       </Pressable>
     </View>
@@ -76,7 +91,13 @@ export function MiddleCallButton(props: MiddleCallButtonProps) {
 const styles = StyleSheet.create({
   slot: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
   disc: { width: DISC, height: DISC, borderRadius: DISC / 2, alignItems: 'center', justifyContent: 'center' },
-  shadow: { shadowColor: defaultTheme.BLACK, shadowOpacity: 0.25, shadowRadius: 4, shadowOffset: { width: 0, height: 2 }, elevation: 4 },
+  shadow: {
+    shadowColor: defaultTheme.BLACK,
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
   split: { width: DISC * 1.7, borderRadius: DISC / 2, flexDirection: 'row', overflow: 'hidden' },
   half: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
   divider: { width: 1, height: '60%', opacity: 0.6 },

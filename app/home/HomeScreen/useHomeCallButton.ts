@@ -36,7 +36,11 @@ export function useHomeCallButton(
       try {
         const allowed =
           type === 'audio' ? await checks.checkMicrophonePermission() : await checks.checkCameraPermission();
-        if (allowed) outcome = await checks._dialNumber(number, type, { member: 'home', accountName: accountRef.current });
+        if (allowed)
+          outcome = await checks._dialNumber(number, type, {
+            member: 'home',
+            accountName: accountRef.current,
+          });
       } catch (error) {
         console.error('HomeScreen: the call could not be prepared', error);
       }

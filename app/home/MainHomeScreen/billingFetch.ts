@@ -25,7 +25,10 @@ export interface BillingFetchDeps {
   label: string;
   api: BillingApi;
   callSession: CallSessionStore;
-  writeSetting(key: '_balanceStatus' | '_rechargeStatus' | '_tollFreeStatus' | '_tollFreeNumber', value: string): Promise<void>;
+  writeSetting(
+    key: '_balanceStatus' | '_rechargeStatus' | '_tollFreeStatus' | '_tollFreeNumber',
+    value: string,
+  ): Promise<void>;
   emit(name: EventName, payload: unknown): void;
   /** Closes the screen's progress dialog after a failure. */
   hideProgress(): void;

@@ -37,14 +37,17 @@ describe('the registration poll', () => {
     expect(poll.isRunning()).toBe(false);
   });
 
-  it.each(['REGISTERED_STATE', 'WRONG_CREDENTIALS_STATE'])('stops after one query answered %s', async (code) => {
-    const { poll, query, onStopped, onQueried } = setUp([code]);
-    poll.start();
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect(query).toHaveBeenCalledTimes(1);
-    expect(onQueried).toHaveBeenCalledTimes(1);
-    expect(onStopped).toHaveBeenCalledTimes(1);
-  });
+  it.each(['REGISTERED_STATE', 'WRONG_CREDENTIALS_STATE'])(
+    'stops after one query answered %s',
+    async (code) => {
+      const { poll, query, onStopped, onQueried } = setUp([code]);
+      poll.start();
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(query).toHaveBeenCalledTimes(1);
+      expect(onQueried).toHaveBeenCalledTimes(1);
+      expect(onStopped).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('keeps asking through failed queries until the state settles', async () => {
     const { poll, query } = setUp(['NOT_REGISTERED_STATE', 'AUTHENTICATING_STATE', 'REGISTERED_STATE']);

@@ -118,7 +118,10 @@ describe('the return to a running call', () => {
     const { deps, callSession, events } = setUp();
     callSession.state._sessions.set('s2', fakeSession('1003', 'Carol'));
     events.onNewSession({ _sessionId: 's2', _dialCall: false });
-    expect(deps.replaceRoute).toHaveBeenCalledWith('CallScreen', expect.objectContaining({ _callerName: 'Carol' }));
+    expect(deps.replaceRoute).toHaveBeenCalledWith(
+      'CallScreen',
+      expect.objectContaining({ _callerName: 'Carol' }),
+    );
 
     deps.replaceRoute.mockClear();
     events.onNewSession({ _sessionId: 's2', _dialCall: true });

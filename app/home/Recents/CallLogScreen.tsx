@@ -67,18 +67,28 @@ export function CallLogScreen({ navigation, db = DBHelper }: CallLogScreenProps)
   const closeSheet = useCallback(() => setSheet(null), []);
   const calls = useDetailCalls(accountName, closeSheet);
 
-  const readHistory = useCallback(async () => {
-    try {
-      setSections(await db.getCallHistoryGroupedWithDate());
-    } catch (error) {
-      console.warn('CallLogScreen EventRegister', error);
-    } finally {
-      setFirstLoad(false);
-    }
-  }, [db]);
+  const readHistory = useCallback(
+    (isMounted: () => boolean = () => true) =>
+      db.getCallHistoryGroupedWithDate().then(
+        (read) => {
+          if (!isMounted()) return;
+          setSections(read);
+          setFirstLoad(false);
+        },
+        (error: unknown) => {
+          console.warn('CallLogScreen EventRegister', error);
+          if (isMounted()) setFirstLoad(false);
+        },
+      ),
+    [db],
+  );
 
   useEffect(() => {
-    void readHistory();
+    let mounted = true;
+    void readHistory(() => mounted);
+    return () => {
+      mounted = false;
+    };
   }, [readHistory]);
 
   useEffect(() => {
@@ -118,10 +128,6 @@ export function CallLogScreen({ navigation, db = DBHelper }: CallLogScreenProps)
   );
   useBusAction('SMSRegister', ['SMSHistory'], closeSheet, 'CallLogScreen SMSRegisterListener Exception');
 
-  useEffect(() => {
-    if (refreshing) setRefreshing(false);
-  }, [refreshing, drawRound]);
-
   const openSheet = async (record: CallHistory) => {
     ProgressDialog.show(strings._FetchingDetails);
     try {
@@ -140,6 +146,7 @@ export function CallLogScreen({ navigation, db = DBHelper }: CallLogScreenProps)
   const onRefresh = () => {
     setRefreshing(true);
     setDrawRound((round) => round + 1);
+    setTimeout(() => setRefreshing(false), 0);
   };
 
   let list;
@@ -160,12 +167,21 @@ export function CallLogScreen({ navigation, db = DBHelper }: CallLogScreenProps)
         stickySectionHeadersEnabled={false}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         renderSectionHeader={({ section }) => (
-          <Text style={[styles.sectionHeader, { backgroundColor: theme.WHITE }]} testID={`recents-day-${section.title}`}>
+          <Text
+            style={[styles.sectionHeader, { backgroundColor: theme.WHITE }]}
+            testID={`recents-day-${section.title}`}
+          >
             {dayLabel(section.title)}
           </Text>
         )}
         renderItem={({ item }) => (
-          <CallLogRow record={item} db={db} theme={theme} drawRound={drawRound} onPress={() => void openSheet(item)} />
+          <CallLogRow
+            record={item}
+            db={db}
+            theme={theme}
+            drawRound={drawRound}
+            onPress={() => void openSheet(item)}
+          />
         )}
       />
     );
@@ -262,7 +278,10 @@ function CallLogRow({ record, db, theme, drawRound, onPress }: CallLogRowProps) 
     <Pressable style={styles.row} onPress={onPress} testID={`recents-row-${record.id}`}>
       <View>
         <ProfileView profile={profile} size={40} imageSize={40} name={name} variant="recents" theme={theme} />
-        <View style={[styles.badge, { backgroundColor: theme[look.colour] }]} testID={`recents-badge-${record.type}`}>
+        <View
+          style={[styles.badge, { backgroundColor: theme[look.colour] }]}
+          testID={`recents-badge-${record.type}`}
+        >
           <Glyph name={look.glyph} size={12} color={theme.WHITE} />
         </View>
       </View>
@@ -273,7 +292,9 @@ function CallLogRow({ record, db, theme, drawRound, onPress }: CallLogRowProps) 
         <Text style={{ color: theme.SECONDARY_TEXT_GRAY, fontSize: 15 }}>{record.number}</Text>
       </View>
       <View style={styles.rowRight}>
-        <Text style={styles.rowDuration}>{callDuration(record.endDateTime, record.sessionStartDateTime)}</Text>
+        <Text style={styles.rowDuration}>
+          {callDuration(record.endDateTime, record.sessionStartDateTime)}
+        </Text>
         <Text style={styles.rowTime}>{timeOfDay(record.startDateTime)}</Text>
       </View>
     </Pressable>
@@ -304,7 +325,13 @@ function SheetCallRow({ call, theme, videoEnabled, onAudio, onVideo }: SheetCall
           {`${dayLabel(localDayOf(call.startDateTime))} ${timeOfDay(call.startDateTime)}`}
         </Text>
       </View>
-      <CallButtons theme={theme} videoEnabled={videoEnabled} onAudio={onAudio} onVideo={onVideo} testID={`recents-call-${call.id}`} />
+      <CallButtons
+        theme={theme}
+        videoEnabled={videoEnabled}
+        onAudio={onAudio}
+        onVideo={onVideo}
+        testID={`recents-call-${call.id}`}
+      />
     </View>
   );
 }

@@ -41,18 +41,21 @@ describe('Recents presentation', () => {
     expect(dayLabel('2026-03-01', later)).toBe('Yesterday');
   });
 
-  it.each(['America/Los_Angeles', 'Asia/Tokyo', 'UTC'])('in %s a call just after local midnight is on that local day', (zone) => {
-    const saved = process.env.TZ;
-    process.env.TZ = zone;
-    try {
-      const local = new Date(2026, 4, 6, 0, 3);
-      expect(localDayOf(local.toISOString())).toBe('2026-05-06');
-      expect(timeOfDay(local.toISOString())).toBe('00:03');
-      expect(dayLabel(localDayOf(local.toISOString()), new Date(2026, 4, 6, 23, 59))).toBe('Today');
-    } finally {
-      process.env.TZ = saved;
-    }
-  });
+  it.each(['America/Los_Angeles', 'Asia/Tokyo', 'UTC'])(
+    'in %s a call just after local midnight is on that local day',
+    (zone) => {
+      const saved = process.env.TZ;
+      process.env.TZ = zone;
+      try {
+        const local = new Date(2026, 4, 6, 0, 3);
+        expect(localDayOf(local.toISOString())).toBe('2026-05-06');
+        expect(timeOfDay(local.toISOString())).toBe('00:03');
+        expect(dayLabel(localDayOf(local.toISOString()), new Date(2026, 4, 6, 23, 59))).toBe('Today');
+      } finally {
+        process.env.TZ = saved;
+      }
+    },
+  );
 
   it('takes the local day and time of a UTC time text', () => {
     const justAfterMidnight = new Date(2026, 4, 6, 0, 3);

@@ -16,7 +16,11 @@ export function callTypeLook(type: string): CallTypeLook {
       return { label: strings._NotificationMissedCall, glyph: 'call-missed', colour: 'CALL_HANG_UP_RED' };
     case 'inbound':
     case 'rejected':
-      return { label: strings._NotificationIncomingCall, glyph: 'call-received', colour: 'CALL_DIRECTION_BG_BLUE' };
+      return {
+        label: strings._NotificationIncomingCall,
+        glyph: 'call-received',
+        colour: 'CALL_DIRECTION_BG_BLUE',
+      };
     default:
       return { label: strings._NotificationOutgoingCall, glyph: 'call-made', colour: 'LED_GREEN' };
   }

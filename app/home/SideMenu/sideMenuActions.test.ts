@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { APIResponse } from '../../services/api';
+import type { APIResponse, SwitchConfig } from '../../services/api';
 import { CallSessionStore } from '../../services/CallSession';
 import type { SharedInstance } from '../../services/sharedInstance';
 import { createSideMenuActions, type SideMenuDeps } from './sideMenuActions';
@@ -32,7 +32,7 @@ function setUp() {
       authLogout: vi.fn(record('authLogout')),
       getSwitchConfigAPI: vi.fn(async () => {
         steps.push('getSwitchConfigAPI');
-        return { status: 'SUCCESS', data: { default_login_page: 'username' } } as APIResponse;
+        return { status: 'SUCCESS', data: { default_login_page: 'username' } } as APIResponse<SwitchConfig>;
       }),
       refreshToken: vi.fn(async () => {
         steps.push('refreshToken');
@@ -120,9 +120,24 @@ describe('the do-not-disturb switch', () => {
   });
 
   it.each([
-    { name: 'a server refusal', first: { status: 'FAILED', message: 'Not allowed' }, refresh: 'SUCCESS', toast: 'Not allowed' },
-    { name: 'a refused token whose refresh fails', first: refused, refresh: undefined, toast: 'Invalid Token.' },
-    { name: 'no network', first: { status: 'ERROR', message: 'Network Request Failed.' }, refresh: 'SUCCESS', toast: 'Network Request Failed.' },
+    {
+      name: 'a server refusal',
+      first: { status: 'FAILED', message: 'Not allowed' },
+      refresh: 'SUCCESS',
+      toast: 'Not allowed',
+    },
+    {
+      name: 'a refused token whose refresh fails',
+      first: refused,
+      refresh: undefined,
+      toast: 'Invalid Token.',
+    },
+    {
+      name: 'no network',
+      first: { status: 'ERROR', message: 'Network Request Failed.' },
+      refresh: 'SUCCESS',
+      toast: 'Network Request Failed.',
+    },
   ])('keeps the switch after $name', async ({ first, refresh, toast }) => {
     const { deps, callSession, actions } = setUp();
     deps.api._updateDND.mockResolvedValueOnce(first);
@@ -195,7 +210,10 @@ describe('the logout', () => {
   it('keeps the last sign-in options when the server cannot give them', async () => {
     const { deps, steps, callSession, actions } = setUp();
     callSession.setState({ _defaultLoginPage: 'otp' });
-    deps.api.getSwitchConfigAPI.mockResolvedValueOnce({ status: 'ERROR', message: 'Network Request Failed.' });
+    deps.api.getSwitchConfigAPI.mockResolvedValueOnce({
+      status: 'ERROR',
+      message: 'Network Request Failed.',
+    });
     await actions.logout();
     expect(steps.at(-1)).toBe('open SendOTPScreen');
   });

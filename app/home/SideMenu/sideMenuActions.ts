@@ -1,6 +1,13 @@
 import type { EventName } from '../../platform/events/EventBus';
 import { strings } from '../../resources/strings';
-import { isRefusedToken, isSuccess, type APIResponse, type PcsAction, type RefreshResult, type SwitchConfig } from '../../services/api';
+import {
+  isRefusedToken,
+  isSuccess,
+  type APIResponse,
+  type PcsAction,
+  type RefreshResult,
+  type SwitchConfig,
+} from '../../services/api';
 import type { CallSessionStore, ServerFlag } from '../../services/CallSession';
 import type { SharedInstance } from '../../services/sharedInstance';
 import { signInPageFor, type SignInPage } from '../MainHomeScreen/signInPage';
@@ -10,7 +17,13 @@ const FAILURE_ALERT_DELAY_MS = 1000;
 const STOP_USER_AGENT_LIMIT_MS = 8000;
 
 /** Keys the logout removes itself, before the reset takes the rest. */
-const LOGOUT_KEYS = ['_accessToken', '_accountProps', 'call.onetouch.voicemailNumber', 'CallEndNoInvite', 'isNewInvite'] as const;
+const LOGOUT_KEYS = [
+  '_accessToken',
+  '_accountProps',
+  'call.onetouch.voicemailNumber',
+  'CallEndNoInvite',
+  'isNewInvite',
+] as const;
 export type LogoutKey = (typeof LOGOUT_KEYS)[number];
 
 export interface SideMenuApi {
@@ -91,7 +104,8 @@ export function createSideMenuActions(deps: SideMenuDeps) {
   async function withTokenRule<T>(request: () => Promise<APIResponse<T>>) {
     const first = await request();
     if (!isRefusedToken(first, true)) return { answer: first, refreshFailed: false };
-    if ((await deps.api.refreshToken()) === 'SUCCESS') return { answer: await request(), refreshFailed: false };
+    if ((await deps.api.refreshToken()) === 'SUCCESS')
+      return { answer: await request(), refreshFailed: false };
     console.log('CustomSideMenu: Token refresh failed');
     return { answer: first, refreshFailed: true };
   }

@@ -22,14 +22,53 @@ import { contactTableOf } from './contactTable';
 import { createContactsController, type ContactsController } from './contactsController';
 
 const DIRECTORY: DirectoryEntry[] = [
-  { ed_name: 'Reception', ed_mobile: '', ed_extension: '1000', ed_landline: '+390600001000', ed_email_id: 'r@q.test' },
-  { ed_name: 'Bob Bianchi', ed_mobile: '+393330000002', ed_extension: '1002', ed_landline: '', ed_email_id: '' },
+  {
+    ed_name: 'Reception',
+    ed_mobile: '',
+    ed_extension: '1000',
+    ed_landline: '+390600001000',
+    ed_email_id: 'r@q.test',
+  },
+  {
+    ed_name: 'Bob Bianchi',
+    ed_mobile: '+393330000002',
+    ed_extension: '1002',
+    ed_landline: '',
+    ed_email_id: '',
+  },
 ];
 
 const PHONE: AddressBookContact[] = [
-  { recordID: '11', displayName: 'Zoe Rana', givenName: 'Zoe', familyName: 'Rana', phoneNumbers: [{ label: 'mobile', number: '+39 347 1' }], emailAddresses: [], hasThumbnail: false, thumbnailPath: '' },
-  { recordID: '12', displayName: 'anna', givenName: 'anna', familyName: '', phoneNumbers: [], emailAddresses: [], hasThumbnail: true, thumbnailPath: '/p/anna.png' },
-  { recordID: '13', displayName: '', givenName: '', familyName: 'Verdi', phoneNumbers: [], emailAddresses: [], hasThumbnail: false, thumbnailPath: '' },
+  {
+    recordID: '11',
+    displayName: 'Zoe Rana',
+    givenName: 'Zoe',
+    familyName: 'Rana',
+    phoneNumbers: [{ label: 'mobile', number: '+39 347 1' }],
+    emailAddresses: [],
+    hasThumbnail: false,
+    thumbnailPath: '',
+  },
+  {
+    recordID: '12',
+    displayName: 'anna',
+    givenName: 'anna',
+    familyName: '',
+    phoneNumbers: [],
+    emailAddresses: [],
+    hasThumbnail: true,
+    thumbnailPath: '/p/anna.png',
+  },
+  {
+    recordID: '13',
+    displayName: '',
+    givenName: '',
+    familyName: 'Verdi',
+    phoneNumbers: [],
+    emailAddresses: [],
+    hasThumbnail: false,
+    thumbnailPath: '',
+  },
 ];
 
 interface Setup {
@@ -61,7 +100,11 @@ async function setup(options: Setup = {}) {
     const wanted = dialogs.shift();
     return (dialog.buttons.find((b) => b.value === wanted) ?? dialog.buttons.at(-1))!.value;
   }) as unknown as SystemDialogPresenter;
-  const permissions = createSimulatedPermissions({ store: createMemoryPermissionStore(), present, appName: 'Quendrix' });
+  const permissions = createSimulatedPermissions({
+    store: createMemoryPermissionStore(),
+    present,
+    appName: 'Quendrix',
+  });
   if (options.readContacts) permissions.controls.setStatus(PERMISSIONS.READ_CONTACTS, options.readContacts);
   const book = createSimulatedAddressBook({
     store: createMemoryAddressBookStore(),
@@ -240,7 +283,8 @@ describe('Android permission prompt', () => {
     expect(controller.getState().isLoading).toBe(false);
     expect(alerts[0]).toMatchObject({
       title: 'Contact Permission required',
-      message: 'Please allow the Contacts permission from the app settings.\n\nSettings < Quendrix < Contacts',
+      message:
+        'Please allow the Contacts permission from the app settings.\n\nSettings < Quendrix < Contacts',
     });
     expect(controller.getState().contactPermission).toBe('never_ask_again');
     await db.addRemoteContact(record('300000', 'Late entry', 'remote'));
@@ -277,14 +321,22 @@ describe('Android permission prompt', () => {
 
 describe('Request Permission button', () => {
   it('on iOS a denial shows the settings hint, a grant imports the phone contacts', async () => {
-    const denied = await setup({ os: 'ios', dialogs: ['denied'], stored: [record('200000', 'Dir', 'remote')] });
+    const denied = await setup({
+      os: 'ios',
+      dialogs: ['denied'],
+      stored: [record('200000', 'Dir', 'remote')],
+    });
     await denied.controller.requestPermission();
     expect(denied.controller.getState().showDialog).toBe(true);
     denied.controller.closeHintDialog();
     expect(denied.controller.getState().showDialog).toBe(false);
 
     db = await openDBHelper(await openMemoryDriver());
-    const granted = await setup({ os: 'ios', dialogs: ['authorized'], stored: [record('200000', 'Dir', 'remote')] });
+    const granted = await setup({
+      os: 'ios',
+      dialogs: ['authorized'],
+      stored: [record('200000', 'Dir', 'remote')],
+    });
     await granted.controller.updateIndex(2);
     await granted.controller.requestPermission();
     await settled(granted.controller);
@@ -292,7 +344,11 @@ describe('Request Permission button', () => {
   });
 
   it('an address book that cannot be read leaves the stored contacts and closes the dialog', async () => {
-    const { controller, book } = await setup({ os: 'ios', dialogs: ['authorized'], stored: [record('1', 'Kept', 'local')] });
+    const { controller, book } = await setup({
+      os: 'ios',
+      dialogs: ['authorized'],
+      stored: [record('1', 'Kept', 'local')],
+    });
     book.controls.failReads(1);
     await controller.requestPermission();
     await settled(controller);

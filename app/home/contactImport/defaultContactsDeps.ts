@@ -18,7 +18,8 @@ export function defaultContactsDeps(): ContactsControllerDeps {
     appName: AppConfig._appName,
     table: contactTableOf(DBHelper),
     // the directory is not worth a second refresh while one is under way
-    fetchDirectory: () => callWithTokenRefresh(() => APIHelper.fetchRemoteDirectory(), { skipWhileRefreshing: true }),
+    fetchDirectory: () =>
+      callWithTokenRefresh(() => APIHelper.fetchRemoteDirectory(), { skipWhileRefreshing: true }),
     readManualLogin: async () => (await settingsStore.getItem('isManualLogin')) === 'Y',
     addressBook,
     permissions: runtimePermissions,

@@ -8,6 +8,11 @@ export {
   type ContactsControllerDeps,
   type ContactsState,
 } from './contactsController';
-export { contactTableOf, type BulkContactWrites, type ContactDatabase, type ContactTable } from './contactTable';
+export {
+  contactTableOf,
+  type BulkContactWrites,
+  type ContactDatabase,
+  type ContactTable,
+} from './contactTable';
 export { defaultContactsDeps } from './defaultContactsDeps';
 export { wireProvisioningAddressBook } from './provisioningReader';

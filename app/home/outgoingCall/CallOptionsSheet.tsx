@@ -57,7 +57,11 @@ export function CallOptionsSheet(props: CallOptionsSheetProps) {
     <Modal visible={props.visible} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable style={styles.backdrop} onPress={onClose} testID="call-options-backdrop">
         {/* presses on the card stay on the card */}
-        <Pressable style={[styles.card, { backgroundColor: theme.WHITE }]} onPress={() => {}} testID="call-options-sheet">
+        <Pressable
+          style={[styles.card, { backgroundColor: theme.WHITE }]}
+          onPress={() => {}}
+          testID="call-options-sheet"
+        >
           <OptionRow
             Icon={IconCallViaApp}
             label={strings._CallViaApp}

@@ -28,7 +28,8 @@ export function outgoingCalls(): OutgoingCallChecks {
 }
 
 /** The chain's entry points for the dialling screens, bound to the app's services. */
-export const _dialNumber: OutgoingCallChecks['_dialNumber'] = (...args) => outgoingCalls()._dialNumber(...args);
+export const _dialNumber: OutgoingCallChecks['_dialNumber'] = (...args) =>
+  outgoingCalls()._dialNumber(...args);
 export const dialViaApp: OutgoingCallChecks['dialViaApp'] = (...args) => outgoingCalls().dialViaApp(...args);
 export const _prerequstiesOfCall: OutgoingCallChecks['_prerequstiesOfCall'] = (...args) =>
   outgoingCalls()._prerequstiesOfCall(...args);
@@ -36,5 +37,6 @@ export const getTollFreeDetails: OutgoingCallChecks['getTollFreeDetails'] = (...
   outgoingCalls().getTollFreeDetails(...args);
 export const _dailTollFreeNumber: OutgoingCallChecks['_dailTollFreeNumber'] = (...args) =>
   outgoingCalls()._dailTollFreeNumber(...args);
-export const _checkforMicrophonePermission = (): Promise<boolean> => outgoingCalls().checkMicrophonePermission();
+export const _checkforMicrophonePermission = (): Promise<boolean> =>
+  outgoingCalls().checkMicrophonePermission();
 export const _checkforCameraPermission = (): Promise<boolean> => outgoingCalls().checkCameraPermission();

@@ -56,7 +56,12 @@ describe('the outgoing-call chain of the home tabs', () => {
       outcome: 'noInternet',
       toast: 'No Internet Connection.',
     },
-    { name: 'toll-free off: an audio call opens the call screen', number: '1002', type: 'audio', outcome: 'callScreen' },
+    {
+      name: 'toll-free off: an audio call opens the call screen',
+      number: '1002',
+      type: 'audio',
+      outcome: 'callScreen',
+    },
     {
       name: 'toll-free on: a video call skips the choice',
       number: '1002',
@@ -162,7 +167,8 @@ describe('the other members of the chain', () => {
     const { deps, checks } = setUp();
     const result = await checks._dialNumber('', 'audio', { member, accountName: OWN });
     expect(result.kind).toBe('empty');
-    if (alerted) expect(deps.notify).toHaveBeenCalledWith('Number is required.', 'Please enter number to dial.');
+    if (alerted)
+      expect(deps.notify).toHaveBeenCalledWith('Number is required.', 'Please enter number to dial.');
     else expect(deps.notify).not.toHaveBeenCalled();
   });
 
@@ -214,12 +220,14 @@ describe('the other members of the chain', () => {
 });
 
 describe('the permission step', () => {
-  it.each<{ check: 'granted' | 'denied' | 'undetermined'; request?: 'granted' | 'denied'; allowed: boolean }>([
-    { check: 'granted', allowed: true },
-    { check: 'undetermined', request: 'granted', allowed: true },
-    { check: 'undetermined', request: 'denied', allowed: false },
-    { check: 'denied', allowed: false },
-  ])('microphone $check then $request', async ({ check, request, allowed }) => {
+  it.each<{ check: 'granted' | 'denied' | 'undetermined'; request?: 'granted' | 'denied'; allowed: boolean }>(
+    [
+      { check: 'granted', allowed: true },
+      { check: 'undetermined', request: 'granted', allowed: true },
+      { check: 'undetermined', request: 'denied', allowed: false },
+      { check: 'denied', allowed: false },
+    ],
+  )('microphone $check then $request', async ({ check, request, allowed }) => {
     const { deps, checks } = setUp({ microphone: check, microphoneRequest: request });
     expect(await checks.checkMicrophonePermission()).toBe(allowed);
     expect(deps.microphone.request).toHaveBeenCalledTimes(check === 'undetermined' ? 1 : 0);

@@ -96,7 +96,7 @@ export function createOutgoingCallChecks(deps: OutgoingCallDeps): OutgoingCallCh
       return { kind: 'noInternet' };
     }
     const params = newCallParams(number, deps.callerName(number) || number, type);
-    console.log(`OutgoingCall: opening the call screen for a ${type} call`);
+    console.log(`OutgoingCall: opening the call screen with ${JSON.stringify(params)}`);
     deps.openCallScreen(params);
     return { kind: 'callScreen', params };
   }
@@ -128,7 +128,11 @@ export function createOutgoingCallChecks(deps: OutgoingCallDeps): OutgoingCallCh
     return answer;
   }
 
-  async function getTollFreeDetails(number: string, type: CallType, member: DialMember): Promise<DialOutcome> {
+  async function getTollFreeDetails(
+    number: string,
+    type: CallType,
+    member: DialMember,
+  ): Promise<DialOutcome> {
     deps.showProgress(strings._FetchingCallOptions);
     let answer: APIResponse<{ toll_free_info?: TollFreeInfo }>;
     try {
@@ -152,7 +156,12 @@ export function createOutgoingCallChecks(deps: OutgoingCallDeps): OutgoingCallCh
     if (member === 'home') {
       deps.emit(
         'ShowTollFreeView',
-        JSON.stringify({ dialNumber: number, type, tollFreeBalance: balances.tollFreeBalance, appBalance: balances.appBalance }),
+        JSON.stringify({
+          dialNumber: number,
+          type,
+          tollFreeBalance: balances.tollFreeBalance,
+          appBalance: balances.appBalance,
+        }),
       );
     }
     return { kind: 'tollFreeOptions', number, type, balances };
@@ -160,7 +169,8 @@ export function createOutgoingCallChecks(deps: OutgoingCallDeps): OutgoingCallCh
 
   async function _dialNumber(number: string, type: CallType, options: DialOptions): Promise<DialOutcome> {
     if (number === '') {
-      if (options.member === 'dialpad') deps.notify(strings._DialPadNumberRequired, strings._DialPadNumberEnter);
+      if (options.member === 'dialpad')
+        deps.notify(strings._DialPadNumberRequired, strings._DialPadNumberEnter);
       return { kind: 'empty' };
     }
     if (options.accountName !== '' && number === options.accountName) {

@@ -72,7 +72,8 @@ describe('SendOTPScreen', () => {
     // an empty stored token is a token
     await settingsStore.setItem('_fireBaseToken', '');
     press('continue-button');
-    await waitFor(() => expect(server.calls()).toContain(SEND));
+    expect(await shownAlert()).toEqual({ title: '', message: 'no' });
+    expect(server.calls()).toContain(SEND);
   });
 
   it('shows the first failing check and sends nothing', async () => {

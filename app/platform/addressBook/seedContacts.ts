@@ -31,9 +31,13 @@ function contact(
 /** What the simulated phone's address book holds on a fresh phone. */
 export function seedContacts(): AddressBookContact[] {
   return [
-    contact('1', 'Bob', 'Bianchi', [{ label: 'mobile', number: '+39 333 000 0002' }], [
-      { label: 'home', email: 'bob.bianchi@example.test' },
-    ]),
+    contact(
+      '1',
+      'Bob',
+      'Bianchi',
+      [{ label: 'mobile', number: '+39 333 000 0002' }],
+      [{ label: 'home', email: 'bob.bianchi@example.test' }],
+    ),
     contact('2', 'Luca', 'Ferri', [
       { label: 'mobile', number: '+39 347 555 0101' },
       { label: 'work', number: '02 5550 2020' },

@@ -78,14 +78,31 @@ describe('simulated address book', () => {
     expect(controls.contacts()).toHaveLength(before);
     await addressBook.openContactForm({ phoneNumbers: [{ label: 'mobile', number: '+391234' }] });
     const added = controls.contacts().at(-1);
-    expect(added).toMatchObject({ displayName: '+391234', phoneNumbers: [{ label: 'mobile', number: '+391234' }] });
-    expect(controls.history().filter((e) => e.kind === 'form').map((e) => e.result)).toEqual(['cancelled', 'saved']);
+    expect(added).toMatchObject({
+      displayName: '+391234',
+      phoneNumbers: [{ label: 'mobile', number: '+391234' }],
+    });
+    expect(
+      controls
+        .history()
+        .filter((e) => e.kind === 'form')
+        .map((e) => e.result),
+    ).toEqual(['cancelled', 'saved']);
   });
 
   it('takes an unreadable or partly wrong saved state field by field', () => {
     const store = createMemoryAddressBookStore();
-    store.save(JSON.stringify({ contacts: [{ recordID: '9', displayName: 'Ann', phoneNumbers: 'x' }, 5], iosPermission: 'maybe' }));
-    const permissions = createSimulatedPermissions({ store: createMemoryPermissionStore(), present: vi.fn(), appName: 'Q' });
+    store.save(
+      JSON.stringify({
+        contacts: [{ recordID: '9', displayName: 'Ann', phoneNumbers: 'x' }, 5],
+        iosPermission: 'maybe',
+      }),
+    );
+    const permissions = createSimulatedPermissions({
+      store: createMemoryPermissionStore(),
+      present: vi.fn(),
+      appName: 'Q',
+    });
     const { controls } = createSimulatedAddressBook({
       store,
       os: () => 'ios',

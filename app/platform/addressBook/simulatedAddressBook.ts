@@ -87,8 +87,14 @@ function readContact(value: unknown): AddressBookContact | null {
     displayName: textOf(raw.displayName),
     givenName: textOf(raw.givenName),
     familyName: textOf(raw.familyName),
-    phoneNumbers: entries(raw.phoneNumbers).map((e) => ({ label: textOf(e.label), number: textOf(e.number) })),
-    emailAddresses: entries(raw.emailAddresses).map((e) => ({ label: textOf(e.label), email: textOf(e.email) })),
+    phoneNumbers: entries(raw.phoneNumbers).map((e) => ({
+      label: textOf(e.label),
+      number: textOf(e.number),
+    })),
+    emailAddresses: entries(raw.emailAddresses).map((e) => ({
+      label: textOf(e.label),
+      email: textOf(e.email),
+    })),
     hasThumbnail: raw.hasThumbnail === true,
     thumbnailPath: textOf(raw.thumbnailPath),
   };
@@ -172,7 +178,10 @@ export function createSimulatedAddressBook(options: SimulatedAddressBookOptions)
     async requestPermission() {
       let result: 'authorized' | 'denied';
       if (os() === 'android') {
-        result = (await permissions.request(PERMISSIONS.READ_CONTACTS)) === RESULTS.GRANTED ? 'authorized' : 'denied';
+        result =
+          (await permissions.request(PERMISSIONS.READ_CONTACTS)) === RESULTS.GRANTED
+            ? 'authorized'
+            : 'denied';
       } else if (state.iosPermission === 'undefined') {
         result = await askIos();
         state = { ...state, iosPermission: result };
@@ -253,7 +262,8 @@ export function createSimulatedAddressBook(options: SimulatedAddressBookOptions)
     },
     iosPermission: () => state.iosPermission,
     setIosPermission(permission) {
-      if (!PERMISSION_STATES.includes(permission)) throw new Error(`AddressBook: unknown state ${String(permission)}`);
+      if (!PERMISSION_STATES.includes(permission))
+        throw new Error(`AddressBook: unknown state ${String(permission)}`);
       state = { ...state, iosPermission: permission };
       save();
     },

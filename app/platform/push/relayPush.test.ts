@@ -116,7 +116,12 @@ describe('push messages over the sandbox relay', () => {
     // sent before the script listens: the call shows at once, the push waits for the listener
     relay.send('voip-token-0001', {
       kind: 'voip',
-      payload: { alert: { items: { pcs_ip: '127.0.0.1:7442', call_id: 'c-1', caller_number: '5550100', caller_name: 'Alice' } }, uuid: 'p-1' },
+      payload: {
+        alert: {
+          items: { pcs_ip: '127.0.0.1:7442', call_id: 'c-1', caller_number: '5550100', caller_name: 'Alice' },
+        },
+        uuid: 'p-1',
+      },
     });
     await until(() => screen.calls().length === 1);
     const shown = screen.calls()[0]!;
@@ -141,7 +146,14 @@ describe('the relay connection', () => {
       name: 'test',
       onFrame: () => {},
       openSocket: (url) => {
-        const socket = { url, onopen: null, onmessage: null, onclose: null, onerror: null, close() {} } as RelaySocket & { url: string };
+        const socket = {
+          url,
+          onopen: null,
+          onmessage: null,
+          onclose: null,
+          onerror: null,
+          close() {},
+        } as RelaySocket & { url: string };
         opened.push(socket);
         return socket;
       },

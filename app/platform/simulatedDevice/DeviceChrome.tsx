@@ -164,8 +164,8 @@ function NativeCalls({ device }: { device: SimulatedDevice }) {
   const screen = device.nativeCallScreen;
   const calls = useStore(
     (listener) => screen.changes.subscribe(listener),
-    () => screen.calls().filter((call) => !call.hasEnded),
-  );
+    () => screen.calls(),
+  ).filter((call) => !call.hasEnded);
   if (calls.length === 0) return null;
   return (
     <div style={styles.calls}>

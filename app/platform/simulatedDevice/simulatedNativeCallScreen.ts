@@ -10,7 +10,7 @@ import type {
 export interface SimulatedNativeCallScreen extends NativeCallScreen {
   /** The user's side of the screen. */
   readonly user: NativeCallScreenUser;
-  /** The calls now on the screen, ended ones last until the next call arrives. */
+  /** The calls now on the screen (ended ones stay until the next call arrives); the same list until a change. */
   calls(): NativeCall[];
   /** The options of the last set-up, or null before any. */
   setupOptions(): NativeCallScreenOptions | null;
@@ -29,6 +29,12 @@ export function createSimulatedNativeCallScreen(): SimulatedNativeCallScreen {
   const changes = new ChangeSignal();
   const calls = new Map<string, NativeCall>();
   let options: NativeCallScreenOptions | null = null;
+  // one copy per change, so that whoever draws the calls sees the same list until the next change
+  let snapshot: NativeCall[] = [];
+  const changed = () => {
+    snapshot = [...calls.values()].map((call) => ({ ...call }));
+    changes.notify();
+  };
 
   const live = (uuid: string): NativeCall | undefined => {
     const call = calls.get(idOf(uuid));
@@ -43,7 +49,7 @@ export function createSimulatedNativeCallScreen(): SimulatedNativeCallScreen {
     pruneEnded();
     if (calls.has(call.callUUID)) return false;
     calls.set(call.callUUID, call);
-    changes.notify();
+    changed();
     return true;
   };
 
@@ -51,7 +57,7 @@ export function createSimulatedNativeCallScreen(): SimulatedNativeCallScreen {
     const call = live(uuid);
     if (!call) return false;
     call.hasEnded = true;
-    changes.notify();
+    changed();
     if (report) events.emit('endCall', { callUUID: call.callUUID });
     return true;
   };
@@ -60,7 +66,7 @@ export function createSimulatedNativeCallScreen(): SimulatedNativeCallScreen {
     const call = live(uuid);
     if (!call) return false;
     call.onHold = hold;
-    changes.notify();
+    changed();
     events.emit('didToggleHoldCallAction', { callUUID: call.callUUID, hold });
     return true;
   };
@@ -69,7 +75,7 @@ export function createSimulatedNativeCallScreen(): SimulatedNativeCallScreen {
     const call = live(uuid);
     if (!call) return false;
     call.muted = muted;
-    changes.notify();
+    changed();
     events.emit('didPerformSetMutedCallAction', { callUUID: call.callUUID, muted });
     return true;
   };
@@ -79,7 +85,7 @@ export function createSimulatedNativeCallScreen(): SimulatedNativeCallScreen {
       const call = live(uuid);
       if (!call || call.outgoing || call.hasConnected) return false;
       call.hasConnected = true;
-      changes.notify();
+      changed();
       events.emit('answerCall', { callUUID: call.callUUID });
       // the phone hands the app its audio session once the answer is performed
       events.emit('didActivateAudioSession', {});
@@ -156,13 +162,13 @@ export function createSimulatedNativeCallScreen(): SimulatedNativeCallScreen {
       call.localizedCallerName = displayName;
       call.handle = handle;
       if (update?.hasVideo !== undefined) call.hasVideo = update.hasVideo;
-      changes.notify();
+      changed();
     },
     reportConnectedOutgoingCall(uuid) {
       const call = live(uuid);
       if (!call || !call.outgoing) return;
       call.hasConnected = true;
-      changes.notify();
+      changed();
     },
     setOnHold: (uuid, hold) => void toggleHold(uuid, hold),
     setMutedCall: (uuid, muted) => void mute(uuid, muted),
@@ -179,7 +185,7 @@ export function createSimulatedNativeCallScreen(): SimulatedNativeCallScreen {
     },
     addEventListener: (event, listener) => events.add(event, listener),
     removeEventListener: (event) => events.removeAll(event),
-    calls: () => [...calls.values()].map((call) => ({ ...call })),
+    calls: () => snapshot,
     setupOptions: () => options,
     listenerCount: (event) => events.count(event),
     reset() {
@@ -195,7 +201,7 @@ export function createSimulatedNativeCallScreen(): SimulatedNativeCallScreen {
         'didActivateAudioSession',
       ] as const)
         events.removeAll(name);
-      changes.notify();
+      changed();
     },
   };
 }

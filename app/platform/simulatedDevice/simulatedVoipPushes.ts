@@ -66,6 +66,7 @@ export function createSimulatedVoipPushes(options: SimulatedVoipOptions): Simula
   const waiting: VoipPush[] = [];
   let connection: RelayConnection | null = null;
   let apnsRegistered = false;
+  let registeredToken: string | null = null;
 
   const handOn = (push: VoipPush) => {
     if (events.count('notification') === 0) {
@@ -125,13 +126,24 @@ export function createSimulatedVoipPushes(options: SimulatedVoipOptions): Simula
   const registry: VoipPushRegistry = {
     requestPermissions: async () => {},
     registerVoipToken() {
-      events.emit('register', options.voipToken());
+      registeredToken = options.voipToken();
+      events.emit('register', registeredToken);
       connect();
     },
     addEventListener(event, listener) {
       const remove = events.add(event, listener);
+      // as PushKit's module does, what came before the script listened is handed over when it does
       if (event === 'notification') {
         for (const push of waiting.splice(0)) events.emit('notification', push);
+      } else if (event === 'register' && registeredToken !== null) {
+        const token = registeredToken;
+        queueMicrotask(() => {
+          try {
+            (listener as (token: string) => void)(token);
+          } catch (error) {
+            console.error('VoipPush: a token listener failed', error);
+          }
+        });
       }
       return remove;
     },

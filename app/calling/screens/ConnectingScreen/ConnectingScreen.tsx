@@ -37,7 +37,8 @@ export function ConnectingScreen({ navigation, deps = defaultConnectingDeps }: P
     [deps, navigation],
   );
 
-  const statusText = status === 'failed' ? strings._ConnectingScreenFailedToConnect : strings._ConnectingScreen;
+  const statusText =
+    status === 'failed' ? strings._ConnectingScreenFailedToConnect : strings._ConnectingScreen;
   return (
     <View
       style={[styles.screen, { backgroundColor: curTheme.PRIMARY_COLOR }]}

@@ -8,7 +8,10 @@ import { startConnectingFlow, type ConnectingDeps, type ConnectingView } from '.
 
 quietConsole();
 
-function setUp(os: 'android' | 'ios', options: { ensure?: () => Promise<unknown>; stored?: Record<string, string> } = {}) {
+function setUp(
+  os: 'android' | 'ios',
+  options: { ensure?: () => Promise<unknown>; stored?: Record<string, string> } = {},
+) {
   const bus = new EventBus();
   const stored = new Map<string, string>(Object.entries(options.stored ?? {}));
   const callSession = new CallSessionStore();
@@ -29,7 +32,8 @@ function setUp(os: 'android' | 'ios', options: { ensure?: () => Promise<unknown>
     showStatus: vi.fn(),
     openIncomingScreen: vi.fn(),
     replaceWith: vi.fn(),
-    isRouteName: (name: string): name is RootRouteName => ['MainHomeScreen', 'ConnectingScreen'].includes(name),
+    isRouteName: (name: string): name is RootRouteName =>
+      ['MainHomeScreen', 'ConnectingScreen'].includes(name),
   } satisfies ConnectingView;
   const unmount = startConnectingFlow(deps, view);
   return { bus, stored, callSession, deps, view, unmount };

@@ -39,7 +39,8 @@ export interface ConnectingView {
   isRouteName(name: string): name is RootRouteName;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : value == null ? '' : String(value);
 
 /** The announced call as `IncomingScreen` takes it; null when the event names no session. */
 export function incomingCallParamsOf(event: Record<string, unknown>): IncomingCallParams | null {
@@ -151,11 +152,15 @@ export function startConnectingFlow(deps: ConnectingDeps, view: ConnectingView):
       if (uuid !== '') deps.endNativeCall(uuid);
       await deps.settings.setItem('CallEndWithNativeScreen', 'Y');
       leave(() => view.replaceWith('MainHomeScreen'));
-    })().catch((error: unknown) => console.error('ConnectingScreen: the native end-call handling failed', error));
+    })().catch((error: unknown) =>
+      console.error('ConnectingScreen: the native end-call handling failed', error),
+    );
   };
 
   const dropEventRegister = deps.bus.addListener('EventRegister', onEventRegister);
-  const dropNativeCallAction = deps.isIOS() ? deps.bus.addListener('NativeCallAction', onNativeCallAction) : undefined;
+  const dropNativeCallAction = deps.isIOS()
+    ? deps.bus.addListener('NativeCallAction', onNativeCallAction)
+    : undefined;
 
   void (async () => {
     if (deps.isIOS()) await deps.settings.setItem('CallEndNoInvite', 'N');

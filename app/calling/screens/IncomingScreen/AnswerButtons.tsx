@@ -33,7 +33,9 @@ function CallButton({ glyph, fill, curTheme, onPress, testID, badge, caption }: 
           </View>
         )}
       </Pressable>
-      <Text style={[styles.caption, { color: curTheme.STATUS_GRAY }]}>{caption ? caption.toUpperCase() : ''}</Text>
+      <Text style={[styles.caption, { color: curTheme.STATUS_GRAY }]}>
+        {caption ? caption.toUpperCase() : ''}
+      </Text>
     </View>
   );
 }
@@ -86,7 +88,7 @@ export function AnswerButtons({
           curTheme={curTheme}
           onPress={onEndAndAccept}
           testID="incoming-end-accept"
-            badge={{ glyph: 'close', fill: curTheme.CALL_HANG_UP_RED }}
+          badge={{ glyph: 'close', fill: curTheme.CALL_HANG_UP_RED }}
           caption={strings._IncomingCallEndAndAccept}
         />
       )}

@@ -23,7 +23,10 @@ export function CallerAvatar({ name, pictureText, size, ios, curTheme }: CallerA
   return (
     <View style={[styles.disc, circle, { backgroundColor: curTheme.CONTACT_AVATAR_PHONE_BG }]}>
       {initial !== null ? (
-        <Text style={[styles.initial, { color: curTheme.CONTACT_AVATAR_PHONE_USER }]} testID="caller-avatar-initial">
+        <Text
+          style={[styles.initial, { color: curTheme.CONTACT_AVATAR_PHONE_USER }]}
+          testID="caller-avatar-initial"
+        >
           {initial}
         </Text>
       ) : (

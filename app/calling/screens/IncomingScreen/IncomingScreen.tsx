@@ -30,7 +30,12 @@ const AVATAR_SIZE = 90;
  * "Hold & Accept" / "End & Accept" while another call runs); on iOS the native call screen answers
  * or declines and this screen carries it out.
  */
-export function IncomingScreen({ navigation, route, deps = defaultIncomingDeps, pictureFor = contactPictureText }: Props) {
+export function IncomingScreen({
+  navigation,
+  route,
+  deps = defaultIncomingDeps,
+  pictureFor = contactPictureText,
+}: Props) {
   useLanguage();
   const curTheme = useCurTheme();
   const params = route.params;
@@ -83,7 +88,11 @@ export function IncomingScreen({ navigation, route, deps = defaultIncomingDeps, 
         <Text style={[styles.status, { color: curTheme.STATUS_GRAY }]} testID="incoming-status">
           {ended ? strings._IncomingCallEnded : strings._IncomingCallFrom}
         </Text>
-        <Text style={[styles.name, { color: curTheme.BLACK }]} numberOfLines={2} testID="incoming-caller-name">
+        <Text
+          style={[styles.name, { color: curTheme.BLACK }]}
+          numberOfLines={2}
+          testID="incoming-caller-name"
+        >
           {caller.name}
         </Text>
         <Text style={[styles.number, { color: curTheme.INACTIVE_TAB_GRAY }]} testID="incoming-caller-number">

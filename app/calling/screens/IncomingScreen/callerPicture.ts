@@ -6,7 +6,9 @@ export function picturePathOf(pictureText: string | null | undefined): string | 
   if (!pictureText || pictureText.length <= MIN_PICTURE_TEXT) return null;
   try {
     const binary = atob(pictureText.trim());
-    const path = new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(binary, (c) => c.charCodeAt(0)));
+    const path = new TextDecoder('utf-8', { fatal: true }).decode(
+      Uint8Array.from(binary, (c) => c.charCodeAt(0)),
+    );
     return path.trim() === '' ? null : path;
   } catch {
     console.warn('IncomingScreen: a contact picture text is not Base64; the badge is shown');

@@ -43,4 +43,5 @@ export const defaultIncomingDeps: IncomingDeps = {
 };
 
 /** The matching contact's picture text for the avatar. */
-export const contactPictureText = (number: string): string => DBHelper.searchContactProfileImgFromNumber(number);
+export const contactPictureText = (number: string): string =>
+  DBHelper.searchContactProfileImgFromNumber(number);

@@ -134,7 +134,8 @@ export function startIncomingCallFlow(
     leaving = true;
     go();
   };
-  const logFailure = (what: string) => (error: unknown) => console.error(`IncomingScreen: ${what} failed`, error);
+  const logFailure = (what: string) => (error: unknown) =>
+    console.error(`IncomingScreen: ${what} failed`, error);
 
   const stopRinging = (): void => {
     deps.audio.setSpeakerphoneOn(false);
@@ -159,7 +160,8 @@ export function startIncomingCallFlow(
   const hangupPreviousCalls = (): void => {
     const keys = [...deps.callSession.state._sessions.keys()].filter((other) => other !== key);
     const previousKey = keys[keys.length - 1];
-    const previous = previousKey === undefined ? undefined : deps.callSession.state._sessions.get(previousKey);
+    const previous =
+      previousKey === undefined ? undefined : deps.callSession.state._sessions.get(previousKey);
     if (!previous || previous.state === SessionState.Terminated) return;
     console.log(`IncomingScreen: ending the previous call ${previousKey}`);
     if (previous.state === SessionState.Established) {
@@ -167,13 +169,16 @@ export function startIncomingCallFlow(
       return;
     }
     const ringing = previous as Session & { cancel?: () => Promise<void> };
-    if (typeof ringing.cancel === 'function') ringing.cancel().catch(logFailure('the CANCEL of the previous call'));
+    if (typeof ringing.cancel === 'function')
+      ringing.cancel().catch(logFailure('the CANCEL of the previous call'));
   };
 
   const backToHome = async (): Promise<void> => {
-    const { _sessions } = deps.callSession.state;
-    const lastKey = [..._sessions.keys()].pop();
-    const last = lastKey === undefined ? undefined : _sessions.get(lastKey);
+    // the last call filed that still runs (an ended one may not have been removed yet)
+    const running = [...deps.callSession.state._sessions].filter(
+      ([, s]) => s.state !== SessionState.Terminated,
+    );
+    const [lastKey, last] = running[running.length - 1] ?? [];
     if (lastKey !== undefined && last) {
       const number = last.remoteIdentity.uri.user ?? '';
       const name = deps.callerName(number, last.remoteIdentity.displayName || number);
@@ -214,7 +219,9 @@ export function startIncomingCallFlow(
     // a new call always starts with the microphone open
     deps.audio.setMicrophoneMute(false);
     session
-      .accept({ sessionDescriptionHandlerOptions: { constraints: { audio: true, video: video && enableVideo } } })
+      .accept({
+        sessionDescriptionHandlerOptions: { constraints: { audio: true, video: video && enableVideo } },
+      })
       .catch(logFailure('the answer'));
     if (!deps.isIOS() && options.endPrevious === true) hangupPreviousCalls();
     else placeCallsOnHold();

@@ -30,7 +30,8 @@ export class FakeInvitation {
   }
 
   reject(options: { statusCode: number }): Promise<void> {
-    if (this.state !== SessionState.Initial) return Promise.reject(new Error(`Invalid session state ${this.state}`));
+    if (this.state !== SessionState.Initial)
+      return Promise.reject(new Error(`Invalid session state ${this.state}`));
     this.rejections.push(options.statusCode);
     this.moveTo(SessionState.Terminated);
     return Promise.resolve();

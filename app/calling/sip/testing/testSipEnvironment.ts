@@ -87,7 +87,8 @@ export async function storeTestAccount(store: SettingsStore, account: TestAccoun
   await store.setItem('sip.auth.password', JSON.stringify([account.sipPassword]));
   await store.setItem('sip.auth.sipServer', JSON.stringify([account.sipServer]));
   await store.setItem('_wssServer', account.wssServer);
-  if (account.pushToken !== null) await store.setItem('_fireBaseToken', account.pushToken ?? 'fcm-test-token');
+  if (account.pushToken !== null)
+    await store.setItem('_fireBaseToken', account.pushToken ?? 'fcm-test-token');
   await store.setItem('call.earlyMedia', JSON.stringify([account.earlyMedia ?? true, false]));
   await store.setItem('call.outboundCallerName', JSON.stringify([account.outboundCallerName ?? '']));
   await store.setItem('call.noAnswerTimeout', JSON.stringify([account.noAnswerTimeout ?? '60']));

@@ -1,0 +1,124 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { SessionState } from 'sip.js';
+import { describe, expect, it, vi } from 'vitest';
+import { EventBus } from '../../../platform/events/EventBus';
+import { quietConsole } from '../../../services/api/testing/quietConsole';
+import { CallSessionStore } from '../../../services/CallSession';
+import type { RootStackParamList } from '../../navigation/RootStackParamList';
+import { initialOf, picturePathOf, pictureUri } from './callerPicture';
+import type { IncomingDeps } from './incomingCallFlow';
+import { IncomingScreen } from './IncomingScreen';
+import { FakeOfferedSession } from './testing/fakeOfferedSession';
+
+quietConsole();
+
+type Props = NativeStackScreenProps<RootStackParamList, 'IncomingScreen'>;
+
+function renderScreen(
+  os: 'android' | 'ios',
+  options: { anotherCall?: boolean; picture?: string; name?: string } = {},
+) {
+  const callSession = new CallSessionStore();
+  if (options.anotherCall) {
+    const running = new FakeOfferedSession('running', { number: '1003' });
+    running.state = SessionState.Established;
+    callSession.state._sessions.set('running', running.asSession());
+    callSession.state._holdUnholdStates.set('running', 'unhold');
+  }
+  const offered = new FakeOfferedSession('k1', { number: '1001', displayName: options.name ?? 'alice' });
+  callSession.state._sessions.set('k1', offered.asSession());
+  const deps: IncomingDeps = {
+    isIOS: () => os === 'ios',
+    settings: { getItem: async () => null, setItem: async () => {} },
+    callSession,
+    bus: new EventBus(),
+    holdCall: vi.fn(),
+    nativeCallScreen: { getCalls: async () => [], reportEndCall: vi.fn() },
+    audio: {
+      start: vi.fn(),
+      setSpeakerphoneOn: vi.fn(),
+      setForceSpeakerphoneOn: vi.fn(),
+      stopRingtone: vi.fn(),
+      setMicrophoneMute: vi.fn(),
+    },
+    vibration: { cancel: vi.fn() },
+    toast: vi.fn(),
+    callerName: (_number, fallback) => fallback,
+    db: { addCallLog: vi.fn(async () => 'k1'), getCallLogCount: async () => 0, retentCdr: vi.fn() },
+    now: () => new Date(),
+    timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (h) => clearTimeout(h as number) },
+  };
+  const navigation = { replace: vi.fn() };
+  const params = { sessionId: 'k1', _callerName: 'From params', _callerNumber: '1001', _enableVideo: false };
+  const props = {
+    navigation,
+    route: { key: 'IncomingScreen-1', name: 'IncomingScreen', params },
+  } as unknown as Props;
+  render(<IncomingScreen {...props} deps={deps} pictureFor={() => options.picture ?? ''} />);
+  return { offered, navigation, deps };
+}
+
+describe('IncomingScreen', () => {
+  it('Android: shows the caller and answers into CallScreen', async () => {
+    const { offered, navigation } = renderScreen('android');
+    expect(screen.getByTestId('incoming-status').textContent).toBe('Incoming call from');
+    expect(screen.getByTestId('incoming-caller-name').textContent).toBe('alice');
+    expect(screen.getByTestId('incoming-caller-number').textContent).toBe('1001');
+    expect(screen.getByTestId('caller-avatar-initial').textContent).toBe('A');
+    expect(screen.queryByTestId('incoming-end-accept')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByTestId('incoming-answer')));
+    expect(offered.accept).toHaveBeenCalledTimes(1);
+    expect(navigation.replace).toHaveBeenCalledWith('CallScreen', {
+      sessionId: 'k1',
+      _callerName: 'alice',
+      _callerNumber: '1001',
+      _videoCall: false,
+    });
+  });
+
+  it('Android with another call running offers "Hold & Accept" and "End & Accept"', async () => {
+    const { offered } = renderScreen('android', { anotherCall: true });
+    expect(screen.getByText('HOLD & ACCEPT')).toBeTruthy();
+    expect(screen.getByText('END & ACCEPT')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByTestId('incoming-decline')));
+    expect(offered.reject).toHaveBeenCalledWith({ statusCode: 603 });
+    expect(screen.getByTestId('incoming-status').textContent).toBe('Call ended');
+  });
+
+  it('iOS: no buttons, the native call screen answers', () => {
+    renderScreen('ios', { name: '12345' });
+    expect(screen.queryByTestId('incoming-buttons')).toBeNull();
+    expect(screen.getByTestId('caller-avatar-icon')).toBeTruthy();
+  });
+
+  it('shows the contact picture when the contact has one', () => {
+    renderScreen('android', { picture: btoa('/data/contacts/alice.jpg') });
+    expect(screen.getByTestId('caller-avatar-picture')).toBeTruthy();
+  });
+});
+
+describe('caller picture', () => {
+  it.each([
+    ['', null],
+    ['c2hvcnQ=', null],
+    [btoa('/pics/a.png'), '/pics/a.png'],
+    ['%%%%not-base64%%%%', null],
+  ])('picture text %j holds the path %j', (text, path) => {
+    expect(picturePathOf(text)).toBe(path);
+  });
+
+  it('addresses the file as each platform does', () => {
+    expect(pictureUri('/p/a.png', false)).toBe('/p/a.png');
+    expect(pictureUri('/p/a.png', true)).toBe('file:///p/a.png');
+  });
+
+  it.each([
+    ['alice', 'A'],
+    ['Émile 2', 'É'],
+    ['+39 333', null],
+    ['', null],
+  ])('the badge of %j shows %j', (name, initial) => {
+    expect(initialOf(name)).toBe(initial);
+  });
+});

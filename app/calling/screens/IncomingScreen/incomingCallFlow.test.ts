@@ -1,0 +1,382 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SessionState } from 'sip.js';
+import { EventBus } from '../../../platform/events/EventBus';
+import type { NativeCall } from '../../../platform/simulatedDevice';
+import { quietConsole } from '../../../services/api/testing/quietConsole';
+import { CallSessionStore } from '../../../services/CallSession';
+import type { CallHistory } from '../../../services/db/schema';
+import {
+  NO_SESSION_TOAST,
+  startIncomingCallFlow,
+  type IncomingDeps,
+  type IncomingView,
+} from './incomingCallFlow';
+import { FakeOfferedSession } from './testing/fakeOfferedSession';
+
+quietConsole();
+
+const NOW = new Date('2025-03-04T10:20:30.000Z');
+const KEY = 'call-key-1';
+
+const nativeCall = (uuid: string, hasEnded = false): NativeCall => ({
+  callUUID: uuid,
+  handle: '1001',
+  localizedCallerName: 'Alice',
+  hasVideo: false,
+  outgoing: false,
+  hasConnected: false,
+  hasEnded,
+  onHold: false,
+  muted: false,
+});
+
+interface SetUp {
+  os?: 'android' | 'ios';
+  rawInvite?: string;
+  enableVideo?: boolean;
+  phoneState?: string;
+  stored?: Record<string, string>;
+  nativeCalls?: NativeCall[];
+  /** Calls filed before the offered one: key → hold state and session state. */
+  others?: Array<{ key: string; hold: 'hold' | 'unhold'; state: SessionState; outgoing?: boolean }>;
+  fileOffered?: boolean;
+  contacts?: Record<string, string>;
+}
+
+function setUp(options: SetUp = {}) {
+  const os = options.os ?? 'android';
+  const bus = new EventBus();
+  const callSession = new CallSessionStore();
+  callSession.state._phoneState = options.phoneState ?? '';
+  const stored = new Map<string, string>(Object.entries(options.stored ?? {}));
+  const others = new Map<string, FakeOfferedSession>();
+  for (const other of options.others ?? []) {
+    const session = new FakeOfferedSession(other.key, { number: `20${others.size}` });
+    session.state = other.state;
+    others.set(other.key, session);
+    callSession.state._sessions.set(other.key, session.asSession());
+    callSession.state._holdUnholdStates.set(other.key, other.hold);
+  }
+  const offered = new FakeOfferedSession(
+    KEY,
+    { number: '1001', displayName: 'Alice SIP' },
+    options.rawInvite,
+  );
+  if (options.fileOffered !== false) {
+    callSession.state._sessions.set(KEY, offered.asSession());
+    callSession.state._holdUnholdStates.set(KEY, 'unhold');
+  }
+  const history: CallHistory[] = [];
+  const deps: IncomingDeps = {
+    isIOS: () => os === 'ios',
+    settings: {
+      getItem: async (key) => stored.get(key) ?? null,
+      setItem: async (key, value) => void stored.set(key, value),
+    },
+    callSession,
+    bus,
+    holdCall: vi.fn(),
+    nativeCallScreen: { getCalls: async () => options.nativeCalls ?? [], reportEndCall: vi.fn() },
+    audio: {
+      start: vi.fn(),
+      setSpeakerphoneOn: vi.fn(),
+      setForceSpeakerphoneOn: vi.fn(),
+      stopRingtone: vi.fn(),
+      setMicrophoneMute: vi.fn(),
+    },
+    vibration: { cancel: vi.fn() },
+    toast: vi.fn(),
+    callerName: (number, fallback) => options.contacts?.[number] ?? fallback,
+    db: {
+      addCallLog: vi.fn(async (record: CallHistory) => {
+        history.push(record);
+        return record.id;
+      }),
+      getCallLogCount: async () => history.length,
+      retentCdr: vi.fn(),
+    },
+    now: () => NOW,
+    timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (h) => clearTimeout(h as number) },
+  };
+  const view = {
+    showCaller: vi.fn(),
+    showEnded: vi.fn(),
+    showVideoCall: vi.fn(),
+    showAnotherCallRunning: vi.fn(),
+    openCallScreen: vi.fn(),
+    goHome: vi.fn(),
+  } satisfies IncomingView;
+  const flow = startIncomingCallFlow(
+    deps,
+    {
+      sessionId: KEY,
+      _callerName: 'Param name',
+      _callerNumber: '1001',
+      _enableVideo: options.enableVideo ?? false,
+    },
+    view,
+  );
+  return { bus, callSession, stored, others, offered, history, deps, view, flow };
+}
+
+describe('IncomingScreen flow', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the caller from the session, a matching contact winning over the SIP name', () => {
+    expect(setUp().view.showCaller).toHaveBeenLastCalledWith({ name: 'Alice SIP', number: '1001' });
+    expect(setUp({ contacts: { '1001': 'Alice Contact' } }).view.showCaller).toHaveBeenLastCalledWith({
+      name: 'Alice Contact',
+      number: '1001',
+    });
+  });
+
+  it.each([
+    ['video offered, video enabled', 'X-call_type: video\r\n', true, true],
+    ['video offered, video disabled', 'X-call_type: video\r\n', false, false],
+    ['both texts: audio wins', 'X-call_type: video\r\nX-call_type: audio\r\n', true, false],
+    ['no call type', 'Subject: hi\r\n', true, false],
+  ])('answers %s', async (_case, header, enableVideo, video) => {
+    const { offered, stored, deps, view, flow } = setUp({
+      rawInvite: `INVITE x SIP/2.0\r\n${header}\r\n`,
+      enableVideo,
+    });
+    expect(view.showVideoCall).toHaveBeenLastCalledWith(video);
+    await flow.answerCall();
+    expect(stored.get('onInviteReceived')).toBe('N');
+    expect(deps.audio.start).toHaveBeenCalledWith({ media: video ? 'video' : 'audio' });
+    expect(deps.audio.setMicrophoneMute).toHaveBeenCalledWith(false);
+    expect(offered.accept).toHaveBeenCalledWith({
+      sessionDescriptionHandlerOptions: { constraints: { audio: true, video } },
+    });
+    expect(view.openCallScreen).toHaveBeenCalledWith({
+      sessionId: KEY,
+      _callerName: 'Alice SIP',
+      _callerNumber: '1001',
+      _videoCall: video,
+    });
+  });
+
+  it('answers once however often it is asked', async () => {
+    const { offered, view, flow } = setUp();
+    await Promise.all([flow.answerCall(), flow.answerCall()]);
+    await flow.rejectCall();
+    expect(offered.accept).toHaveBeenCalledTimes(1);
+    expect(offered.reject).not.toHaveBeenCalled();
+    expect(view.openCallScreen).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes home at once when no session is filed under the key', () => {
+    const { view } = setUp({ fileOffered: false });
+    expect(view.goHome).toHaveBeenCalledTimes(1);
+    expect(view.showCaller).not.toHaveBeenCalled();
+  });
+
+  it('"Hold & Accept" holds every other call that is not held yet', async () => {
+    const { callSession, deps, view, flow } = setUp({
+      others: [
+        { key: 'a', hold: 'unhold', state: SessionState.Established },
+        { key: 'b', hold: 'hold', state: SessionState.Established },
+        { key: 'c', hold: 'unhold', state: SessionState.Established },
+      ],
+    });
+    expect(view.showAnotherCallRunning).toHaveBeenCalledWith(true);
+    const published = vi.fn();
+    callSession.register(published, '_holdUnholdStates');
+    await flow.answerCall();
+    expect(vi.mocked(deps.holdCall).mock.calls).toEqual([['a'], ['c']]);
+    expect(Object.fromEntries(callSession.state._holdUnholdStates)).toEqual({
+      a: 'hold',
+      b: 'hold',
+      c: 'hold',
+      [KEY]: 'unhold',
+    });
+    expect(published).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an established previous call gets a BYE', SessionState.Established, 'bye'],
+    ['a previous outgoing call still ringing gets a CANCEL', SessionState.Establishing, 'cancel'],
+  ] as const)('"End & Accept": %s, and only that call ends', async (_case, state, request) => {
+    const { others, deps, flow } = setUp({
+      others: [
+        { key: 'first', hold: 'hold', state: SessionState.Established },
+        { key: 'previous', hold: 'unhold', state },
+      ],
+    });
+    await flow.answerCall({ endPrevious: true });
+    const previous = others.get('previous')!;
+    expect(previous[request]).toHaveBeenCalledTimes(1);
+    expect(others.get('first')!.bye).not.toHaveBeenCalled();
+    expect(deps.holdCall).not.toHaveBeenCalled();
+  });
+
+  it('declines with 603 and a "rejected" entry, and leaves once the session has ended', async () => {
+    const { offered, stored, history, deps, view, flow } = setUp();
+    await flow.rejectCall();
+    expect(offered.reject).toHaveBeenCalledWith({ statusCode: 603 });
+    expect(history).toEqual([
+      {
+        id: KEY,
+        type: 'rejected',
+        name: 'Alice SIP',
+        number: '1001',
+        startDateTime: NOW.toISOString(),
+        sessionStartDateTime: NOW.toISOString(),
+        endDateTime: NOW.toISOString(),
+      },
+    ]);
+    expect(deps.audio.setSpeakerphoneOn).toHaveBeenCalledWith(false);
+    expect(deps.audio.setForceSpeakerphoneOn).toHaveBeenCalledWith(false);
+    expect(deps.audio.stopRingtone).toHaveBeenCalled();
+    expect(deps.vibration.cancel).toHaveBeenCalled();
+    expect(stored.get('onInviteReceived')).toBe('N');
+    // the fake's reject ends the session, as the stack's does
+    expect(view.showEnded).toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stored.get('CallEndWithNativeScreen')).toBe('Y');
+    expect(view.goHome).toHaveBeenCalledTimes(1);
+    await flow.rejectCall();
+    expect(offered.reject).toHaveBeenCalledTimes(1);
+  });
+
+  it('returns to the last remaining call when the offered one ends', async () => {
+    const { offered, callSession, view } = setUp({
+      others: [
+        { key: 'held', hold: 'hold', state: SessionState.Established },
+        { key: 'last', hold: 'hold', state: SessionState.Established },
+      ],
+      contacts: { '201': 'Bob Contact' },
+    });
+    offered.moveTo(SessionState.Terminated);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(callSession.state._sessions.has(KEY)).toBe(false);
+    expect(view.openCallScreen).toHaveBeenCalledWith({
+      sessionId: 'last',
+      _callerName: 'Bob Contact',
+      _callerNumber: '201',
+    });
+    expect(view.goHome).not.toHaveBeenCalled();
+  });
+
+  it('Android: a GSM call at mount declines with 486 after 100 ms; one that starts later at once', async () => {
+    const atMount = setUp({ phoneState: 'offhook' });
+    await vi.advanceTimersByTimeAsync(99);
+    expect(atMount.offered.reject).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(atMount.offered.reject).toHaveBeenCalledWith({ statusCode: 486 });
+
+    const later = setUp();
+    later.bus.emit('PhoneStateChange', 'not json');
+    later.bus.emit('PhoneStateChange', JSON.stringify({ _phoneState: 'idle' }));
+    expect(later.offered.reject).not.toHaveBeenCalled();
+    later.bus.emit('PhoneStateChange', JSON.stringify({ _phoneState: 'incoming' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(later.offered.reject).toHaveBeenCalledWith({ statusCode: 486 });
+  });
+
+  it('does not decline a session that has ended or a call that is not its own', async () => {
+    const { offered, history, flow } = setUp();
+    await flow.rejectCall('another-key');
+    offered.state = SessionState.Terminated;
+    await flow.rejectCall();
+    expect(offered.reject).not.toHaveBeenCalled();
+    expect(history).toEqual([]);
+  });
+
+  it('answers without a session: the toast, then back home', async () => {
+    const { offered, deps, view, flow } = setUp();
+    offered.state = SessionState.Terminated;
+    await flow.answerCall();
+    expect(offered.accept).not.toHaveBeenCalled();
+    expect(deps.toast).toHaveBeenCalledWith(NO_SESSION_TOAST);
+    expect(view.goHome).toHaveBeenCalledTimes(1);
+  });
+
+  it('the caller gives up: "Call ended", ringing stops, the native call goes (iOS), home', async () => {
+    const { offered, callSession, deps, view, stored } = setUp({ os: 'ios', nativeCalls: [nativeCall(KEY)] });
+    offered.moveTo(SessionState.Terminated);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(view.showEnded).toHaveBeenCalled();
+    expect(deps.audio.stopRingtone).toHaveBeenCalled();
+    expect(deps.vibration.cancel).toHaveBeenCalled();
+    expect(callSession.state._sessions.size).toBe(0);
+    expect(deps.nativeCallScreen.reportEndCall).toHaveBeenCalledWith(KEY);
+    expect(stored.get('CallEndWithNativeScreen')).toBe('Y');
+    expect(view.goHome).toHaveBeenCalledTimes(1);
+  });
+
+  describe('iOS', () => {
+    it('answers at once when the user answered on the native call screen before the mount', async () => {
+      const { offered, stored, view } = setUp({
+        os: 'ios',
+        stored: { CallKitAnswered: 'yes' },
+        nativeCalls: [nativeCall(KEY.toUpperCase())],
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(stored.get('CallKitAnswered')).toBe('');
+      expect(offered.accept).toHaveBeenCalledTimes(1);
+      expect(view.openCallScreen).toHaveBeenCalled();
+    });
+
+    it.each([
+      ['no native call belongs to the session', [nativeCall('someone-else')], {}],
+      ['its native call has ended', [nativeCall(KEY.toUpperCase(), true)], {}],
+      ['no native calls at all and CallEndNoInvite "Y"', [], { CallEndNoInvite: 'Y' }],
+    ])('declines with 603 when %s', async (_case, nativeCalls, stored) => {
+      const ios = setUp({ os: 'ios', nativeCalls, stored });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ios.offered.reject).toHaveBeenCalledWith({ statusCode: 603 });
+      if ('CallEndNoInvite' in stored) expect(ios.stored.get('CallEndNoInvite')).toBe('N');
+    });
+
+    it('keeps ringing while its native call is shown, or when no native call is listed and none was ended', async () => {
+      for (const nativeCalls of [[nativeCall(KEY.toUpperCase())], []]) {
+        const ios = setUp({ os: 'ios', nativeCalls });
+        await vi.advanceTimersByTimeAsync(0);
+        expect(ios.offered.reject).not.toHaveBeenCalled();
+        ios.flow.stop();
+      }
+    });
+
+    it('carries out the native answer and the native end of its own call only', async () => {
+      const answering = setUp({
+        os: 'ios',
+        nativeCalls: [nativeCall(KEY)],
+        stored: { CallKitAnswered: 'yes' },
+      });
+      answering.flow.stop();
+      const { bus, offered, stored, view } = setUp({ os: 'ios', nativeCalls: [nativeCall(KEY)] });
+      await vi.advanceTimersByTimeAsync(0);
+      bus.emit('NativeCallAction', JSON.stringify({ _action: 'endCall', _uuid: 'SOMEONE-ELSE' }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(offered.reject).not.toHaveBeenCalled();
+
+      stored.set('CallKitAnswered', 'yes');
+      bus.emit('NativeCallAction', JSON.stringify({ _action: 'answerCall', _uuid: KEY }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(stored.get('CallKitAnswered')).toBe('');
+      expect(offered.accept).toHaveBeenCalledTimes(1);
+      expect(view.openCallScreen).toHaveBeenCalledTimes(1);
+    });
+
+    it('declines when the native call screen ends its call', async () => {
+      const { bus, offered } = setUp({ os: 'ios', nativeCalls: [nativeCall(KEY)] });
+      await vi.advanceTimersByTimeAsync(0);
+      bus.emit('NativeCallAction', JSON.stringify({ _action: 'endCall', _uuid: KEY.toUpperCase() }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(offered.reject).toHaveBeenCalledWith({ statusCode: 603 });
+    });
+  });
+
+  it('after the unmount hears nothing and leaves the session alone', async () => {
+    const { bus, offered, view, flow } = setUp({ phoneState: 'incoming' });
+    flow.stop();
+    await vi.advanceTimersByTimeAsync(500);
+    bus.emit('PhoneStateChange', JSON.stringify({ _phoneState: 'offhook' }));
+    offered.moveTo(SessionState.Terminated);
+    expect(offered.reject).not.toHaveBeenCalled();
+    expect(offered.listenerCount()).toBe(0);
+    expect(view.showEnded).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,98 @@
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
+import { appPlatform } from '../../platform/device';
+import { strings, useLanguage } from '../../resources/strings';
+import type { ThemePalette } from '../../resources/theme';
+import { getPCSStatusDes, getRegisterStatusLED } from '../../services/api/registrationStatus';
+import { useCallSession } from '../../services/CallSession';
+
+export interface DialpadHeaderTitleProps {
+  accountName: string;
+  theme: ThemePalette;
+}
+
+/** The account name with the registration lamp; a press shows the registration state in words. */
+export function DialpadHeaderTitle({ accountName, theme }: DialpadHeaderTitleProps) {
+  useLanguage();
+  const session = useCallSession(['_statusCode', '_UAStatus']);
+  const { height } = useWindowDimensions();
+  const [tooltip, setTooltip] = useState(false);
+  const shift = appPlatform.OS === 'android' ? -50 : 0;
+  return (
+    <View style={{ marginLeft: shift }}>
+      <Pressable accessibilityRole="button" testID="dialpad-header-title" onPress={() => setTooltip(true)}>
+        <View style={styles.titleLine}>
+          <Text
+            style={[styles.account, { fontSize: height * 0.027, color: theme.WHITE }]}
+            testID="dialpad-account"
+          >
+            {accountName}
+          </Text>
+          <View
+            testID="dialpad-led"
+            style={[styles.led, { backgroundColor: getRegisterStatusLED(session._statusCode, theme) }]}
+          />
+        </View>
+        {session._UAStatus === 'connecting' ? (
+          <Text style={[styles.preparing, { color: theme.WHITE }]} testID="dialpad-preparing">
+            {strings._DialPadPreparingTheApp.toUpperCase()}
+          </Text>
+        ) : null}
+      </Pressable>
+      <Modal visible={tooltip} transparent animationType="fade" onRequestClose={() => setTooltip(false)}>
+        <Pressable
+          style={styles.tooltipBackdrop}
+          onPress={() => setTooltip(false)}
+          testID="dialpad-tooltip-backdrop"
+        >
+          <View style={[styles.tooltip, { backgroundColor: theme.SEARCH_BACKGROUND }]}>
+            <Text style={[styles.tooltipText, { color: theme.WHITE }]} testID="dialpad-tooltip">
+              {getPCSStatusDes(session._statusCode)}
+            </Text>
+          </View>
+        </Pressable>
+      </Modal>
+    </View>
+  );
+}
+
+export interface DialpadHeaderRightProps {
+  theme: ThemePalette;
+  onChange(value: boolean): void;
+}
+
+/** "DND" with its switch, bound to `CallSession._isDND`. */
+export function DialpadHeaderRight({ theme, onChange }: DialpadHeaderRightProps) {
+  useLanguage();
+  const { _isDND } = useCallSession(['_isDND']);
+  const { height } = useWindowDimensions();
+  return (
+    <View style={styles.right}>
+      <Text style={[styles.dndLabel, { fontSize: height * 0.02, color: theme.WHITE }]}>
+        {strings._SidebarDND}
+      </Text>
+      <Switch
+        testID="dialpad-dnd-switch"
+        accessibilityLabel={_isDND ? 'ON' : 'OFF'}
+        value={_isDND}
+        onValueChange={onChange}
+        trackColor={{ true: theme.PRIMARY_COLOR, false: theme.DND_GRAY }}
+        thumbColor={theme.WHITE}
+      />
+      <Text style={[styles.onOff, { color: theme.WHITE }]}>{_isDND ? 'ON' : 'OFF'}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleLine: { flexDirection: 'row', alignItems: 'center' },
+  account: { fontWeight: '600' },
+  led: { width: 10, height: 10, borderRadius: 5, marginLeft: 6 },
+  preparing: { fontSize: 10 },
+  tooltipBackdrop: { flex: 1, alignItems: 'center', paddingTop: 56 },
+  tooltip: { borderRadius: 6, paddingHorizontal: 12, paddingVertical: 8 },
+  tooltipText: { fontSize: 15 },
+  right: { flexDirection: 'row', alignItems: 'center', marginRight: 10 },
+  dndLabel: { marginRight: 6, fontWeight: '600' },
+  onOff: { fontSize: 11, marginLeft: 4, fontWeight: '600' },
+});

@@ -1,0 +1,204 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Text, View } from 'react-native';
+import { navigationRef } from '../../calling/navigation/navigationRef';
+import { eventBus } from '../../platform/events/EventBus';
+import { inCallAudio } from '../../platform/inCallAudio';
+import { Alert, resetUiForTesting } from '../../platform/ui';
+import { APIHelper } from '../../services/api';
+import { createFakeServer, TEST_API_URL, type FakeReply } from '../../services/api/testing/fakeApiServices';
+import { CallSession, initialCallSessionState, sharedInstance } from '../../services/CallSession';
+import { settingsStore } from '../../services/settings';
+import { MainHomeScreen } from './MainHomeScreen';
+
+vi.mock(import('../../calling/sip'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  getUAConfig: vi.fn(async () => undefined),
+  stopUserAgent: vi.fn(async () => {}),
+}));
+
+type TestRoutes = {
+  MainHomeScreen: undefined;
+  CallScreen: object | undefined;
+  IncomingScreen: object | undefined;
+  LoginScreen: undefined;
+  SendOTPScreen: undefined;
+  RechargeScreen: undefined;
+};
+
+const Stack = createNativeStackNavigator<TestRoutes>();
+
+function RouteProbe({ route }: { route: { name: string; params?: object } }) {
+  return (
+    <View testID={`screen-${route.name}`}>
+      <Text testID="route-params">{JSON.stringify(route.params ?? null)}</Text>
+    </View>
+  );
+}
+
+const ok = (data: unknown = {}): FakeReply => ({ json: { status: 'SUCCESS', data } });
+
+function billingRoutes(balance: unknown = 0) {
+  return {
+    'GET /profile/get-config-data': ok({
+      balance_status: true,
+      recharge_status: true,
+      toll_free_flag: false,
+      toll_free_number: '800123456',
+    }),
+    'GET /switch/balance': ok({ account_info: { balance, currency: '€', iso_4217: 'EUR' } }),
+    'POST /pcs/status': ok({ registration_status_code: 'REGISTERED_STATE' }),
+    'PUT /push/features': ok(),
+    'POST /pcs/register': ok(),
+    'DELETE /push/subscribe': ok(),
+    'POST /auth/logout': ok(),
+    'GET /auth/get-switch-config': ok({ default_login_page: 'username' }),
+  } as Record<string, FakeReply>;
+}
+
+function renderShell(routes: Record<string, FakeReply> = billingRoutes()) {
+  const server = createFakeServer(routes);
+  APIHelper.configure({ fetch: server.fetch, apiUrl: () => TEST_API_URL });
+  // the app's own container ref: the outgoing-call checks replace the root route through it
+  const ref = navigationRef;
+  render(
+    <NavigationContainer ref={ref as never}>
+      <Stack.Navigator initialRouteName="MainHomeScreen" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="MainHomeScreen" component={MainHomeScreen as never} />
+        <Stack.Screen name="CallScreen" component={RouteProbe} />
+        <Stack.Screen name="IncomingScreen" component={RouteProbe} />
+        <Stack.Screen name="LoginScreen" component={RouteProbe} />
+        <Stack.Screen name="SendOTPScreen" component={RouteProbe} />
+        <Stack.Screen name="RechargeScreen" component={RouteProbe} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return { server, ref };
+}
+
+beforeEach(async () => {
+  localStorage.clear();
+  Object.assign(CallSession.state, initialCallSessionState());
+  sharedInstance.userAgent = null;
+  resetUiForTesting();
+  await settingsStore.setItem('sip.auth.username', JSON.stringify(['1001']));
+  await settingsStore.setItem('sip.auth.sipServer', JSON.stringify(['sip.quendrix.test']));
+  await settingsStore.setItem('_accessToken', 'token-1');
+  await settingsStore.setItem('call.onetouch.voicemailNumber', JSON.stringify(['*97']));
+});
+
+afterEach(() => {
+  APIHelper.resetConfiguration();
+  vi.restoreAllMocks();
+});
+
+describe('MainHomeScreen', () => {
+  it('shows the account, a balance of 0 and the registration state in the side menu', async () => {
+    const { server } = renderShell();
+    expect(await screen.findByTestId('side-menu')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('side-menu-balance').textContent).toBe('0'));
+    expect(screen.getByTestId('side-menu-currency').textContent).toBe('€');
+    expect(screen.getByTestId('side-menu-user').textContent).toBe('1001');
+    expect(CallSession.state._currency).toBe('EUR');
+    expect(await settingsStore.getItem('AppBalance')).toBe('0');
+    expect(await settingsStore.getItem('_tollFreeStatus')).toBe('N');
+    expect(screen.queryByTestId('side-menu-registration')).toBeNull();
+    expect(screen.getByTestId('side-menu-account-state').textContent).toBe('INACTIVE');
+
+    act(() => CallSession.setState({ _statusCode: 'REGISTERED_STATE' }));
+    expect(screen.getByTestId('side-menu-registration').textContent).toBe('REGISTERED');
+    expect(screen.getByTestId('side-menu-account-state').textContent).toBe('ACTIVE');
+    expect(screen.getByTestId('side-menu-version').textContent).toBe('Version 1.12.25');
+    expect(server.calls()).toContain('GET /switch/balance');
+  });
+
+  it('records a do-not-disturb change only after the server accepted it', async () => {
+    const { server } = renderShell();
+    const dndSwitch = await screen.findByTestId('side-menu-dnd-switch');
+    fireEvent.click(dndSwitch);
+    await waitFor(() => expect(CallSession.state._isDND).toBe(true));
+    const request = server.requests.find((r) => r.method === 'PUT' && r.path === '/push/features');
+    expect(request?.body).toMatchObject({ type: 'dnd', value: 'Y' });
+    expect(await settingsStore.getItem('_isDND')).toBe('Y');
+    expect(screen.getByTestId('side-menu-dnd-switch').getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('hands an incoming call to the incoming-call screen', async () => {
+    renderShell();
+    await screen.findByTestId('side-menu');
+    act(() =>
+      eventBus.emit(
+        'EventRegister',
+        JSON.stringify({
+          _action: 'IncomingCall',
+          sessionId: 's-1',
+          _callerName: 'Bob',
+          _callerNumber: '1002',
+          _enableVideo: false,
+        }),
+      ),
+    );
+    await screen.findByTestId('screen-IncomingScreen');
+    expect(JSON.parse(screen.getByTestId('route-params').textContent ?? '')).toEqual({
+      sessionId: 's-1',
+      _callerName: 'Bob',
+      _callerNumber: '1002',
+      _enableVideo: false,
+    });
+  });
+
+  it('resets to the one-time-password page after a forced logout', async () => {
+    const { ref } = renderShell();
+    await screen.findByTestId('side-menu');
+    act(() => CallSession.setState({ _defaultLoginPage: 'OTP' }));
+    act(() => eventBus.emit('EventRegister', JSON.stringify({ _action: '_loginScreen', _screen: 'LoginScreen' })));
+    await screen.findByTestId('screen-SendOTPScreen');
+    expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['SendOTPScreen']);
+  });
+
+  it('logs out after the confirmation and opens the sign-in page once the reset is done', async () => {
+    const { server } = renderShell();
+    fireEvent.click(await screen.findByTestId('side-menu-logout'));
+    expect(Alert.current()?.title).toBe('Reset Quendrix?');
+    act(() => Alert.press('OK'));
+    await screen.findByTestId('screen-LoginScreen');
+    const sequence = server.calls().filter((call) => !call.startsWith('GET /profile') && !call.startsWith('GET /switch/balance'));
+    expect(sequence.slice(-4)).toEqual([
+      'POST /pcs/register',
+      'DELETE /push/subscribe',
+      'POST /auth/logout',
+      'GET /auth/get-switch-config',
+    ]);
+    expect(await settingsStore.getItem('_accessToken')).toBeNull();
+    const { stopUserAgent } = await import('../../calling/sip');
+    expect(stopUserAgent).toHaveBeenCalledTimes(1);
+  });
+
+  it('dials the typed number from the middle button with the call-screen parameters', async () => {
+    vi.spyOn(inCallAudio, 'checkRecordPermission').mockResolvedValue('granted');
+    renderShell();
+    await screen.findByTestId('home-dialer-button');
+    act(() => CallSession.setState({ _dialpadText: '1002', _UAStatus: 'registered' }));
+    fireEvent.click(await screen.findByTestId('home-call-audio'));
+    await screen.findByTestId('screen-CallScreen');
+    expect(JSON.parse(screen.getByTestId('route-params').textContent ?? '')).toEqual({
+      sessionId: '',
+      _callerName: '1002',
+      _callerNumber: '1002',
+      _callType: 'audio',
+    });
+  });
+
+  it('ignores the call button while the user agent connects', async () => {
+    const check = vi.spyOn(inCallAudio, 'checkRecordPermission').mockResolvedValue('granted');
+    renderShell();
+    await screen.findByTestId('home-dialer-button');
+    act(() => CallSession.setState({ _dialpadText: '1002', _UAStatus: 'connecting' }));
+    fireEvent.click(await screen.findByTestId('home-call-audio'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(check).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('screen-CallScreen')).toBeNull();
+  });
+});

@@ -1,0 +1,195 @@
+// The home shell of a signed-in alice: the side menu's balance and registration state, the
+// do-not-disturb switch, a call to bob from the middle button, and the logout back to sign-in,
+// each checked against what the sandbox recorded.
+import assert from 'node:assert/strict';
+import type { QuendrixDevHooks } from '../app/calling/navigation/devHooks';
+import type { SimulatedPermissionControls } from '../app/platform/permissions/simulatedPermissions';
+import { startTestSandbox, type TestSandbox } from '../sandbox/testing/sandboxClient';
+import { pageErrors, pressInDialog, waitForRoute } from './harness/appSteps';
+import { API_PATH_PREFIX, routeApiToSandbox } from './harness/sandboxRouting';
+import type { E2ETest, TestContext } from './harness/types';
+
+declare global {
+  var __quendrix: QuendrixDevHooks | undefined;
+  var __quendrixPermissions: SimulatedPermissionControls | undefined;
+}
+
+interface Recorded {
+  seq: number;
+  method: string;
+  path: string;
+  body: Record<string, unknown> | null;
+}
+
+let sandbox: TestSandbox | undefined;
+
+export async function setup(): Promise<void> {
+  sandbox = await startTestSandbox();
+}
+
+export async function teardown(): Promise<void> {
+  await sandbox?.stop();
+  sandbox = undefined;
+}
+
+function running(): TestSandbox {
+  if (!sandbox) throw new Error('the sandbox is not running');
+  return sandbox;
+}
+
+const callOf = (r: Recorded) => `${r.method} ${r.path.replace(API_PATH_PREFIX, '')}`;
+
+async function lastSeq(): Promise<number> {
+  return (await running().control('GET', '/requests?since=1000000000')).body.last as number;
+}
+
+async function requestsSince(seq: number): Promise<Recorded[]> {
+  return (await running().control('GET', `/requests?since=${seq}`)).body.requests as Recorded[];
+}
+
+/** A fresh sandbox and alice signed in through the sign-in page, ending on the home shell. */
+async function signInAlice(t: TestContext): Promise<void> {
+  const service = running();
+  await service.control('POST', '/reset');
+  await routeApiToSandbox(t.context, () => service.apiUrl);
+  await t.openApp('/');
+  await waitForRoute(t, 'GetStartedScreen');
+  await t.page.evaluate(() => {
+    globalThis.__quendrixPermissions!.setPromptAnswer('granted');
+    globalThis.__quendrixPermissions!.setDrawOverlayAnswer('grant');
+  });
+  await t.page.getByTestId('get-started-button').click();
+  await waitForRoute(t, 'PermissionScreen');
+  await t.page.locator('[data-permissions-checked="yes"]').waitFor();
+  await t.page.getByTestId('get-started-button').click();
+  await waitForRoute(t, 'LoginScreen');
+  await t.page.getByTestId('login-username').fill('alice');
+  await t.page.getByTestId('login-password').fill('Alice-pass-1');
+  await t.page.getByTestId('login-button').click();
+  await waitForRoute(t, 'MainHomeScreen', 20_000);
+  await t.page.getByTestId('progress-dialog').waitFor({ state: 'detached', timeout: 15_000 });
+}
+
+async function openSideMenu(t: TestContext): Promise<void> {
+  await t.page.getByRole('button', { name: 'Show navigation menu' }).locator('visible=true').first().click();
+  await t.page.getByTestId('side-menu-logout').waitFor({ state: 'visible' });
+}
+
+async function textOf(t: TestContext, testId: string): Promise<string> {
+  return (await t.page.getByTestId(testId).textContent()) ?? '';
+}
+
+/** Types a number on the keypad of the home tabs. */
+async function typeOnKeypad(t: TestContext, digits: string): Promise<void> {
+  for (const digit of digits) {
+    await t.page.getByTestId(`dialpad-key-${digit}`).locator('visible=true').first().click();
+  }
+}
+
+/** The parameters the outgoing-call checks handed to the call screen, from the page's log. */
+function callScreenParams(t: TestContext): Record<string, unknown> | undefined {
+  const prefix = 'OutgoingCall: opening the call screen with ';
+  const line = [...t.log].reverse().find((entry) => entry.text.startsWith(prefix));
+  return line ? (JSON.parse(line.text.slice(prefix.length)) as Record<string, unknown>) : undefined;
+}
+
+export const tests: E2ETest[] = [
+  {
+    name: 'the side menu shows alice, her balance and the registration state; a new balance shows on refresh',
+    timeoutMs: 60_000,
+    async run(t) {
+      await signInAlice(t);
+      await openSideMenu(t);
+      assert.equal(await textOf(t, 'side-menu-user'), '1001');
+      await t.page.getByTestId('side-menu-balance').filter({ hasText: '25.00' }).waitFor();
+      assert.equal(await textOf(t, 'side-menu-currency'), '€');
+      assert.equal(await t.page.getByTestId('side-menu-recharge').count(), 1);
+      // the shell's poll asks the push-call server about 3 s after the shell opened
+      await t.page
+        .getByTestId('side-menu-registration')
+        .filter({ hasText: 'REGISTERED' })
+        .waitFor({ timeout: 10_000 });
+      assert.equal(await textOf(t, 'side-menu-account-state'), 'ACTIVE');
+      assert.equal(await textOf(t, 'side-menu-version'), 'Version 1.12.25');
+
+      // a press of the keypad disc fetches the billing data again
+      await running().control('POST', '/balance', { user: 'alice', balance: '0' });
+      await t.page.keyboard.press('Escape');
+      await t.page.getByTestId('home-dialer-button').click({ force: true });
+      await t.page.getByTestId('side-menu-balance').filter({ hasText: /^0\.00$/ }).waitFor();
+      assert.deepEqual(pageErrors(t), []);
+    },
+  },
+  {
+    name: 'the do-not-disturb switch is recorded by the sandbox and follows its answer',
+    timeoutMs: 60_000,
+    async run(t) {
+      await signInAlice(t);
+      await openSideMenu(t);
+      const dnd = t.page.getByTestId('side-menu-dnd-switch');
+      assert.equal(await dnd.getAttribute('aria-checked'), 'false');
+      const before = await lastSeq();
+      await dnd.click();
+      await t.page.locator('[data-testid="side-menu-dnd-switch"][aria-checked="true"]').waitFor();
+      const features = (await requestsSince(before)).filter((r) => callOf(r) === 'PUT /push/features');
+      assert.equal(features.length, 1);
+      assert.equal(features[0]!.body!.type, 'dnd');
+      assert.equal(features[0]!.body!.value, 'Y');
+      assert.match(String(features[0]!.body!.instance_id), /^[0-9a-f]{32}$/);
+
+      await dnd.click();
+      await t.page.locator('[data-testid="side-menu-dnd-switch"][aria-checked="false"]').waitFor();
+      const second = (await requestsSince(before)).filter((r) => callOf(r) === 'PUT /push/features');
+      assert.deepEqual(
+        second.map((r) => r.body!.value),
+        ['Y', 'N'],
+      );
+    },
+  },
+  {
+    name: "dialling bob's number from the keypad opens CallScreen with his name and an audio call",
+    timeoutMs: 60_000,
+    async run(t) {
+      // without toll-free dialling the middle button goes straight to the call screen
+      await running().control('POST', '/billing', { user: 'alice', toll_free_flag: false });
+      await signInAlice(t);
+      await typeOnKeypad(t, '1002');
+      await t.page.getByTestId('home-call-audio').click({ force: true });
+      await waitForRoute(t, 'CallScreen', 10_000);
+      assert.deepEqual(callScreenParams(t), {
+        sessionId: '',
+        _callerName: 'Bob Bianchi',
+        _callerNumber: '1002',
+        _callType: 'audio',
+      });
+    },
+  },
+  {
+    name: 'logout after the confirmation sends the recorded sequence and opens the sign-in page',
+    timeoutMs: 60_000,
+    async run(t) {
+      await signInAlice(t);
+      await openSideMenu(t);
+      const before = await lastSeq();
+      await t.page.getByTestId('side-menu-logout').click();
+      await pressInDialog(t, 'Reset Quendrix?', 'OK');
+      await waitForRoute(t, 'LoginScreen', 20_000);
+      assert.equal(await t.page.getByTestId('progress-dialog').count(), 0);
+
+      const calls = (await requestsSince(before)).map((r) => ({ call: callOf(r), body: r.body }));
+      assert.deepEqual(
+        calls.map((c) => c.call),
+        ['POST /pcs/register', 'DELETE /push/subscribe', 'POST /auth/logout', 'GET /auth/get-switch-config'],
+      );
+      assert.equal(calls[0]!.body!.action, 'disable');
+      const devices = (await running().control('GET', '/devices')).body.devices as Array<
+        Record<string, unknown>
+      >;
+      assert.ok(
+        devices.every((d) => d.switched_on !== 1),
+        'a device is still switched on',
+      );
+      assert.deepEqual(pageErrors(t), []);
+    },
+  },
+];
