@@ -1,32 +1,55 @@
+// The built app in a real browser: it boots into its root stack and logs no error. The start-up
+// decision needs the service, so the suite runs against a sandbox.
 import assert from 'node:assert/strict';
 import type { QuendrixDevHooks } from '../app/calling/navigation/devHooks';
 import { expectedRootRoutes } from '../app/calling/navigation/rootRoutes.fixture';
-import type { E2ETest } from './harness/types';
+import { startTestSandbox, type TestSandbox } from '../sandbox/testing/sandboxClient';
+import { routeApiToSandbox, routePushRelayToSandbox } from './harness/sandboxRouting';
+import { waitForRoute } from './harness/appSteps';
+import type { E2ETest, TestContext } from './harness/types';
 
 declare global {
   var __quendrix: QuendrixDevHooks | undefined;
 }
 
+let sandbox: TestSandbox | undefined;
+
+export async function setup(): Promise<void> {
+  sandbox = await startTestSandbox();
+}
+
+export async function teardown(): Promise<void> {
+  await sandbox?.stop();
+  sandbox = undefined;
+}
+
+async function boot(t: TestContext, path: string): Promise<void> {
+  const service = sandbox;
+  if (!service) throw new Error('the sandbox is not running');
+  await service.control('POST', '/reset');
+  await routeApiToSandbox(t.context, () => service.apiUrl);
+  await routePushRelayToSandbox(t.context, () => service.pushUrl);
+  await t.openApp(path);
+  await t.page.waitForFunction(() => globalThis.__quendrix?.isMounted() === true);
+}
+
 export const tests: E2ETest[] = [
   {
-    name: 'the built app starts at LoadingScreen with all 32 routes and no errors',
+    name: 'the built app boots with all 32 routes, leaves LoadingScreen for the welcome screen, no errors',
     async run(t) {
-      await t.openApp('/');
-      await t.page.getByTestId('screen-LoadingScreen').waitFor({ state: 'visible' });
-      assert.equal(await t.page.evaluate(() => globalThis.__quendrix?.currentRoute()), 'LoadingScreen');
+      await boot(t, '/');
       assert.deepEqual(await t.page.evaluate(() => globalThis.__quendrix?.routeNames()), expectedRootRoutes);
       assert.equal(await t.page.title(), 'Tillmark');
-      await t.page.waitForFunction(() => globalThis.__quendrix?.isMounted() === true);
+      await waitForRoute(t, 'GetStartedScreen');
       assert.deepEqual(t.errors(), []);
     },
   },
   {
-    name: 'the iPhone behaviour (?os=ios) starts the same way',
+    name: 'the iPhone behaviour (?os=ios) boots the same way',
     async run(t) {
-      await t.openApp('/?os=ios');
-      await t.page.getByTestId('screen-LoadingScreen').waitFor({ state: 'visible' });
+      await boot(t, '/?os=ios');
       assert.equal(await t.page.evaluate(() => globalThis.__quendrix?.routeNames().length), 32);
-      await t.page.waitForFunction(() => globalThis.__quendrix?.isMounted() === true);
+      await waitForRoute(t, 'GetStartedScreen');
       assert.deepEqual(t.errors(), []);
     },
   },

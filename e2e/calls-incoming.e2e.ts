@@ -276,7 +276,12 @@ async function startAlice(server: Services): Promise<Alice> {
   const { aorUser } = await provisionAlice(server);
   const context = await server.env.browser.newContext();
   try {
-    await relayWebSockets(context, (url) => url.host === APP_PCS_ADDRESS, () => server.sipWsUrl, ['sip']);
+    await relayWebSockets(
+      context,
+      (url) => url.host === APP_PCS_ADDRESS,
+      () => server.sipWsUrl,
+      ['sip'],
+    );
     const page = await openBarePage(context, server.env.baseUrl);
     await page.evaluate((options) => (globalThis as BareGlobals).__bare.register(options), {
       server: `wss://${APP_PCS_ADDRESS}`,

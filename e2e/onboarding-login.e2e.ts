@@ -54,8 +54,10 @@ const visible = (page: Page, testID: string) => page.getByTestId(testID).locator
 /** A first start, as a user sees it: the welcome page, the permission page, then the sign-in page. */
 export async function reachLoginScreen(t: TestContext): Promise<void> {
   const { page } = t;
+  const t0 = Date.now(); const lap = (w: string) => console.log(`TIMING ${w} ${Date.now() - t0}`);
   await t.openApp('/');
   await waitForRoute(t, 'GetStartedScreen');
+  lap('getstarted');
   await page.evaluate(() => {
     const permissions = (globalThis as HookGlobals).__quendrixPermissions;
     permissions?.setPromptAnswer('granted');
@@ -63,9 +65,11 @@ export async function reachLoginScreen(t: TestContext): Promise<void> {
   });
   await visible(page, 'get-started-button').click();
   await waitForRoute(t, 'PermissionScreen');
+  lap('perm');
   await page.locator('[data-testid="screen-PermissionScreen"][data-permissions-checked="yes"]').waitFor();
   await visible(page, 'get-started-button').click();
   await waitForRoute(t, 'LoginScreen');
+  lap('login');
 }
 
 /** The alert on screen, once it shows; `afterDialogMs` is how long after the progress dialog closed. */
@@ -143,22 +147,28 @@ export const tests: E2ETest[] = [
       await reachLoginScreen(t);
       const since = await lastRequestSeq(server);
       await signIn(t.page, 'alice', 'not-her-password');
+      const T0 = Date.now();
       const alert = await nextAlert(t.page);
+      console.log('TIMING alert', Date.now() - T0);
       assert.equal(alert.title, '');
       assert.equal(alert.message, 'Invalid username or password.');
       assert.ok(alert.afterDialogMs >= 800, `the alert came ${alert.afterDialogMs} ms after the dialog`);
       await pressAlertOk(t.page);
+      console.log('TIMING ok', Date.now() - T0);
       assert.equal(await visible(t.page, 'login-username').inputValue(), 'alice');
 
       await visible(t.page, 'login-password').fill('Alice-pass-1');
       await visible(t.page, 'login-button').click();
+      console.log('TIMING pressed', Date.now() - T0);
       await waitForRoute(t, 'MainHomeScreen', 20_000);
+      console.log('TIMING home', Date.now() - T0);
       const calls = upTo(await restCallsSince(server, since), PASSWORD_PROVISIONING.at(-1) ?? '');
       assert.deepEqual(
         calls.map((c) => c.call),
         ['POST /auth/login', 'POST /auth/login', 'GET /profile/get', ...PASSWORD_PROVISIONING],
       );
       assert.equal(calls[1]?.body.usr_username, 'alice');
+      console.log('TIMING end', Date.now() - T0);
       assertNoAppErrors(t);
     },
   },

@@ -14,6 +14,13 @@ vi.mock('./appMount/rootHandlers', async (importOriginal) => {
   );
 });
 
+// The root is under test here, not the start-up decision: a LoadingScreen that stays put keeps the
+// first route observable (the real one moves on at once for a push launch).
+vi.mock('../onboarding/LoadingScreen', async () => {
+  const { Text } = await import('react-native');
+  return { LoadingScreen: () => <Text testID="screen-LoadingScreen">LoadingScreen</Text> };
+});
+
 /** A fresh process: every module, and so every process-wide guard and store, loads anew. */
 async function loadApp() {
   vi.resetModules();

@@ -39,3 +39,27 @@ export async function routeApiToSandbox(
   await context.route(matches, handler);
   return () => context.unroute(matches, handler);
 }
+
+/**
+ * Carries the page's push-relay socket ("/__sandbox/push?token=...") to the sandbox's relay at
+ * `pushUrl()` ("ws://127.0.0.1:PORT/__sandbox/push"), whatever address the build holds.
+ */
+export async function routePushRelayToSandbox(context: BrowserContext, pushUrl: () => string): Promise<void> {
+  const { WebSocket } = await import('ws');
+  await context.routeWebSocket(
+    (url) => url.pathname === '/__sandbox/push',
+    (page) => {
+      const upstream = new WebSocket(`${pushUrl()}${new URL(page.url()).search}`);
+      upstream.on('message', (data) => {
+        try {
+          page.send(data.toString());
+        } catch {
+          upstream.close();
+        }
+      });
+      upstream.on('close', () => void page.close({ code: 1000 }).catch(() => {}));
+      upstream.on('error', () => void page.close({ code: 1011 }).catch(() => {}));
+      page.onClose(() => upstream.close());
+    },
+  );
+}

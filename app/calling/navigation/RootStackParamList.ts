@@ -1,4 +1,5 @@
 import type { IncomingCallParams } from '../sip/types';
+import type { ChatScreenParams, SendMessageScreenParams, SMSListScreenParams } from '../../messaging/routeParams';
 
 /**
  * Route parameters of the root stack. `undefined` until the screen that owns a route says what it
@@ -33,9 +34,9 @@ export type RootStackParamList = {
   ThemeScreen: undefined;
   MenuOptionsScreen: undefined;
   PrivacyPolicyScreen: undefined;
-  ChatScreen: undefined;
-  SMSListScreen: undefined;
-  SendMessageScreen: undefined;
+  ChatScreen: ChatScreenParams;
+  SMSListScreen: SMSListScreenParams | undefined;
+  SendMessageScreen: SendMessageScreenParams | undefined;
   SMSContactList: undefined;
 };
 

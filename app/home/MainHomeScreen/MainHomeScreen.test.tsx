@@ -201,4 +201,45 @@ describe('MainHomeScreen', () => {
     expect(check).not.toHaveBeenCalled();
     expect(screen.queryByTestId('screen-CallScreen')).toBeNull();
   });
+
+  it('ignores a balance record without a balance and shows the currency text of the last record', async () => {
+    renderShell();
+    await waitFor(() => expect(screen.getByTestId('side-menu-balance').textContent).toBe('0'));
+    act(() => eventBus.emit('AddBalance', { currency: 'USD', iso_4217: 'USD' }));
+    expect(screen.getByTestId('side-menu-currency').textContent).toBe('€');
+    act(() => eventBus.emit('AddBalance', JSON.stringify({ balance: '7.5', currency: 'US$', iso_4217: 'USD' })));
+    expect(screen.getByTestId('side-menu-balance').textContent).toBe('7.5');
+    expect(screen.getByTestId('side-menu-currency').textContent).toBe('US$');
+    expect(CallSession.state._currency).toBe('USD');
+  });
+
+  it('dials the voicemail once, and not while the user agent connects', async () => {
+    renderShell();
+    const row = await screen.findByTestId('side-menu-voicemail');
+    act(() => eventBus.emit('UserAgent', JSON.stringify({ _event: 'status', _value: 'connecting' })));
+    fireEvent.click(row);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.queryByTestId('screen-CallScreen')).toBeNull();
+
+    act(() => eventBus.emit('UserAgent', JSON.stringify({ _event: 'status', _value: 'registered' })));
+    fireEvent.click(row);
+    fireEvent.click(row);
+    await screen.findByTestId('screen-CallScreen');
+    expect(JSON.parse(screen.getByTestId('route-params').textContent ?? '')).toEqual({
+      sessionId: '',
+      _callerName: '*97',
+      _callerNumber: '*97',
+      _callType: 'audio',
+    });
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['CallScreen']);
+  });
+
+  it('lists the SMS entry with its unread badge while SMS is on', async () => {
+    await settingsStore.setItem('sms.status', JSON.stringify(['true']));
+    const routes = { ...billingRoutes(), 'GET /sms/total-unread-msg-count': ok({ count: 2 }) };
+    renderShell(routes);
+    const badge = await screen.findByTestId('drawer-sms-badge');
+    expect(badge.textContent).toBe('2');
+  });
 });
+

@@ -29,7 +29,10 @@ export interface ResetOperations {
   setPostLoginConfiguration(): Promise<void>;
 }
 
+// `_appPassword` goes with the sign-out too: the portal password is only needed to sign in, and
+// nothing should hold it once the subscriber has left.
 const SIGN_OUT_FLAGS: readonly SettingsKey[] = [
+  '_appPassword',
   '_statusCode',
   '_isDND',
   '_balanceStatus',

@@ -145,7 +145,6 @@ describe('sign-out reset', () => {
     'notification.displayContentNotify': '[true]',
   } as const;
   const KEPT_SECRETS = [
-    '_appPassword',
     '_otpAuthToken',
     '_sipPassword',
     '_fireBaseToken',
@@ -167,6 +166,7 @@ describe('sign-out reset', () => {
     const { store } = env;
     await store.multiSet(Object.entries(KEPT) as unknown as SettingsPair[]);
     for (const key of KEPT_SECRETS) await env.secure.setItem(key, `secret-${key}`);
+    await env.secure.setItem('_appPassword', 'portal-secret');
     await store.multiSet([
       ['isLogin', 'yes'],
       ['_statusCode', 'REGISTERED_STATE'],

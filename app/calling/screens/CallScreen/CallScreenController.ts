@@ -1,0 +1,956 @@
+import { Inviter, SessionState, Web, type Session } from 'sip.js';
+import { parsePayload } from '../../../platform/events/EventBus';
+import { strings } from '../../../resources/strings';
+import { trimCallHistory } from '../../../services/helpers/cdrRetention';
+import { HOLD_HEADER, sendDtmfInfo, sessionDataOf, type IncomingCallParams } from '../../sip';
+import type { CallScreenDeps } from './callScreenDeps';
+import {
+  initialCallViewState,
+  remotePartyOf,
+  type CallScreenNavigation,
+  type CallScreenParams,
+  type CallStatus,
+  type CallViewState,
+} from './callScreenState';
+import { elapsedTimerText, nextTimerText } from './callTimer';
+import { buildExtraHeaders, outgoingInviteOptions, targetUriText, type CallType } from './outgoingRequest';
+import { enableLocalTracks, onRemoteTrack, streamsOf, switchCameraOf } from './sessionMedia';
+import { referOutcome, type ReferResult } from './referOutcome';
+
+export const REGISTRATION_WAIT_MS = 4000;
+export const UNANSWERED_HANGUP_DELAY_MS = 2000;
+export const UNHOLD_DELAY_MS = 500;
+export const HOLD_RETRY_MS = 500;
+export const RESUME_UNHOLD_MS = 600;
+export const DTMF_DURATION_MS = 1000;
+const TICK_MS = 1000;
+
+type Cleanup = () => void;
+
+const isIncoming = (session: Session): boolean => !(session instanceof Inviter) && 'accept' in session;
+
+function askedForVideo(session: Session): boolean {
+  const options = session.sessionDescriptionHandlerOptions as { constraints?: { video?: unknown } } | undefined;
+  return Boolean(options?.constraints?.video);
+}
+
+/**
+ * The logic of one in-call screen: the dial of a new call (with the registration wait), the binding
+ * to a running call, its state, hang-up and return, and the in-call controls. The screen draws
+ * `view` and calls the operations; nothing here knows React.
+ */
+export class CallScreenController {
+  view: CallViewState;
+  private mounted = false;
+  private session: Session | undefined;
+  private callDialed = false;
+  private onResumeCall = false;
+  /** The dial wrote this call's "out" entry; the unmount must not write a second one. */
+  private outEntryWritten = false;
+  private registerListener: Cleanup | undefined;
+  private rbtListener: Cleanup | undefined;
+  private registrationTimer: number | undefined;
+  private tick: number | undefined;
+  private readonly cleanups: Cleanup[] = [];
+  private readonly noticeIds = new Map<string, Array<string | number>>();
+
+  constructor(
+    private readonly deps: CallScreenDeps,
+    private readonly params: CallScreenParams,
+    private readonly nav: CallScreenNavigation,
+    private readonly onChange: (view: CallViewState) => void,
+  ) {
+    this.view = initialCallViewState(params, deps.callSession.state._phoneState);
+  }
+
+  private set(patch: Partial<CallViewState>): void {
+    this.view = { ...this.view, ...patch };
+    if (this.mounted) this.onChange(this.view);
+  }
+
+  private setStatus(callStatus: CallStatus): void {
+    this.set({ callStatus });
+  }
+
+  // --- mount and unmount ----------------------------------------------------------------------
+
+  mount(): void {
+    this.mounted = true;
+    const { deps, params } = this;
+    const { bus } = deps;
+    this.cleanups.push(
+      bus.addListener('EventRegister', (payload) => this.onEventRegister(payload)),
+      bus.addListener('changeHoldUI', () => this.onNativeHold(true)),
+      bus.addListener('changeUnHoldUI', () => this.onNativeHold(false)),
+      deps.nativeCallScreen.addEventListener('didPerformSetMutedCallAction', (event) =>
+        this.guard('the native mute', () => this.onNativeMute(event.muted, event.callUUID)),
+      ),
+      deps.nativeCallScreen.addEventListener('didPerformDTMFAction', (event) =>
+        this.guard('the native DTMF', () => {
+          for (const digit of event.digits) this.sendDTMF(digit);
+        }),
+      ),
+    );
+    if (!deps.isIOS()) {
+      this.cleanups.push(bus.addListener('PhoneStateChange', (payload) => this.onPhoneStateChange(payload)));
+    }
+    if (params.sessionId === '') {
+      this._dialNumber().catch((error: unknown) => console.error('CallScreen: the dial failed', error));
+    } else if (deps.callSession.state._sessions.has(params.sessionId)) {
+      this.prepareActiveSession(params.sessionId).catch((error: unknown) =>
+        console.error('CallScreen: binding to the call failed', error),
+      );
+    } else {
+      console.warn(`CallScreen: no call is filed under ${params.sessionId}`);
+      this.nav.goHome();
+    }
+  }
+
+  unmount(): void {
+    const trying = this.view.callStatus === 'Trying';
+    this.mounted = false;
+    this.view = { ...this.view, dtmfNumber: '', showDialog: false };
+    this.session = undefined;
+    if (trying && !this.outEntryWritten) {
+      this.addTryingCallLog(this.view.callerNumber).catch((error: unknown) =>
+        console.error('CallScreen: the attempt was not logged', error),
+      );
+    }
+    this.removeRegisterListener();
+    this.rbtListener?.();
+    this.rbtListener = undefined;
+    this.deps.timers.clearTimeout(this.registrationTimer);
+    this.stopTick();
+    for (const cleanup of this.cleanups.splice(0)) cleanup();
+  }
+
+  private guard(what: string, run: () => void): void {
+    if (!this.mounted) return;
+    try {
+      run();
+    } catch (error) {
+      console.error(`CallScreen: ${what} failed`, error);
+    }
+  }
+
+  // --- outgoing call set-up -------------------------------------------------------------------
+
+  async _dialNumber(): Promise<void> {
+    const { deps, params } = this;
+    const number = params._callerNumber;
+    const callType: CallType = params._callType === 'video' ? 'video' : 'audio';
+    if (deps.sip.isRegistered()) {
+      await this._dialCall(number, callType);
+      return;
+    }
+    try {
+      const { userAgent, registerer } = deps.holder;
+      if (userAgent && userAgent.transport.isConnected() && registerer) {
+        await registerer.register();
+      } else {
+        const build = await deps.sip.getUAConfig();
+        if (build) {
+          deps.holder.userAgent = build.userAgent;
+          deps.holder.registerer = build.registerer;
+        }
+      }
+    } catch (error) {
+      console.error('CallScreen: registering failed', String(error));
+    }
+    if (!this.mounted) return;
+    this._addRegisterListener();
+    this.registrationTimer = deps.timers.setTimeout(() => {
+      if (!this.mounted) return;
+      if (deps.sip.isRegistered()) {
+        if (this.callDialed) return;
+        this.callDialed = true;
+        this._dialCall(number, callType).catch((error: unknown) => console.error('CallScreen: the dial failed', error));
+      } else {
+        console.warn('CallScreen: not registered in time; back home');
+        this.nav.goHome();
+      }
+    }, REGISTRATION_WAIT_MS);
+  }
+
+  _addRegisterListener(): void {
+    this.removeRegisterListener();
+    this.registerListener = this.deps.bus.addListener('UserAgent', (payload) => {
+      try {
+        this.onUserAgentEvent(payload);
+      } catch (error) {
+        console.error('CallScreen: a UserAgent event failed', error);
+      }
+    });
+  }
+
+  private removeRegisterListener(): void {
+    this.registerListener?.();
+    this.registerListener = undefined;
+  }
+
+  private onUserAgentEvent(payload: unknown): void {
+    if (!this.mounted) return;
+    const event = parsePayload<{ _event?: string; _value?: string }>(payload);
+    if (event?._event !== 'status') return;
+    if (event._value === 'registered') {
+      if (!this.deps.sip.isRegistered()) return;
+      if (this.onResumeCall) {
+        this.callDialed = true;
+        void this.holdCall();
+        return;
+      }
+      if (this.callDialed) return;
+      this.callDialed = true;
+      const callType: CallType = this.params._callType === 'video' ? 'video' : 'audio';
+      this._dialCall(this.params._callerNumber, callType).catch((error: unknown) =>
+        console.error('CallScreen: the dial failed', error),
+      );
+    } else if ((event._value === 'unregistered' || event._value === 'disconnected') && !this.onResumeCall) {
+      this.removeRegisterListener();
+      this.deps.timers.clearTimeout(this.registrationTimer);
+      this.setStatus('Ended');
+      this.nav.goHome();
+    }
+  }
+
+  async _dialCall(number = '', callType: CallType = 'audio'): Promise<void> {
+    const { deps } = this;
+    this.removeRegisterListener();
+    this.deps.timers.clearTimeout(this.registrationTimer);
+    if (!this.mounted) return;
+    if (!deps.sip.isRegistered()) {
+      this.nav.goHome();
+      return;
+    }
+    const uniqueId = await deps.deviceInfo.getUniqueId();
+    const server = String((await deps.accountProperties.getConfigParamValue('sip.auth.sipServer')) ?? '');
+    const { _callAction, _sessions } = deps.callSession.state;
+    if (_callAction === '_btx' && _sessions.size > 0) {
+      this.blindTransferTo(number, server);
+      return;
+    }
+    const targetText = targetUriText(number, server);
+    const target = targetText === null ? undefined : deps.sip.makeURI(targetText);
+    const userAgent = deps.holder.userAgent;
+    if (!target || !userAgent) {
+      console.error(`CallScreen: Failed to create target URI (${number})`);
+      this.setStatus('Ended');
+      this.nav.goHome();
+      return;
+    }
+    const extraHeaders = buildExtraHeaders(
+      await deps.accountProperties.getConfigParamValue('call.extraHeaders'),
+      uniqueId.replace(/-/g, ''),
+    );
+    const earlyMedia = await deps.accountProperties.getConfigParamVal('call.earlyMedia');
+    if (!this.mounted) return;
+    const options = outgoingInviteOptions(callType, extraHeaders, earlyMedia);
+    // a new call starts unmuted, whatever the last one left behind
+    deps.audio.setMicrophoneMute(false);
+    const inviter = deps.sip.createInviter(userAgent, target, options);
+    inviter
+      .invite(options)
+      .then(() => console.log(`CallScreen: INVITE sent to ${targetText}`))
+      .catch((error: unknown) => console.error('CallScreen: the INVITE could not be sent', String(error)));
+
+    const adding = deps.callSession.state._callAction === '_atx';
+    const ios = deps.isIOS();
+    if (!ios) {
+      if (adding) deps.audio.stop();
+      deps.audio.start({ media: callType, ringback: '_DTMF_' });
+    }
+    const key = ios ? deps.newUUID() : inviter.id;
+    if (ios) {
+      if (earlyMedia) deps.audio.start({ media: callType, ringback: '_BUNDLE_' });
+      deps.nativeCallScreen.startCall(key, number, number, 'generic', callType === 'video');
+      if (!earlyMedia) {
+        if (adding) {
+          deps.audio.stop();
+          deps.audio.start({ media: callType, ringback: '_BUNDLE_' });
+        }
+        this.rbtListener = deps.bus.addListener('RBTEnabledIOS', () => {
+          if (deps.callSession.state._callAction !== '_atx') {
+            deps.audio.start({ media: callType, ringback: '_BUNDLE_' });
+          }
+        });
+      }
+    }
+    const state = deps.callSession.state;
+    state._sessions.set(key, inviter);
+    state._holdUnholdStates.set(key, 'unhold');
+    deps.callSession.setState({ _sessions: state._sessions, _holdUnholdStates: state._holdUnholdStates });
+
+    this.outEntryWritten = true;
+    const { number: dialled, displayName } = remotePartyOf(inviter);
+    const at = deps.now().toISOString();
+    void trimCallHistory(deps.db).then(() =>
+      deps.db
+        .addCallLog({
+          id: key,
+          type: 'out',
+          name: displayName || dialled,
+          number: dialled,
+          startDateTime: at,
+          sessionStartDateTime: at,
+          endDateTime: at,
+        })
+        .catch((error: unknown) => console.error('CallScreen: the "out" entry was not written', error)),
+    );
+    deps.bus.emit('sessionHandler', JSON.stringify({ _sessionId: key }));
+    await this.prepareActiveSession(key);
+  }
+
+  /** A pending blind transfer: the held call is REFERred to the number; nothing is dialled. */
+  private blindTransferTo(number: string, server: string): void {
+    const { deps } = this;
+    const heldKey = deps.callSession.state._sessionId;
+    const held = heldKey ? deps.callSession.state._sessions.get(heldKey) : undefined;
+    const targetText = targetUriText(number, server);
+    const target = targetText === null ? undefined : deps.sip.makeURI(targetText);
+    if (!held || !target) {
+      console.error(held ? 'CallScreen: Failed to create target URI' : 'CallScreen: the held call of the transfer is gone');
+      deps.callSession.setState({ _callAction: '' });
+      this.setStatus('Ended');
+      this.retriveCall();
+      return;
+    }
+    referOutcome(held, target, { waitForNotify: false }).then(
+      (result) => this.afterBlindTransfer(heldKey, held, number, result),
+      (error: unknown) => this.afterBlindTransfer(heldKey, held, number, { ok: false, reason: String(error) }),
+    );
+  }
+
+  private afterBlindTransfer(heldKey: string, held: Session, number: string, result: ReferResult): void {
+    const { deps } = this;
+    deps.callSession.setState({ _callAction: '' });
+    if (!result.ok) {
+      // the held call stays; the screen goes back to it
+      console.warn(`CallScreen: the blind transfer to ${number} was refused: ${result.reason}`);
+      deps.toast(`${strings._ToastError}: ${result.reason}`);
+      this.setStatus('Ended');
+      this.retriveCall();
+      return;
+    }
+    console.log(`CallScreen: the held call ${heldKey} was transferred to ${number}`);
+    if (deps.isIOS()) deps.nativeCallScreen.endCall(heldKey);
+    deps.toast(`${strings._ToastTransferredTo} ${number}`);
+    // the transferee has left for the target once its NOTIFY says so; the dialog then goes
+    result.completed?.then((done) => {
+      if (done && held.state === SessionState.Established) {
+        held.bye().catch((error: unknown) => console.warn('CallScreen: BYE after the transfer failed', String(error)));
+      }
+    });
+    const { _sessions } = deps.callSession.state;
+    _sessions.delete(heldKey);
+    deps.callSession.setState({ _sessions });
+    if (_sessions.size === 0) deps.notices.cancelAllNotification();
+    this.setStatus('Ended');
+    if (this.mounted) this.nav.goHome();
+  }
+
+  // --- binding and session life ---------------------------------------------------------------
+
+  async prepareActiveSession(key: string): Promise<void> {
+    const { deps } = this;
+    const session = deps.callSession.state._sessions.get(key);
+    if (!session) {
+      this.nav.goHome();
+      return;
+    }
+    this.session = session;
+    const { number, displayName } = remotePartyOf(session);
+    const data = sessionDataOf(session);
+    let isVideo = isIncoming(session) ? this.params._videoCall === true : askedForVideo(session);
+    if (data.isVideo === true) isVideo = true;
+    else {
+      data.isVideo = isVideo;
+      deps.callSession.setState({ _sessions: deps.callSession.state._sessions });
+    }
+    this.set({
+      sessionKey: key,
+      callerNumber: number,
+      callerName: deps.callerName(number, displayName || number),
+      isVideo,
+      enabledSpeaker: isVideo,
+    });
+    const [selfView, allowHoldControls, allowTransferControls] = await Promise.all([
+      deps.accountProperties.getConfigParamVal('video.selfView'),
+      deps.accountProperties.getConfigParamVal('call.allowHold'),
+      deps.accountProperties.getConfigParamVal('call.allowTransfer'),
+    ]);
+    if (!this.mounted || this.session !== session) return;
+    this.set({ selfView, allowHoldControls, allowTransferControls });
+
+    const established = session.state === SessionState.Established;
+    if (established) {
+      this.set({ callStatus: 'Established', timer: elapsedTimerText(data.startTime, deps.now()) });
+      this.startTick();
+    }
+    this.attachStateListener(key, session);
+    if (session.state === SessionState.Establishing) this.onEstablishing(key, session);
+    if (session.state === SessionState.Terminated) {
+      this.onTerminated(key, session);
+      return;
+    }
+    if (!established) return;
+    await this.restoreHold(key);
+    await this.restoreMute(session);
+    const streams = streamsOf(session);
+    this.set({ remoteStream: streams.remote, localStream: streams.local });
+    deps.audio.setForceSpeakerphoneOn(this.view.enabledSpeaker);
+  }
+
+  private async restoreHold(key: string): Promise<void> {
+    const { deps } = this;
+    const states = deps.callSession.state._holdUnholdStates;
+    const offhook = this.view.phoneState === 'offhook';
+    if (states.get(key) === 'hold') {
+      if (offhook) {
+        deps.toast(strings._CallScreenUnholdNativeRunning);
+        this.set({ showHold: false });
+      } else if (this.view.isVideo) {
+        this.onResumeCall = true;
+        this.set({ showHold: false });
+      } else {
+        void this.unholdCall();
+        states.set(key, 'unhold');
+        deps.callSession.setState({ _holdUnholdStates: states });
+        this.set({ showHold: true });
+      }
+    } else if (!deps.isIOS() && offhook) {
+      void this.holdCall();
+      states.set(key, 'hold');
+      deps.callSession.setState({ _holdUnholdStates: states });
+      this.set({ showHold: false });
+    }
+  }
+
+  private async restoreMute(session: Session): Promise<void> {
+    const { deps } = this;
+    if ((await deps.settings.getItem('setMuteStatus')) !== 'true') return;
+    enableLocalTracks(session, 'audio', true);
+    if (!deps.isIOS()) deps.audio.setMicrophoneMute(false);
+    await deps.settings.setItem('setMuteStatus', 'false');
+    this.set({ showMute: true });
+  }
+
+  private attachStateListener(key: string, session: Session): void {
+    const listener = (state: SessionState): void => {
+      if (!this.mounted || this.session !== session) return;
+      try {
+        if (state === SessionState.Establishing) this.onEstablishing(key, session);
+        else if (state === SessionState.Established) this.onEstablished(key, session);
+        else if (state === SessionState.Terminated) {
+          session.stateChange.removeListener(listener);
+          this.onTerminated(key, session);
+        }
+      } catch (error) {
+        console.error(`CallScreen: the ${state} step failed`, error);
+      }
+    };
+    session.stateChange.addListener(listener);
+  }
+
+  private onEstablishing(key: string, session: Session): void {
+    const { deps } = this;
+    this.setStatus('Connecting');
+    if (!deps.isIOS() && session instanceof Inviter) {
+      void deps.primaryColor().then((color) =>
+        this.keepNotice(key, deps.notices.outgoingCallNotificaiton(color, this.view.callerName, this.view.callerNumber, key)),
+      );
+    }
+    const hook = (): boolean => onRemoteTrack(session, () => this.attachStream(session));
+    if (!hook() && session instanceof Inviter) {
+      // the media handler comes with the first answer carrying a description
+      const previous = session.delegate;
+      session.delegate = {
+        ...previous,
+        onSessionDescriptionHandler: (handler, provisional) => {
+          previous?.onSessionDescriptionHandler?.(handler, provisional);
+          hook();
+        },
+      };
+    }
+  }
+
+  private onEstablished(key: string, session: Session): void {
+    const { deps } = this;
+    this.setStatus('Established');
+    this.attachStream(session);
+    this.set({ timer: '00:00:00' });
+    this.startTick();
+    const now = deps.now();
+    sessionDataOf(session).startTime = now;
+    deps.db
+      .updateSessionStartDateTime(key, now.toISOString())
+      .catch((error: unknown) => console.error('CallScreen: the answer time was not stored', error));
+    deps.callSession.setState({ _sessions: deps.callSession.state._sessions });
+    if (!deps.isIOS()) {
+      void deps.primaryColor().then((color) => {
+        this.cancelNoticesOf(key);
+        this.keepNotice(key, deps.notices.onCallNotificaiton(color, this.view.callerName, this.view.callerNumber, key));
+      });
+    }
+  }
+
+  private onTerminated(key: string, session: Session): void {
+    const { deps } = this;
+    this.setStatus('Ended');
+    deps.audio.stopRingtone();
+    deps.vibration.cancel();
+    deps.audio.stop();
+    if (deps.isIOS() && key) deps.nativeCallScreen.reportEndCall(key);
+    this.forget(key, session);
+    if (!deps.isIOS()) this.cancelNoticesOf(key);
+    // the next call starts with the microphone on
+    deps.audio.setMicrophoneMute(false);
+    void deps.settings.setItem('setMuteStatus', 'false');
+    void deps.settings.setItem('CallKitAnswered', '');
+    this.stopTick();
+    this.retriveCall();
+  }
+
+  private forget(key: string, session: Session | undefined): void {
+    const { _sessions, _holdUnholdStates } = this.deps.callSession.state;
+    const filed = _sessions.get(key);
+    if (filed === undefined || (session !== undefined && filed !== session)) return;
+    _sessions.delete(key);
+    _holdUnholdStates.delete(key);
+    this.deps.callSession.setState({ _sessions, _holdUnholdStates });
+  }
+
+  private keepNotice(key: string, id: string | number | undefined): void {
+    if (id === undefined) return;
+    const ids = this.noticeIds.get(key) ?? [];
+    ids.push(id);
+    this.noticeIds.set(key, ids);
+  }
+
+  /** Only this call's notices go; all of them once no other call runs. */
+  private cancelNoticesOf(key: string): void {
+    const { notices, callSession } = this.deps;
+    const ids = this.noticeIds.get(key) ?? [];
+    this.noticeIds.delete(key);
+    const others = [...callSession.state._sessions.keys()].some((other) => other !== key);
+    if (!others) notices.cancelAllNotification();
+    else for (const id of ids) notices.cancelLocalNotification(id);
+  }
+
+  attachStream(session: Session): void {
+    const { deps } = this;
+    deps.audio.stopRingback();
+    deps.audio.stopRingtone();
+    deps.vibration.cancel();
+    const streams = streamsOf(session);
+    this.set({ remoteStream: streams.remote, localStream: streams.local });
+  }
+
+  private startTick(): void {
+    this.stopTick();
+    this.set({ timer: nextTimerText(this.view.timer) });
+    this.tick = this.deps.timers.setInterval(() => this._enableTimer(), TICK_MS);
+  }
+
+  private stopTick(): void {
+    this.deps.timers.clearInterval(this.tick);
+    this.tick = undefined;
+  }
+
+  _enableTimer(): void {
+    this.set({ timer: nextTimerText(this.view.timer) });
+  }
+
+  hangupCall(key: string = this.view.sessionKey): void {
+    const { deps } = this;
+    if (key === '') {
+      // hung up during the registration wait: the attempt ends here, nothing was sent
+      this.removeRegisterListener();
+      deps.timers.clearTimeout(this.registrationTimer);
+      this.callDialed = true;
+      this.retriveCall();
+      return;
+    }
+    deps.audio.stopRingtone();
+    deps.audio.stop();
+    const session = deps.callSession.state._sessions.get(key);
+    this.forget(key, session);
+    void deps.settings.setItem('CallKitAnswered', '');
+    if (deps.isIOS()) deps.nativeCallScreen.endCall(key);
+    else this.cancelNoticesOf(key);
+    if (session && session.state !== SessionState.Terminated) {
+      if (session.state === SessionState.Established) {
+        session.bye().catch((error: unknown) => console.error('CallScreen: BYE failed', String(error)));
+      } else {
+        deps.timers.setTimeout(() => this.endUnanswered(session), UNANSWERED_HANGUP_DELAY_MS);
+      }
+    }
+    const early = [SessionState.Initial, SessionState.Establishing, SessionState.Established];
+    if (this.view.callStatus === 'Trying' && session && !early.includes(session.state)) this.retriveCall();
+    else if (!session && key === this.view.sessionKey) this.retriveCall();
+  }
+
+  private endUnanswered(session: Session): void {
+    if (session.state === SessionState.Terminated) return;
+    const ending =
+      session.state === SessionState.Established
+        ? session.bye()
+        : session instanceof Inviter
+          ? session.cancel()
+          : (session as unknown as { reject(): Promise<void> }).reject();
+    ending.catch((error: unknown) => console.error('CallScreen: ending the unanswered call failed', String(error)));
+  }
+
+  retriveCall(): void {
+    const { deps } = this;
+    const keys = [...deps.callSession.state._sessions.keys()];
+    const last = keys[keys.length - 1];
+    const session = last === undefined ? undefined : deps.callSession.state._sessions.get(last);
+    if (last !== undefined && session) {
+      const { number, displayName } = remotePartyOf(session);
+      this.nav.openCallScreen({
+        sessionId: last,
+        _callerName: deps.callerName(number, displayName || number),
+        _callerNumber: number,
+      });
+      return;
+    }
+    if (!this.mounted) return;
+    void deps.settings.setItem('CallEndWithNativeScreen', 'Y');
+    this.nav.goHome();
+  }
+
+  async addTryingCallLog(number: string): Promise<void> {
+    const { deps } = this;
+    const at = deps.now().toISOString();
+    await trimCallHistory(deps.db);
+    await deps.db.addCallLog({
+      id: String(deps.randomId()),
+      type: 'out',
+      name: deps.callerName(number, number),
+      number,
+      startDateTime: at,
+      sessionStartDateTime: at,
+      endDateTime: at,
+    });
+  }
+
+  // --- bus events -----------------------------------------------------------------------------
+
+  private onEventRegister(payload: unknown): void {
+    this.guard('an EventRegister event', () => {
+      const event = parsePayload<Partial<IncomingCallParams> & { _action?: string }>(payload);
+      if (!event) return;
+      if (event._action === 'IncomingCall') {
+        if (!this.deps.isIOS()) {
+          this.deps.vibration.vibrate(1000);
+          this.deps.audio.startRingtone('_BUNDLE_');
+        }
+        this.nav.openIncomingScreen({
+          sessionId: event.sessionId ?? '',
+          _callerName: event._callerName ?? '',
+          _callerNumber: event._callerNumber ?? '',
+          _enableVideo: event._enableVideo === true,
+        });
+      } else if (event._action === 'IsNetworkTerminated') {
+        this.setStatus('Ended');
+        this.stopTick();
+        this.retriveCall();
+      }
+    });
+  }
+
+  private onNativeHold(hold: boolean): void {
+    this.guard('a native hold', () => {
+      const { isVideo, showHold } = this.view;
+      if (hold) this.set(isVideo ? { showHold: false, videoOn: false } : { showHold: !showHold });
+      else this.set(isVideo ? { showHold: !showHold, videoOn: !showHold } : { showHold: !showHold });
+    });
+  }
+
+  private onNativeMute(muted: boolean, callUUID: string): void {
+    const isMuted = !this.view.showMute;
+    if (muted === isMuted) return;
+    const session = this.deps.callSession.state._sessions.get(callUUID) ?? this.session;
+    enableLocalTracks(session, 'audio', !muted);
+    if (!this.deps.isIOS()) this.deps.audio.setMicrophoneMute(muted);
+    this.set({ showMute: !this.view.showMute });
+  }
+
+  private onPhoneStateChange(payload: unknown): void {
+    this.guard('a phone state change', () => {
+      const event = parsePayload<{ _phoneState?: string }>(payload);
+      const phoneState = event?._phoneState ?? '';
+      this.set({ phoneState });
+      const held = !this.view.showHold;
+      const established = this.view.callStatus === 'Established';
+      if (phoneState !== 'incoming' && phoneState !== 'offhook') {
+        this.set({ showDialog: false });
+        if (held && established && !this.view.isVideo) this.resumeAfterNativeCall();
+      } else if (phoneState === 'offhook' && !held) {
+        this.deps.toast(strings._CallScreenHoldCallNativeRunning);
+        void this.toggleHold();
+      } else {
+        this.set({ showDialog: true });
+      }
+    });
+  }
+
+  /** The native call is over and ours is held: the hold is sent again once we are registered. */
+  private resumeAfterNativeCall(): void {
+    const { deps } = this;
+    this.onResumeCall = true;
+    if (deps.sip.isRegistered()) {
+      void this.holdCall();
+      return;
+    }
+    deps.timers.setTimeout(() => {
+      if (!this.mounted) return;
+      void this.reRegister().then(() => {
+        if (!this.mounted) return;
+        this._addRegisterListener();
+        deps.timers.setTimeout(() => {
+          if (this.mounted && deps.sip.isRegistered() && !this.callDialed) void this.holdCall();
+        }, REGISTRATION_WAIT_MS);
+      });
+    }, 1000);
+  }
+
+  private async reRegister(): Promise<void> {
+    const { deps } = this;
+    try {
+      const { userAgent, registerer } = deps.holder;
+      if (userAgent && userAgent.transport.isConnected() && registerer) await registerer.register();
+      else {
+        const build = await deps.sip.getUAConfig();
+        if (build) {
+          deps.holder.userAgent = build.userAgent;
+          deps.holder.registerer = build.registerer;
+        }
+      }
+    } catch (error) {
+      console.error('CallScreen: registering again failed', String(error));
+    }
+  }
+
+  // --- controls -------------------------------------------------------------------------------
+
+  toggleMute(): void {
+    const { deps } = this;
+    const muting = this.view.showMute;
+    enableLocalTracks(this.session, 'audio', !muting);
+    if (!deps.isIOS()) deps.audio.setMicrophoneMute(muting);
+    void deps.settings.setItem('setMuteStatus', muting ? 'true' : 'false');
+    this.set({ showMute: !muting });
+  }
+
+  toggleSpeaker(): void {
+    this.deps.audio.setForceSpeakerphoneOn(!this.view.enabledSpeaker);
+    this.set({ enabledSpeaker: !this.view.enabledSpeaker });
+  }
+
+  toggleDTMFPad(): void {
+    this.set({ showDTMFPad: !this.view.showDTMFPad });
+  }
+
+  dtmfPadBtnPressed(key: string): void {
+    this.sendDTMF(key);
+    this.set({ dtmfNumber: this.view.dtmfNumber + key });
+  }
+
+  sendDTMF(key: string): void {
+    const session = this.session;
+    if (!session || session.state !== SessionState.Established) return;
+    sendDtmfInfo(session, key, DTMF_DURATION_MS);
+  }
+
+  clearDTMFpadNumber(all: boolean): void {
+    this.set({ dtmfNumber: all ? '' : this.view.dtmfNumber.slice(0, -1) });
+  }
+
+  /** The hold button: refused while a native call is off-hook. */
+  pressHold(): void {
+    if (this.view.phoneState === 'offhook') {
+      this.deps.toast(strings._CallScreenUnholdNativeRunning);
+      return;
+    }
+    void this.toggleHold();
+  }
+
+  async toggleHold(): Promise<void> {
+    const key = this.view.sessionKey;
+    const states = this.deps.callSession.state._holdUnholdStates;
+    if (this.view.showHold) {
+      states.set(key, 'hold');
+      await this.holdCall();
+    } else {
+      states.set(key, 'unhold');
+      await this.unholdCall();
+    }
+    this.deps.callSession.setState({ _holdUnholdStates: states });
+    this.set({ showHold: !this.view.showHold, videoOn: !this.view.videoOn });
+  }
+
+  private sendReinvite(hold: boolean): Promise<unknown> {
+    const session = this.session;
+    if (!session) return Promise.resolve();
+    try {
+      return session.invite({
+        // the modifiers stick to the session's later re-INVITEs, so resuming must clear them
+        sessionDescriptionHandlerModifiers: hold ? [Web.holdModifier] : [],
+        requestOptions: { extraHeaders: hold ? [HOLD_HEADER] : [] },
+      });
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  async holdCall(flag = true): Promise<void> {
+    const { deps } = this;
+    if (!deps.isIOS()) this.removeRegisterListener();
+    if (this.view.isVideo && !flag) {
+      enableLocalTracks(this.session, 'video', false);
+      return;
+    }
+    if (this.session) {
+      this.sendReinvite(true).catch((error: unknown) => {
+        console.warn('CallScreen: the hold was refused; once more in 500 ms', String(error));
+        deps.timers.setTimeout(() => {
+          this.sendReinvite(true).catch((again: unknown) =>
+            console.error('CallScreen: the hold failed again', String(again)),
+          );
+        }, HOLD_RETRY_MS);
+      });
+    }
+    await deps.settings.setItem('didToggleHoldCallAction', 'false');
+  }
+
+  async unholdCall(flag = true): Promise<void> {
+    const { deps } = this;
+    const key = this.view.sessionKey;
+    const sendUnhold = (): Promise<unknown> =>
+      this.sendReinvite(false).catch((error: unknown) => {
+        console.error('CallScreen: the un-hold failed', String(error));
+      });
+    if (this.view.isVideo) {
+      if (flag && this.session) deps.timers.setTimeout(() => void sendUnhold(), UNHOLD_DELAY_MS);
+      enableLocalTracks(this.session, 'video', true);
+      if (flag && this.onResumeCall) {
+        this.onResumeCall = false;
+        await this.holdCall(false);
+        await this.unholdCall(false);
+        this.set({ videoOn: !this.view.videoOn });
+      }
+    } else if (this.session) {
+      deps.timers.setTimeout(() => {
+        void sendUnhold();
+        deps.timers.setTimeout(() => {
+          if (!deps.isIOS() && this.onResumeCall) {
+            this.onResumeCall = false;
+            void this.unholdCall();
+          }
+        }, RESUME_UNHOLD_MS);
+      }, UNHOLD_DELAY_MS);
+    }
+    if (deps.isIOS() && flag && (await deps.settings.getItem('didToggleHoldCallAction')) === 'true') {
+      deps.nativeCallScreen.setOnHold(key, false);
+    }
+  }
+
+  toggleVideoOn(): void {
+    if (this.view.videoOn) void this.holdCall(false);
+    else void this.unholdCall(false);
+    this.set({ videoOn: !this.view.videoOn });
+  }
+
+  async switchCamera(): Promise<void> {
+    const toFront = !this.view.isFrontCamera;
+    await switchCameraOf(this.session, toFront);
+    this.set({ isFrontCamera: toFront });
+  }
+
+  blindXfer(): void {
+    if (this.view.isBtxPressed) return;
+    this.set({ isBtxPressed: true });
+    const { deps } = this;
+    const key = this.view.sessionKey;
+    if (this.view.showHold) {
+      const states = deps.callSession.state._holdUnholdStates;
+      states.set(key, 'hold');
+      deps.callSession.setState({ _holdUnholdStates: states });
+      void this.holdCall();
+    }
+    deps.callSession.setState({ _callAction: '_btx', _sessionId: key });
+    if (this.mounted) this.nav.goHome();
+  }
+
+  async addCallFunction(): Promise<void> {
+    if (this.view.isAtxPressed) return;
+    this.set({ isAtxPressed: true });
+    const { deps } = this;
+    const key = this.view.sessionKey;
+    if (this.view.showHold) {
+      const states = deps.callSession.state._holdUnholdStates;
+      states.set(key, 'hold');
+      deps.callSession.setState({ _holdUnholdStates: states });
+      await this.holdCall();
+    }
+    deps.callSession.setState({ _callAction: '_atx', _sessionId: key });
+    if (this.mounted) this.nav.goHome();
+  }
+
+  onPressTransfer(): void {
+    this.set({ transferSheetOpen: true });
+  }
+
+  closeTransferSheet(): void {
+    this.set({ transferSheetOpen: false });
+  }
+
+  /**
+   * Attended transfer: the other call is asked to replace the bound one. Both calls are hung up only
+   * once the transfer target has taken the call; on any failure both stay, with a message.
+   */
+  performAT(otherKey: string): void {
+    const { deps } = this;
+    const other = deps.callSession.state._sessions.get(otherKey);
+    const bound = this.session;
+    if (!other || !bound) return;
+    this.set({ transferSheetOpen: false });
+    referOutcome(other, bound, { waitForNotify: true }).then(
+      (result) => this.afterAttendedTransfer(otherKey, result),
+      (error: unknown) => this.afterAttendedTransfer(otherKey, { ok: false, reason: String(error) }),
+    );
+  }
+
+  private afterAttendedTransfer(otherKey: string, result: ReferResult): void {
+    if (!result.ok) {
+      console.warn(`CallScreen: the attended transfer failed: ${result.reason}`);
+      this.deps.toast(`${strings._ToastError}: ${result.reason}`);
+      return;
+    }
+    this.deps.toast(strings._ToastCallTrasferred);
+    const boundKey = this.view.sessionKey;
+    this.hangupCall(otherKey);
+    this.hangupCall(boundKey);
+  }
+
+  /** Native-call dialog: hold the call (when it is not held) and close. */
+  holdFromDialog(): void {
+    if (this.view.showHold) void this.toggleHold();
+    this.set({ showDialog: false });
+  }
+
+  hangupCallFromDialog(): void {
+    this.set({ showDialog: false });
+    this.hangupCall();
+  }
+
+  /** A tap on the screen: on established video it hides or shows the controls, otherwise shows them. */
+  onPressMainView(): void {
+    this.set({ showVideoControls: this.isVideoEstablished() ? !this.view.showVideoControls : true });
+  }
+
+  isVideoEstablished(): boolean {
+    return this.view.isVideo && this.view.callStatus === 'Established';
+  }
+}

@@ -1,0 +1,51 @@
+import { Inviter, UserAgent } from 'sip.js';
+import { deviceInfo, isIOS } from '../../../platform/device';
+import { eventBus } from '../../../platform/events/EventBus';
+import { inCallAudio, vibration } from '../../../platform/inCallAudio';
+import { nativeCallScreen } from '../../../platform/simulatedDevice';
+import { BackgroundTimer } from '../../../platform/timers';
+import { Toast } from '../../../platform/ui';
+import { theme } from '../../../resources/theme';
+import { getConfigParamVal, getConfigParamValue } from '../../../services/accountProperties';
+import { CallSession } from '../../../services/CallSession';
+import { DBHelper } from '../../../services/db/DBHelper';
+import { sharedInstance } from '../../../services/sharedInstance';
+import { settingsStore } from '../../../services/settings';
+import { createRandomNumber, getCallerName, getUUID } from '../../../services/Utils';
+import { notificationHandler } from '../../notifications';
+import { getUAConfig, isRegistered } from '../../sip';
+import type { CallScreenDeps } from './callScreenDeps';
+
+/** The in-call screen over the app's own services. */
+export const defaultCallScreenDeps: CallScreenDeps = {
+  isIOS,
+  callSession: CallSession,
+  holder: sharedInstance,
+  bus: eventBus,
+  sip: {
+    isRegistered,
+    getUAConfig: () => getUAConfig(),
+    makeURI: (text) => UserAgent.makeURI(text),
+    createInviter: (userAgent, target, options) => new Inviter(userAgent, target, options),
+  },
+  settings: settingsStore,
+  accountProperties: { getConfigParamVal, getConfigParamValue },
+  deviceInfo,
+  db: DBHelper,
+  callerName: (number, fallback) => getCallerName(number, fallback),
+  audio: inCallAudio,
+  vibration,
+  nativeCallScreen,
+  notices: notificationHandler,
+  toast: (message) => Toast.show(message, Toast.SHORT),
+  primaryColor: async () => (await theme()).PRIMARY_COLOR,
+  timers: {
+    setTimeout: (run, ms) => BackgroundTimer.setTimeout(run, ms),
+    clearTimeout: (id) => BackgroundTimer.clearTimeout(id),
+    setInterval: (run, ms) => BackgroundTimer.setInterval(run, ms),
+    clearInterval: (id) => BackgroundTimer.clearInterval(id),
+  },
+  now: () => new Date(),
+  newUUID: getUUID,
+  randomId: createRandomNumber,
+};

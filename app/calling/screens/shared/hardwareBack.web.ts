@@ -1,0 +1,4 @@
+/** A browser page has no Back button of the phone's. */
+export function swallowBackButton(): () => void {
+  return () => {};
+}

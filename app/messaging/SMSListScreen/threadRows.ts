@@ -1,0 +1,51 @@
+import type { SMSThread } from '../../services/api/answerRecords';
+import type { SMSList } from '../../services/db/schema';
+import { sameNotifiedNumber } from '../shared/numbers';
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+/** The cache record of one thread as the server sends it. */
+export function cacheRecordOf(thread: SMSThread): SMSList {
+  return {
+    id: text(thread.message_id),
+    number: text(thread.number),
+    type: text(thread.type),
+    lastMsg: text(thread.last_msg),
+    createdAt: text(thread.created_at),
+    readCount: text(thread.read_count) === '' ? '0' : text(thread.read_count),
+  };
+}
+
+/** The thread a tapped notification asks for: the last listed one whose number matches. */
+export function pendingThread(records: readonly SMSList[], fromNumber: string): SMSList | undefined {
+  if (fromNumber === '') return undefined;
+  let found: SMSList | undefined;
+  for (const record of records) if (sameNotifiedNumber(fromNumber, record.number)) found = record;
+  return found;
+}
+
+// a search that starts with a digit, after blanks and one optional "+" or "-", looks for a number
+const NUMBER_SEARCH = /^\s*[+-]?\d/;
+
+/** The threads a non-empty search shows: by the raw number text, or by the contact name. */
+export function filterThreads(
+  records: readonly SMSList[],
+  search: string,
+  nameOf: (number: string) => string,
+): SMSList[] {
+  const q = search.toLowerCase();
+  if (NUMBER_SEARCH.test(search)) return records.filter((record) => record.number.includes(q));
+  return records.filter((record) => {
+    const name = nameOf(record.number).toLowerCase();
+    return name !== '' && name.includes(q);
+  });
+}
+
+/** The unread badge: none for "0", the count below 100, "99+" from there. */
+export function badgeOf(readCount: string): { text: string; wide: boolean } | null {
+  if (readCount === '0' || readCount.trim() === '') return null;
+  const count = Number(readCount);
+  if (Number.isFinite(count) && count >= 100) return { text: '99+', wide: true };
+  return { text: readCount, wide: false };
+}
