@@ -1,13 +1,25 @@
 // The home shell of a signed-in alice: the side menu's balance and registration state, the
 // do-not-disturb switch, a call to bob from the middle button, and the logout back to sign-in,
-// each checked against what the sandbox recorded.
+// each checked against what the sandbox recorded. The push-call server's SIP side (Kamailio) runs
+// too, so that the app's user agent registers as it does on a phone.
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, WebSocketRoute } from 'playwright-core';
+import { WebSocket } from 'ws';
 import type { QuendrixDevHooks } from '../app/calling/navigation/devHooks';
 import type { SimulatedPermissionControls } from '../app/platform/permissions/simulatedPermissions';
+import type { SipStarter } from '../sandbox/server.ts';
+import { createPcsHttpHandler, startPcsSip } from '../sandbox/sip/index.ts';
+import { freePorts } from '../sandbox/sip/testing/pcsSipHarness.ts';
 import { startTestSandbox, type TestSandbox } from '../sandbox/testing/sandboxClient';
 import { pageErrors, pressInDialog, waitForRoute } from './harness/appSteps';
 import { API_PATH_PREFIX, routeApiToSandbox } from './harness/sandboxRouting';
 import type { E2ETest, TestContext } from './harness/types';
+
+/** The push-call server the app was built for; the routing below takes it to this run's Kamailio. */
+const APP_PCS_ADDRESS = '127.0.0.1:7442';
 
 declare global {
   var __quendrix: QuendrixDevHooks | undefined;
@@ -22,19 +34,93 @@ interface Recorded {
 }
 
 let sandbox: TestSandbox | undefined;
+/** Kamailio's plain WebSocket address, where the app's routed SIP socket goes. */
+let sipWsUrl = '';
+let rundir: string | undefined;
 
 export async function setup(): Promise<void> {
-  sandbox = await startTestSandbox();
+  const [wssPort, wsPort] = (await freePorts(2)) as [number, number];
+  const dir = mkdtempSync(join(tmpdir(), 'home-shell-'));
+  rundir = dir;
+  const starter: SipStarter = async (state, info) => {
+    const httpHandler = createPcsHttpHandler(state);
+    info.mountHttpHandler(httpHandler);
+    const sip = await startPcsSip(state, {
+      hookBaseUrl: info.httpUrl,
+      certFile: info.certFile,
+      keyFile: info.keyFile,
+      wssPort,
+      wsPort,
+      rundir: dir,
+    });
+    return { httpHandler, stop: () => sip.stop() };
+  };
+  sandbox = await startTestSandbox({ sip: starter, pcsAddress: APP_PCS_ADDRESS });
+  sipWsUrl = `ws://127.0.0.1:${wsPort}`;
 }
 
 export async function teardown(): Promise<void> {
   await sandbox?.stop();
   sandbox = undefined;
+  if (rundir) rmSync(rundir, { recursive: true, force: true });
+  rundir = undefined;
 }
 
 function running(): TestSandbox {
   if (!sandbox) throw new Error('the sandbox is not running');
   return sandbox;
+}
+
+/** Carries the page's matching WebSockets to `target` through this process. */
+async function relayWebSockets(
+  context: BrowserContext,
+  matches: (url: URL) => boolean,
+  target: (url: URL) => string,
+  protocols: string[] = [],
+): Promise<void> {
+  await context.routeWebSocket(matches, (page: WebSocketRoute) => {
+    const upstream = new WebSocket(target(new URL(page.url())), protocols);
+    const waiting: Array<string | Buffer> = [];
+    upstream.on('open', () => {
+      for (const message of waiting.splice(0)) upstream.send(message);
+    });
+    upstream.on('message', (data, isBinary) => {
+      try {
+        page.send(isBinary ? (data as Buffer) : data.toString());
+      } catch {
+        upstream.close();
+      }
+    });
+    upstream.on('close', () => void page.close({ code: 1000 }).catch(() => {}));
+    upstream.on('error', () => void page.close({ code: 1011 }).catch(() => {}));
+    page.onMessage((message) => {
+      if (upstream.readyState === WebSocket.OPEN) upstream.send(message);
+      else if (upstream.readyState === WebSocket.CONNECTING) waiting.push(message);
+    });
+    page.onClose(() => upstream.close());
+  });
+}
+
+/** REST, the push relay and the push-call server's socket all go to this run's sandbox. */
+async function routeAppToSandbox(context: BrowserContext): Promise<void> {
+  const service = running();
+  // In the run's private network namespace only loopback is up, and Chromium then reports itself
+  // offline although every service the app talks to answers there.
+  await context.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });
+  });
+  await routeApiToSandbox(context, () => service.apiUrl);
+  await relayWebSockets(
+    context,
+    (url) => url.pathname === '/__sandbox/push',
+    (url) => `${service.pushUrl}${url.search}`,
+  );
+  await relayWebSockets(
+    context,
+    (url) => url.host === APP_PCS_ADDRESS,
+    () => sipWsUrl,
+    ['sip'],
+  );
 }
 
 const callOf = (r: Recorded) => `${r.method} ${r.path.replace(API_PATH_PREFIX, '')}`;
@@ -51,7 +137,7 @@ async function requestsSince(seq: number): Promise<Recorded[]> {
 async function signInAlice(t: TestContext): Promise<void> {
   const service = running();
   await service.control('POST', '/reset');
-  await routeApiToSandbox(t.context, () => service.apiUrl);
+  await routeAppToSandbox(t.context);
   await t.openApp('/');
   await waitForRoute(t, 'GetStartedScreen');
   await t.page.evaluate(() => {
@@ -86,6 +172,30 @@ async function typeOnKeypad(t: TestContext, digits: string): Promise<void> {
   }
 }
 
+async function waitForRequest(since: number, call: string, timeout = 10_000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (Date.now() < end) {
+    if ((await requestsSince(since)).some((r) => callOf(r) === call)) return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`no ${call} was recorded`);
+}
+
+/** The call button ignores presses while the user agent connects: press until the call screen opens. */
+async function pressCallWhenRegistered(t: TestContext, timeout = 20_000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (Date.now() < end) {
+    await t.page.getByTestId('home-call-audio').click();
+    try {
+      await waitForRoute(t, 'CallScreen', 1000);
+      return;
+    } catch {
+      // still connecting
+    }
+  }
+  throw new Error('the call screen did not open');
+}
+
 /** The parameters the outgoing-call checks handed to the call screen, from the page's log. */
 function callScreenParams(t: TestContext): Record<string, unknown> | undefined {
   const prefix = 'OutgoingCall: opening the call screen with ';
@@ -116,7 +226,10 @@ export const tests: E2ETest[] = [
       await running().control('POST', '/balance', { user: 'alice', balance: '0' });
       await t.page.keyboard.press('Escape');
       await t.page.getByTestId('home-dialer-button').click({ force: true });
-      await t.page.getByTestId('side-menu-balance').filter({ hasText: /^0\.00$/ }).waitFor();
+      await t.page
+        .getByTestId('side-menu-balance')
+        .filter({ hasText: /^0\.00$/ })
+        .waitFor();
       assert.deepEqual(pageErrors(t), []);
     },
   },
@@ -150,12 +263,15 @@ export const tests: E2ETest[] = [
     name: "dialling bob's number from the keypad opens CallScreen with his name and an audio call",
     timeoutMs: 60_000,
     async run(t) {
-      // without toll-free dialling the middle button goes straight to the call screen
-      await running().control('POST', '/billing', { user: 'alice', toll_free_flag: false });
       await signInAlice(t);
+      // without toll-free dialling the middle button goes straight to the call screen; the keypad
+      // disc fetches the billing flags again
+      await running().control('POST', '/billing', { user: 'alice', toll_free_flag: false });
+      const before = await lastSeq();
+      await t.page.getByTestId('home-dialer-button').click();
+      await waitForRequest(before, 'GET /switch/balance');
       await typeOnKeypad(t, '1002');
-      await t.page.getByTestId('home-call-audio').click({ force: true });
-      await waitForRoute(t, 'CallScreen', 10_000);
+      await pressCallWhenRegistered(t);
       assert.deepEqual(callScreenParams(t), {
         sessionId: '',
         _callerName: 'Bob Bianchi',

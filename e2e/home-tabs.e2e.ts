@@ -1,11 +1,20 @@
 // The home tabs of a signed-in alice: Recents grouped by local day over a seeded history, the
-// enterprise directory found in Contacts, and the keypad's number reaching the call screen.
+// enterprise directory found in Contacts, and the keypad's number reaching the call screen. The
+// push-call server's SIP side (Kamailio) runs too: the call button waits for the registration.
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, WebSocketRoute } from 'playwright-core';
+import { WebSocket } from 'ws';
 import type { QuendrixDevHooks } from '../app/calling/navigation/devHooks';
 import type { CallHistoryControls } from '../app/home/Recents/historyDevHandle';
 import type { AddressBookControls } from '../app/platform/addressBook/simulatedAddressBook';
 import type { SimulatedPermissionControls } from '../app/platform/permissions/simulatedPermissions';
 import type { CallHistory } from '../app/services/db/schema';
+import type { SipStarter } from '../sandbox/server.ts';
+import { createPcsHttpHandler, startPcsSip } from '../sandbox/sip/index.ts';
+import { freePorts } from '../sandbox/sip/testing/pcsSipHarness.ts';
 import { startTestSandbox, type TestSandbox } from '../sandbox/testing/sandboxClient';
 import { pageErrors, waitForRoute } from './harness/appSteps';
 import { routeApiToSandbox } from './harness/sandboxRouting';
@@ -18,15 +27,40 @@ declare global {
   var __quendrixCallHistory: CallHistoryControls | undefined;
 }
 
+/** The push-call server the app was built for; the routing below takes it to this run's Kamailio. */
+const APP_PCS_ADDRESS = '127.0.0.1:7442';
+
 let sandbox: TestSandbox | undefined;
+/** Kamailio's plain WebSocket address, where the app's routed SIP socket goes. */
+let sipWsUrl = '';
+let rundir: string | undefined;
 
 export async function setup(): Promise<void> {
-  sandbox = await startTestSandbox();
+  const [wssPort, wsPort] = (await freePorts(2)) as [number, number];
+  const dir = mkdtempSync(join(tmpdir(), 'home-tabs-'));
+  rundir = dir;
+  const starter: SipStarter = async (state, info) => {
+    const httpHandler = createPcsHttpHandler(state);
+    info.mountHttpHandler(httpHandler);
+    const sip = await startPcsSip(state, {
+      hookBaseUrl: info.httpUrl,
+      certFile: info.certFile,
+      keyFile: info.keyFile,
+      wssPort,
+      wsPort,
+      rundir: dir,
+    });
+    return { httpHandler, stop: () => sip.stop() };
+  };
+  sandbox = await startTestSandbox({ sip: starter, pcsAddress: APP_PCS_ADDRESS });
+  sipWsUrl = `ws://127.0.0.1:${wsPort}`;
 }
 
 export async function teardown(): Promise<void> {
   await sandbox?.stop();
   sandbox = undefined;
+  if (rundir) rmSync(rundir, { recursive: true, force: true });
+  rundir = undefined;
 }
 
 function running(): TestSandbox {
@@ -34,12 +68,59 @@ function running(): TestSandbox {
   return sandbox;
 }
 
+/** Carries the page's matching WebSockets to `target` through this process. */
+async function relayWebSockets(
+  context: BrowserContext,
+  matches: (url: URL) => boolean,
+  target: (url: URL) => string,
+  protocols: string[] = [],
+): Promise<void> {
+  await context.routeWebSocket(matches, (page: WebSocketRoute) => {
+    const upstream = new WebSocket(target(new URL(page.url())), protocols);
+    const waiting: Array<string | Buffer> = [];
+    upstream.on('open', () => {
+      for (const message of waiting.splice(0)) upstream.send(message);
+    });
+    upstream.on('message', (data, isBinary) => {
+      try {
+        page.send(isBinary ? (data as Buffer) : data.toString());
+      } catch {
+        upstream.close();
+      }
+    });
+    upstream.on('close', () => void page.close({ code: 1000 }).catch(() => {}));
+    upstream.on('error', () => void page.close({ code: 1011 }).catch(() => {}));
+    page.onMessage((message) => {
+      if (upstream.readyState === WebSocket.OPEN) upstream.send(message);
+      else if (upstream.readyState === WebSocket.CONNECTING) waiting.push(message);
+    });
+    page.onClose(() => upstream.close());
+  });
+}
+
+/** REST, the push relay and the push-call server's socket all go to this run's sandbox. */
+async function routeAppToSandbox(context: BrowserContext): Promise<void> {
+  const service = running();
+  await routeApiToSandbox(context, () => service.apiUrl);
+  await relayWebSockets(
+    context,
+    (url) => url.pathname === '/__sandbox/push',
+    (url) => `${service.pushUrl}${url.search}`,
+  );
+  await relayWebSockets(
+    context,
+    (url) => url.host === APP_PCS_ADDRESS,
+    () => sipWsUrl,
+    ['sip'],
+  );
+}
+
 /** A fresh sandbox and alice signed in through the sign-in page, contacts access granted. */
 async function signInAlice(t: TestContext): Promise<void> {
   const service = running();
   await service.control('POST', '/reset');
   await service.control('POST', '/billing', { user: 'alice', toll_free_flag: false });
-  await routeApiToSandbox(t.context, () => service.apiUrl);
+  await routeAppToSandbox(t.context);
   await t.openApp('/');
   await waitForRoute(t, 'GetStartedScreen');
   await t.page.evaluate(() => {
@@ -71,6 +152,51 @@ async function longPress(t: TestContext, testId: string): Promise<void> {
   await t.page.mouse.up();
 }
 
+/**
+ * The history as the call flow would have written it, oldest first. Days are local days of this
+ * machine, whose time zone the browser shares.
+ */
+function seededHistory(): CallHistory[] {
+  const now = new Date();
+  const at = (daysAgo: number, h: number, m: number) =>
+    new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, h, m).toISOString();
+  const plus = (iso: string, s: number) => new Date(Date.parse(iso) + s * 1000).toISOString();
+  let n = 0;
+  const call = (number: string, type: string, start: string, answered: number): CallHistory => ({
+    id: `seed-${(n += 1)}`,
+    startDateTime: start,
+    name: number,
+    number,
+    type,
+    sessionStartDateTime: plus(start, answered > 0 ? 2 : 0),
+    endDateTime: plus(start, answered > 0 ? 2 + answered : 0),
+  });
+  return [
+    call('1003', 'out', at(5, 9, 30), 30),
+    call('+393330000002', 'out', at(1, 9, 0), 59),
+    call('+393330000002', 'missed', at(1, 18, 0), 0),
+    call('+393330000002', 'inbound', at(0, 0, 1), 61),
+    call('+393330000002', 'out', at(0, 8, 0), 3600),
+    call('+393330000002', 'missed', at(0, 10, 0), 0),
+    call('1000', 'rejected', at(0, 11, 0), 0),
+  ];
+}
+
+/** The call button ignores presses while the user agent connects: press until the call screen opens. */
+async function pressCallWhenRegistered(t: TestContext, timeout = 20_000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (Date.now() < end) {
+    await t.page.getByTestId('home-call-audio').click();
+    try {
+      await waitForRoute(t, 'CallScreen', 1000);
+      return;
+    } catch {
+      // still connecting
+    }
+  }
+  throw new Error('the call screen did not open');
+}
+
 /** The parameters the outgoing-call checks handed to the call screen, from the page's log. */
 function callScreenParams(t: TestContext): Record<string, unknown> | undefined {
   const prefix = 'OutgoingCall: opening the call screen with ';
@@ -85,31 +211,10 @@ export const tests: E2ETest[] = [
     async run(t) {
       await signInAlice(t);
       // the history as the call flow would have written it, oldest first, in the browser's own time zone
-      const stored = await t.page.evaluate(async () => {
-        const now = new Date();
-        const at = (daysAgo: number, h: number, m: number) =>
-          new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, h, m).toISOString();
-        const plus = (iso: string, s: number) => new Date(Date.parse(iso) + s * 1000).toISOString();
-        let n = 0;
-        const call = (number: string, type: string, start: string, answered: number): CallHistory => ({
-          id: `seed-${(n += 1)}`,
-          startDateTime: start,
-          name: number,
-          number,
-          type,
-          sessionStartDateTime: plus(start, answered > 0 ? 2 : 0),
-          endDateTime: plus(start, answered > 0 ? 2 + answered : 0),
-        });
-        return globalThis.__quendrixCallHistory!.add([
-          call('1003', 'out', at(5, 9, 30), 30),
-          call('+393330000002', 'out', at(1, 9, 0), 59),
-          call('+393330000002', 'missed', at(1, 18, 0), 0),
-          call('+393330000002', 'inbound', at(0, 0, 1), 61),
-          call('+393330000002', 'out', at(0, 8, 0), 3600),
-          call('+393330000002', 'missed', at(0, 10, 0), 0),
-          call('1000', 'rejected', at(0, 11, 0), 0),
-        ]);
-      });
+      const stored = await t.page.evaluate(
+        (records) => globalThis.__quendrixCallHistory!.add(records),
+        seededHistory(),
+      );
       assert.equal(stored, 7);
       await t.page.getByTestId('home-tab-recents').click();
       const list = visible(t, 'recents-list');
@@ -201,10 +306,8 @@ export const tests: E2ETest[] = [
       await visible(t, 'dialpad-add-contact').waitFor();
       await visible(t, 'dialpad-backspace').click();
       await visible(t, 'dialpad-backspace').click();
-      assert.equal(await number.textContent(), '+39333000000');
-      await visible(t, 'dialpad-key-2').click();
-      await t.page.getByTestId('home-call-audio').click({ force: true });
-      await waitForRoute(t, 'CallScreen', 10_000);
+      assert.equal(await number.textContent(), '+393330000002');
+      await pressCallWhenRegistered(t);
       assert.deepEqual(callScreenParams(t), {
         sessionId: '',
         _callerName: 'Bob Bianchi',

@@ -25,7 +25,10 @@ function running(): TestSandbox {
 }
 
 type HookGlobals = typeof globalThis & {
-  __quendrixPermissions?: { setPromptAnswer(answer: 'granted'): void; setDrawOverlayAnswer(answer: 'grant'): void };
+  __quendrixPermissions?: {
+    setPromptAnswer(answer: 'granted'): void;
+    setDrawOverlayAnswer(answer: 'grant'): void;
+  };
 };
 
 /** Where the page's REST calls go: the sandbox, or nowhere (a server that is down). */
@@ -54,10 +57,8 @@ const visible = (page: Page, testID: string) => page.getByTestId(testID).locator
 /** A first start, as a user sees it: the welcome page, the permission page, then the sign-in page. */
 export async function reachLoginScreen(t: TestContext): Promise<void> {
   const { page } = t;
-  const t0 = Date.now(); const lap = (w: string) => console.log(`TIMING ${w} ${Date.now() - t0}`);
   await t.openApp('/');
   await waitForRoute(t, 'GetStartedScreen');
-  lap('getstarted');
   await page.evaluate(() => {
     const permissions = (globalThis as HookGlobals).__quendrixPermissions;
     permissions?.setPromptAnswer('granted');
@@ -65,20 +66,22 @@ export async function reachLoginScreen(t: TestContext): Promise<void> {
   });
   await visible(page, 'get-started-button').click();
   await waitForRoute(t, 'PermissionScreen');
-  lap('perm');
   await page.locator('[data-testid="screen-PermissionScreen"][data-permissions-checked="yes"]').waitFor();
   await visible(page, 'get-started-button').click();
   await waitForRoute(t, 'LoginScreen');
-  lap('login');
 }
 
 /** The alert on screen, once it shows; `afterDialogMs` is how long after the progress dialog closed. */
-export async function nextAlert(page: Page): Promise<{ title: string; message: string; afterDialogMs: number }> {
+export async function nextAlert(
+  page: Page,
+): Promise<{ title: string; message: string; afterDialogMs: number }> {
   await page.getByTestId('progress-dialog').waitFor({ state: 'hidden', timeout: 20_000 });
   const closedAt = Date.now();
   await page.getByTestId('alert').waitFor({ timeout: 20_000 });
   const afterDialogMs = Date.now() - closedAt;
-  const title = (await page.getByTestId('alert-title').textContent().catch(() => null)) ?? '';
+  // an alert with an empty title draws no title line
+  const titleLine = page.getByTestId('alert-title');
+  const title = (await titleLine.count()) > 0 ? ((await titleLine.textContent()) ?? '') : '';
   const message = (await page.getByTestId('alert-message').textContent()) ?? '';
   return { title, message, afterDialogMs };
 }
@@ -147,28 +150,22 @@ export const tests: E2ETest[] = [
       await reachLoginScreen(t);
       const since = await lastRequestSeq(server);
       await signIn(t.page, 'alice', 'not-her-password');
-      const T0 = Date.now();
       const alert = await nextAlert(t.page);
-      console.log('TIMING alert', Date.now() - T0);
       assert.equal(alert.title, '');
       assert.equal(alert.message, 'Invalid username or password.');
       assert.ok(alert.afterDialogMs >= 800, `the alert came ${alert.afterDialogMs} ms after the dialog`);
       await pressAlertOk(t.page);
-      console.log('TIMING ok', Date.now() - T0);
       assert.equal(await visible(t.page, 'login-username').inputValue(), 'alice');
 
       await visible(t.page, 'login-password').fill('Alice-pass-1');
       await visible(t.page, 'login-button').click();
-      console.log('TIMING pressed', Date.now() - T0);
       await waitForRoute(t, 'MainHomeScreen', 20_000);
-      console.log('TIMING home', Date.now() - T0);
       const calls = upTo(await restCallsSince(server, since), PASSWORD_PROVISIONING.at(-1) ?? '');
       assert.deepEqual(
         calls.map((c) => c.call),
         ['POST /auth/login', 'POST /auth/login', 'GET /profile/get', ...PASSWORD_PROVISIONING],
       );
       assert.equal(calls[1]?.body.usr_username, 'alice');
-      console.log('TIMING end', Date.now() - T0);
       assertNoAppErrors(t);
     },
   },
@@ -231,14 +228,17 @@ export const tests: E2ETest[] = [
           _outboundProxyPort: '',
         };
         if (localStorage.getItem('quendrix.kv.isManualLogin') === null) {
-          for (const [key, value] of Object.entries(stored)) localStorage.setItem(`quendrix.kv.${key}`, value);
+          for (const [key, value] of Object.entries(stored))
+            localStorage.setItem(`quendrix.kv.${key}`, value);
         }
       });
       await t.openApp('/');
       const page = t.page;
       await waitForRoute(t, 'LoginScreen');
       await page.waitForFunction(() =>
-        [...document.querySelectorAll('[data-testid="frame-title"]')].some((e) => e.textContent === 'Manual Login'),
+        [...document.querySelectorAll('[data-testid="frame-title"]')].some(
+          (e) => e.textContent === 'Manual Login',
+        ),
       );
       assert.equal(await visible(page, 'sip-username').inputValue(), '1001');
       assert.equal(await visible(page, 'sip-server').inputValue(), 'sip.quendrix.test');
@@ -248,7 +248,10 @@ export const tests: E2ETest[] = [
 
       await visible(page, 'login-button').click();
       const missing = await nextAlert(page);
-      assert.deepEqual([missing.title, missing.message], ['SIP Password is required.', 'Please enter SIP Password.']);
+      assert.deepEqual(
+        [missing.title, missing.message],
+        ['SIP Password is required.', 'Please enter SIP Password.'],
+      );
       await pressAlertOk(page);
 
       const since = await lastRequestSeq(server);

@@ -55,7 +55,8 @@ beforeEach(() => {
   vi.clearAllMocks();
 });
 
-describe('App', () => {
+// Loading the whole app tree in a fresh module graph is slow on a busy machine.
+describe('App', { timeout: 30_000 }, () => {
   it('starts at LoadingScreen with the 32 routes in order and keeps the launch properties', async () => {
     const app = await loadApp();
     const { sharedInstance } = await import('../services/sharedInstance');

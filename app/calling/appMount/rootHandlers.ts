@@ -2,6 +2,7 @@
 // behaviour lives with its subject (push handling, native call screen / network / phone state,
 // notifications, configuration reload); these are the names the root's lifecycle calls.
 import { callingRoot } from '../rootEvents/callingRoot';
+import { sessionHandler as sipSessionHandler } from '../sip';
 
 /** The token record the notification service reports. */
 export interface PushTokenRecord {
@@ -75,7 +76,9 @@ export async function getFireBaseToken(): Promise<void> {
 }
 
 /** Follows a call that the in-call screen dialled (session helpers). */
-export function sessionHandler(_sessionId: string): void {}
+export function sessionHandler(sessionId: string): void {
+  sipSessionHandler(sessionId);
+}
 
 /** iOS, when signed in: the app icon badge from the native preference `badegsCount`. */
 export async function applyBadgeCount(): Promise<void> {

@@ -1,4 +1,5 @@
 import type { IncomingCallParams } from '../sip/types';
+import type { CallScreenParams } from '../../home/outgoingCall/CallScreenParams';
 import type { ChatScreenParams, SendMessageScreenParams, SMSListScreenParams } from '../../messaging/routeParams';
 
 /**
@@ -19,7 +20,7 @@ export type RootStackParamList = {
   SipConfigScreen: undefined;
   ResetPasswordScreen: undefined;
   RechargeScreen: undefined;
-  CallScreen: undefined;
+  CallScreen: CallScreenParams;
   IncomingScreen: IncomingCallParams;
   SettingsScreen: undefined;
   LanguageScreen: undefined;

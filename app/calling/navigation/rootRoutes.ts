@@ -15,6 +15,11 @@ import { SignUpScreen } from '../../onboarding/SignUpScreen';
 import { ResetPasswordScreen } from '../../onboarding/ResetPasswordScreen';
 import { ConnectingScreen } from '../screens/ConnectingScreen';
 import { IncomingScreen } from '../screens/IncomingScreen';
+import { RechargeScreen } from '../../settings/RechargeScreen';
+import { SettingsScreen } from '../../settings/SettingsScreen';
+import { LanguageScreen } from '../../settings/LanguageScreen';
+import { ChatScreen, SendMessageScreen, SMSContactList, SMSListScreen } from '../../messaging';
+import { CallScreen } from '../screens/CallScreen';
 
 type RootScreenComponent<Name extends RootRouteName> = ComponentType<
   NativeStackScreenProps<RootStackParamList, Name>
@@ -37,11 +42,11 @@ export const rootScreens: { [Name in RootRouteName]: RootScreenComponent<Name> }
   VerifyOTPScreen,
   SipConfigScreen,
   ResetPasswordScreen,
-  RechargeScreen: PlaceholderScreen,
-  CallScreen: PlaceholderScreen,
+  RechargeScreen,
+  CallScreen,
   IncomingScreen,
-  SettingsScreen: PlaceholderScreen,
-  LanguageScreen: PlaceholderScreen,
+  SettingsScreen,
+  LanguageScreen,
   EditSIPAccountScreen: PlaceholderScreen,
   AboutScreen: PlaceholderScreen,
   WssTroubleshootScreen: PlaceholderScreen,
@@ -53,10 +58,10 @@ export const rootScreens: { [Name in RootRouteName]: RootScreenComponent<Name> }
   ThemeScreen: PlaceholderScreen,
   MenuOptionsScreen: PlaceholderScreen,
   PrivacyPolicyScreen: PlaceholderScreen,
-  ChatScreen: PlaceholderScreen,
-  SMSListScreen: PlaceholderScreen,
-  SendMessageScreen: PlaceholderScreen,
-  SMSContactList: PlaceholderScreen,
+  ChatScreen,
+  SMSListScreen,
+  SendMessageScreen,
+  SMSContactList,
 };
 
 // String keys keep their insertion order, so this is the registration order above.

@@ -14,6 +14,9 @@ export {
 export { NotificationService, DEFAULT_CHANNEL } from './NotificationService';
 export { PushNotificationHandler } from './pushNotificationHandler';
 export * from './noticeTitles';
+export { applyBadgeCount } from './badgeCount';
+export { createOnNotif, type NotificationRecord, type OnNotif, type OnNotifEnv } from './onNotif';
+export { registerPressHandlers, type PressReloads } from './pressHandlers';
 
 /** The app's notification helpers. */
 export const notificationHandler = createNotificationHandler({
