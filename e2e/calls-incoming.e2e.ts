@@ -440,6 +440,13 @@ async function ringClosedApp(t: TestContext): Promise<{ server: Services; alice:
   }
 }
 
+function assertNoPageErrors(t: TestContext): void {
+  assert.deepEqual(
+    t.log.filter((entry) => entry.kind === 'pageerror').map((entry) => entry.text),
+    [],
+  );
+}
+
 /** The call-history types that the Recents tab shows, newest first. */
 async function recentsTypes(page: Page): Promise<string[]> {
   await visible(page, 'home-tab-recents').click();
@@ -475,6 +482,7 @@ export const tests: E2ETest[] = [
         }
         await alice.hangup();
         await waitForHome(bob, 15_000);
+        assertNoPageErrors(t);
       } finally {
         await alice.close();
       }
@@ -491,7 +499,8 @@ export const tests: E2ETest[] = [
         const status = await alice.waitFor((s) => s.final !== null, 'the refusal');
         assert.equal(status.final, 603);
         await waitForHome(bob, 15_000);
-        assert.deepEqual((await recentsTypes(bob)).slice(0, 1), ['rejected']);
+        assert.deepEqual(await recentsTypes(bob), ['rejected']);
+        assertNoPageErrors(t);
       } finally {
         await alice.close();
       }
@@ -507,7 +516,8 @@ export const tests: E2ETest[] = [
         await alice.hangup();
         await alice.waitFor((s) => s.state === 'Terminated', 'the cancel');
         await waitForHome(bob, 15_000);
-        assert.deepEqual((await recentsTypes(bob)).slice(0, 1), ['missed']);
+        assert.deepEqual(await recentsTypes(bob), ['missed']);
+        assertNoPageErrors(t);
       } finally {
         await alice.close();
       }

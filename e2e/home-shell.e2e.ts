@@ -106,8 +106,10 @@ async function routeAppToSandbox(context: BrowserContext): Promise<void> {
   const service = running();
   // In the run's private network namespace only loopback is up, and Chromium then reports itself
   // offline although every service the app talks to answers there.
-  await context.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });
+  // (a text, so that the compiler's helpers stay out of the page)
+  await context.addInitScript({
+    content:
+      "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get() { return true; } });",
   });
   await routeApiToSandbox(context, () => service.apiUrl);
   await relayWebSockets(
@@ -181,20 +183,25 @@ async function waitForRequest(since: number, call: string, timeout = 10_000): Pr
   throw new Error(`no ${call} was recorded`);
 }
 
-/** The call button ignores presses while the user agent connects: press until the call screen opens. */
-async function pressCallWhenRegistered(t: TestContext, timeout = 20_000): Promise<void> {
+/**
+ * The call button ignores presses while the user agent connects: presses it until `done` holds
+ * (checked for a second after each press).
+ */
+async function pressUntil(t: TestContext, done: () => Promise<boolean>, timeout = 20_000): Promise<void> {
   const end = Date.now() + timeout;
   while (Date.now() < end) {
     await t.page.getByTestId('home-call-audio').click();
-    try {
-      await waitForRoute(t, 'CallScreen', 1000);
-      return;
-    } catch {
-      // still connecting
+    const settle = Date.now() + 1000;
+    while (Date.now() < settle) {
+      if (await done()) return;
+      await new Promise((resolve) => setTimeout(resolve, 100));
     }
   }
-  throw new Error('the call screen did not open');
+  throw new Error('the call button never took the press');
 }
+
+const onCallScreen = async (t: TestContext) =>
+  (await t.page.evaluate(() => globalThis.__quendrix?.currentRoute())) === 'CallScreen';
 
 /** The parameters the outgoing-call checks handed to the call screen, from the page's log. */
 function callScreenParams(t: TestContext): Record<string, unknown> | undefined {
@@ -271,7 +278,40 @@ export const tests: E2ETest[] = [
       await t.page.getByTestId('home-dialer-button').click();
       await waitForRequest(before, 'GET /switch/balance');
       await typeOnKeypad(t, '1002');
-      await pressCallWhenRegistered(t);
+      await pressUntil(t, () => onCallScreen(t));
+      assert.deepEqual(callScreenParams(t), {
+        sessionId: '',
+        _callerName: 'Bob Bianchi',
+        _callerNumber: '1002',
+        _callType: 'audio',
+      });
+    },
+  },
+  {
+    name: 'with toll-free dialling an audio call goes through the call options: toll-free hands over to the dialler, via app calls',
+    timeoutMs: 60_000,
+    async run(t) {
+      await signInAlice(t);
+      await typeOnKeypad(t, '1002');
+      const before = await lastSeq();
+      await pressUntil(t, async () => (await t.page.getByTestId('call-options-sheet').count()) > 0);
+      const asked = (await requestsSince(before)).filter((r) => callOf(r) === 'POST /switch/toll-free');
+      assert.equal(asked.length, 1);
+      assert.equal(asked[0]!.body!.called_number, '1002');
+      assert.equal(await textOf(t, 'call-options-via-app-balance'), '25.00');
+      assert.equal(await textOf(t, 'call-options-toll-free-balance'), '40.00');
+
+      await t.page.getByTestId('call-options-toll-free').click();
+      await t.page.getByTestId('call-options-sheet').waitFor({ state: 'detached' });
+      assert.ok(
+        t.log.some((entry) => entry.text === 'OutgoingCall: opening the dialler at tel:800123456,1002%23'),
+        'the dialler address was not opened',
+      );
+      assert.equal(await t.page.evaluate(() => globalThis.__quendrix?.currentRoute()), 'Dialpad');
+
+      await t.page.getByTestId('home-call-audio').click();
+      await t.page.getByTestId('call-options-via-app').click();
+      await waitForRoute(t, 'CallScreen', 10_000);
       assert.deepEqual(callScreenParams(t), {
         sessionId: '',
         _callerName: 'Bob Bianchi',

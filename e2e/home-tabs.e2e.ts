@@ -121,6 +121,10 @@ async function signInAlice(t: TestContext): Promise<void> {
   await service.control('POST', '/reset');
   await service.control('POST', '/billing', { user: 'alice', toll_free_flag: false });
   await routeAppToSandbox(t.context);
+  // a machine whose only network is loopback makes Chromium report itself offline; a phone is online
+  await t.context.addInitScript({
+    content: "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });",
+  });
   await t.openApp('/');
   await waitForRoute(t, 'GetStartedScreen');
   await t.page.evaluate(() => {

@@ -1,6 +1,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { inPrivateNetwork } from './netns';
 import type { E2ESuiteModule, E2ETest, PageLogEntry, SuiteEnv, TestContext } from './types';
 
 export interface Counts {
@@ -124,6 +125,15 @@ async function runTest(label: string, test: E2ETest, env: SuiteEnv): Promise<boo
     await context.addInitScript(() => {
       (globalThis as { __quendrixDevHooks?: boolean }).__quendrixDevHooks = true;
     });
+    if (inPrivateNetwork()) {
+      // Only loopback is up in the private namespace, so Chromium calls itself offline although
+      // every service the app talks to answers there; the phone under test is online.
+      // (a text, so that the compiler's helpers stay out of the page)
+      await context.addInitScript({
+        content:
+          "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get() { return true; } });",
+      });
+    }
     const page = await context.newPage();
     page.on('console', (message) =>
       log.push({ kind: 'console', type: message.type(), text: message.text() }),

@@ -23,7 +23,10 @@ export async function routeApiToSandbox(
       return;
     }
     const original = new URL(request.url());
-    const target = `${base.replace(/\/+$/, '')}${original.pathname.slice(API_PATH_PREFIX.length)}${original.search}`;
+    // the query is taken from the raw text: URL.search drops a bare "?", which some paths carry
+    const raw = request.url();
+    const query = raw.includes('?') ? raw.slice(raw.indexOf('?')) : '';
+    const target = `${base.replace(/\/+$/, '')}${original.pathname.slice(API_PATH_PREFIX.length)}${query}`;
     try {
       const response = await route.fetch({ url: target });
       const origin = request.headers()['origin'];

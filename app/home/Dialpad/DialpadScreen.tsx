@@ -155,8 +155,17 @@ export function DialpadScreen({ navigation, deps: givenDeps, checks: givenChecks
       .catch((error: unknown) => console.warn('DialPadScreen: the new-contact form failed', error));
   };
 
+  // the sheet fades out under the finger: a second tap must not start a second call
+  const dialling = useRef(false);
   const callViaApp = () => {
-    void checks._dialNumber(numberToCall, 'audio', { member: 'dialpad', accountName });
+    if (dialling.current) return;
+    dialling.current = true;
+    checks
+      ._dialNumber(numberToCall, 'audio', { member: 'dialpad', accountName })
+      .catch((error: unknown) => console.warn('DialPadScreen: the call could not be started', error))
+      .finally(() => {
+        dialling.current = false;
+      });
   };
 
   const sessions = [...session._sessions.entries()];

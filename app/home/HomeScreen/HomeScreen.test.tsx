@@ -1,5 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../platform/events/EventBus';
@@ -10,7 +14,10 @@ import { settingsStore } from '../../services/settings';
 import { HomeScreen } from './HomeScreen';
 
 const getUAConfig = vi.hoisted(() => vi.fn(async () => undefined));
-vi.mock(import('../../calling/sip'), async (importOriginal) => ({ ...(await importOriginal()), getUAConfig }));
+vi.mock(import('../../calling/sip'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  getUAConfig,
+}));
 
 const Stack = createNativeStackNavigator();
 
@@ -29,9 +36,8 @@ function renderHome() {
 }
 
 /** The focused route inside the tabs: the first screen of the focused tab's stack. */
-const focusedTab = (ref: ReturnType<typeof renderHome>['ref']) => ref.getRootState()?.routes[0]?.state?.routes[
-  ref.getRootState()?.routes[0]?.state?.index ?? 0
-]?.name;
+const focusedTab = (ref: ReturnType<typeof renderHome>['ref']) =>
+  ref.getRootState()?.routes[0]?.state?.routes[ref.getRootState()?.routes[0]?.state?.index ?? 0]?.name;
 
 beforeEach(() => {
   localStorage.clear();

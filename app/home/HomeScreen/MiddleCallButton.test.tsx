@@ -67,7 +67,11 @@ describe('the middle button', () => {
 function Harness({ checks, callSession }: { checks: OutgoingCallChecks; callSession: CallSessionStore }) {
   const button = useHomeCallButton('1001', checks, callSession);
   return (
-    <button data-testid="press" data-pressed={String(button.pressed)} onClick={() => void button.press('audio')} />
+    <button
+      data-testid="press"
+      data-pressed={String(button.pressed)}
+      onClick={() => void button.press('audio')}
+    />
   );
 }
 

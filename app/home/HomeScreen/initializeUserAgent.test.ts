@@ -6,9 +6,21 @@ const build = { userAgent: { id: 'ua' }, registerer: { id: 'reg' } } as never;
 
 describe('initializeUserAgent', () => {
   it.each([
-    { name: 'builds and keeps the pair when none is held', held: undefined, answer: build, built: 1, kept: build },
+    {
+      name: 'builds and keeps the pair when none is held',
+      held: undefined,
+      answer: build,
+      built: 1,
+      kept: build,
+    },
     { name: 'builds no second agent', held: { id: 'old' }, answer: build, built: 0, kept: undefined },
-    { name: 'stores nothing when the factory gives none', held: undefined, answer: undefined, built: 1, kept: undefined },
+    {
+      name: 'stores nothing when the factory gives none',
+      held: undefined,
+      answer: undefined,
+      built: 1,
+      kept: undefined,
+    },
   ])('$name', async ({ held, answer, built, kept }) => {
     const holder: SharedInstance = { userAgent: held as never };
     const getUAConfig = vi.fn(async () => answer);

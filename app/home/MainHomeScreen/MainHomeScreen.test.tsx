@@ -153,7 +153,9 @@ describe('MainHomeScreen', () => {
     const { ref } = renderShell();
     await screen.findByTestId('side-menu');
     act(() => CallSession.setState({ _defaultLoginPage: 'OTP' }));
-    act(() => eventBus.emit('EventRegister', JSON.stringify({ _action: '_loginScreen', _screen: 'LoginScreen' })));
+    act(() =>
+      eventBus.emit('EventRegister', JSON.stringify({ _action: '_loginScreen', _screen: 'LoginScreen' })),
+    );
     await screen.findByTestId('screen-SendOTPScreen');
     expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['SendOTPScreen']);
   });
@@ -164,7 +166,9 @@ describe('MainHomeScreen', () => {
     expect(Alert.current()?.title).toBe('Reset Quendrix?');
     act(() => Alert.press('OK'));
     await screen.findByTestId('screen-LoginScreen');
-    const sequence = server.calls().filter((call) => !call.startsWith('GET /profile') && !call.startsWith('GET /switch/balance'));
+    const sequence = server
+      .calls()
+      .filter((call) => !call.startsWith('GET /profile') && !call.startsWith('GET /switch/balance'));
     expect(sequence.slice(-4)).toEqual([
       'POST /pcs/register',
       'DELETE /push/subscribe',
@@ -207,7 +211,9 @@ describe('MainHomeScreen', () => {
     await waitFor(() => expect(screen.getByTestId('side-menu-balance').textContent).toBe('0'));
     act(() => eventBus.emit('AddBalance', { currency: 'USD', iso_4217: 'USD' }));
     expect(screen.getByTestId('side-menu-currency').textContent).toBe('€');
-    act(() => eventBus.emit('AddBalance', JSON.stringify({ balance: '7.5', currency: 'US$', iso_4217: 'USD' })));
+    act(() =>
+      eventBus.emit('AddBalance', JSON.stringify({ balance: '7.5', currency: 'US$', iso_4217: 'USD' })),
+    );
     expect(screen.getByTestId('side-menu-balance').textContent).toBe('7.5');
     expect(screen.getByTestId('side-menu-currency').textContent).toBe('US$');
     expect(CallSession.state._currency).toBe('USD');
@@ -242,4 +248,3 @@ describe('MainHomeScreen', () => {
     expect(badge.textContent).toBe('2');
   });
 });
-

@@ -13,7 +13,10 @@ function setUp(answers: Partial<Record<keyof BillingApi, unknown[]>> = {}, alert
   };
   const api = {
     getProfileBillingConfig: queue('getProfileBillingConfig', { status: 'SUCCESS', data: flags }),
-    getBalance: queue('getBalance', { status: 'SUCCESS', data: { account_info: { balance: 0, currency: '€' } } }),
+    getBalance: queue('getBalance', {
+      status: 'SUCCESS',
+      data: { account_info: { balance: 0, currency: '€' } },
+    }),
     getTotalUnreadSMSCount: queue('getTotalUnreadSMSCount', { status: 'SUCCESS', data: { count: '2' } }),
     refreshToken: queue('refreshToken', 'SUCCESS'),
   };
@@ -78,7 +81,9 @@ describe('the billing fetch of the home screens', () => {
   });
 
   it('refreshes a refused token once and repeats the request', async () => {
-    const { api, billing, stored } = setUp({ getProfileBillingConfig: [refused, { status: 'SUCCESS', data: flags }] });
+    const { api, billing, stored } = setUp({
+      getProfileBillingConfig: [refused, { status: 'SUCCESS', data: flags }],
+    });
     await billing.getProfileConfigs();
     expect(api.refreshToken).toHaveBeenCalledTimes(1);
     expect(api.getProfileBillingConfig).toHaveBeenCalledTimes(2);
@@ -98,21 +103,26 @@ describe('the billing fetch of the home screens', () => {
   it.each([
     { alerting: false, alerts: 0 },
     { alerting: true, alerts: 1 },
-  ])('a failed balance request alerts 1000 ms later only on the home tabs ($alerting)', async ({ alerting, alerts }) => {
-    const { deps, billing, runTimers } = setUp(
-      { getBalance: [{ status: 'ERROR', message: 'Network Request Failed.' }] },
-      alerting,
-    );
-    await billing.getProfileConfigs();
-    expect(deps.hideProgress).toHaveBeenCalled();
-    expect(deps.emit).not.toHaveBeenCalledWith('AddBalance', expect.anything());
-    runTimers();
-    expect(deps.alertFailure?.mock.calls.length ?? 0).toBe(alerts);
-    if (alerts) expect(deps.alertFailure).toHaveBeenCalledWith('Network Request Failed.');
-  });
+  ])(
+    'a failed balance request alerts 1000 ms later only on the home tabs ($alerting)',
+    async ({ alerting, alerts }) => {
+      const { deps, billing, runTimers } = setUp(
+        { getBalance: [{ status: 'ERROR', message: 'Network Request Failed.' }] },
+        alerting,
+      );
+      await billing.getProfileConfigs();
+      expect(deps.hideProgress).toHaveBeenCalled();
+      expect(deps.emit).not.toHaveBeenCalledWith('AddBalance', expect.anything());
+      runTimers();
+      expect(deps.alertFailure?.mock.calls.length ?? 0).toBe(alerts);
+      if (alerts) expect(deps.alertFailure).toHaveBeenCalledWith('Network Request Failed.');
+    },
+  );
 
   it('a failed count request still ends the spinner and keeps the count', async () => {
-    const { deps, billing, callSession } = setUp({ getTotalUnreadSMSCount: [{ status: 'ERROR', message: 'x' }] });
+    const { deps, billing, callSession } = setUp({
+      getTotalUnreadSMSCount: [{ status: 'ERROR', message: 'x' }],
+    });
     callSession.setState({ _smsStatus: true, _smsUnreadCount: 5 });
     await billing.callTotalUnreadSMSCountAPI();
     expect(deps.emit).toHaveBeenCalledWith(

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
@@ -16,7 +16,7 @@ import { answerMessage, readAnswer } from '../shared/answers';
 import { messageTimeLabel } from '../shared/dates';
 import { defaultMessagingDeps, type MessagingDeps } from '../shared/messagingDeps';
 import { sameNotifiedNumber } from '../shared/numbers';
-import { useScreenState } from '../shared/useScreenState';
+import { useScreenStore, type ScreenStore } from '../shared/useScreenState';
 import { chatCacheRecord, filterMessages, removeMessageNotices, rowsOfCache, type ChatRow } from './chatRows';
 
 export type ChatScreenProps = NativeStackScreenProps<RootStackParamList, 'ChatScreen'> & {
@@ -66,259 +66,9 @@ export function ChatScreen({ navigation, route, deps: given }: ChatScreenProps) 
   const [toUser] = useState(() => String(route.params?.toUser ?? ''));
   const curTheme = useCurTheme();
   useCallSession(['_chatReload', '_notifications', '_removeSmsNotification'], deps.callSession);
-  const { state, current, update } = useScreenState(initialState);
-  const [actions] = useState(() => createChatActions());
+  const [state, store] = useScreenStore(initialState);
+  const [actions] = useState(() => createChatActions(deps, navigation, store, toUser));
   useProgressDialog(state.isLoading, state.loadingMsg);
-
-  function createChatActions() {
-    let mounted = true;
-    const android = () => deps.os() === 'android';
-
-    const alertLater = (message: string) =>
-      deps.setTimer(() => {
-        if (mounted) deps.alert('', message);
-      }, 1000);
-
-    const showCache = async () => {
-      let rows: ChatRow[] = [];
-      try {
-        rows = rowsOfCache((await deps.db.getChatArrayFromDB(toUser))[0], toUser);
-      } catch (error) {
-        console.warn(`${LOG}: the cached conversation could not be read`, String(error));
-      }
-      if (mounted) update({ _allMessageList: rows, _allFilterMessageList: rows });
-    };
-
-    const loadMessages = async () => {
-      update({ showIndicator: true });
-      const answer = await deps.withTokenRefresh(async () => readAnswer(await deps.api.getChatList(toUser)));
-      if (!mounted) return;
-      if (answer.status === 'SUCCESS') {
-        if (Array.isArray(answer.data)) {
-          try {
-            await deps.db.deleteAllChatSMSListDB();
-            await deps.db.saveArray(chatCacheRecord(toUser, answer.data));
-          } catch (error) {
-            console.warn(`${LOG}: the conversation could not be cached`, String(error));
-          }
-        } else {
-          console.warn(`${LOG}: the conversation answer holds no list; cache kept`);
-        }
-        await showCache();
-        update({ showIndicator: false, isLoading: false });
-        return;
-      }
-      await showCache();
-      update({ showIndicator: false, isLoading: false });
-      alertLater(answerMessage(answer));
-    };
-
-    const removeNotices = (onArrival: boolean) =>
-      removeMessageNotices(deps.callSession.state._notifications, (id) => deps.notifications.cancel(id), onArrival);
-
-    const goBack = () => {
-      if (current().backPressed) return;
-      update({ backPressed: true });
-      if (navigation.canGoBack()) navigation.goBack();
-    };
-
-    const leaveSelection = () =>
-      update({ multiSelection: false, selectedMessageIdList: [], selectedMessageList: [] });
-
-    const toggle = (row: ChatRow) => {
-      const { selectedMessageIdList: ids, selectedMessageList: texts } = current();
-      const at = ids.indexOf(row.id);
-      if (at >= 0) {
-        update({
-          selectedMessageIdList: ids.filter((_, index) => index !== at),
-          selectedMessageList: texts.filter((_, index) => index !== at),
-        });
-      } else {
-        update({ selectedMessageIdList: [...ids, row.id], selectedMessageList: [...texts, String(row.message ?? '')] });
-      }
-    };
-
-    const selectAll = () => {
-      const ids = [...current().selectedMessageIdList];
-      const texts = [...current().selectedMessageList];
-      for (const row of current()._allMessageList) {
-        if (ids.includes(row.id)) continue;
-        ids.push(row.id);
-        texts.push(String(row.message ?? ''));
-      }
-      update({ selectedMessageIdList: ids, selectedMessageList: texts });
-    };
-
-    const pressRow = (row: ChatRow) => {
-      if (current().multiSelection) toggle(row);
-    };
-
-    const longPressRow = (row: ChatRow) => {
-      if (current().multiSelection) toggle(row);
-      else update({ multiSelection: true });
-    };
-
-    const forward = () => {
-      const { selectedMessageIdList: ids, selectedMessageList: texts } = current();
-      navigation.push('SendMessageScreen', {
-        messageId: ids,
-        messageList: texts,
-        contactList: '',
-        isForward: true,
-        reload: false,
-      });
-      update({ selectedMessageIdList: [], selectedMessageList: [] });
-    };
-
-    const copyToClipboard = () => {
-      const id = current().selectedMessageIdList[0];
-      const message = current()._allFilterMessageList.find((row) => row.id === id);
-      deps.copyText(String(message?.message ?? ''));
-      deps.toast(strings._SMSScreenMessageCopied);
-    };
-
-    const deleteMessages = async () => {
-      const ids = current().selectedMessageIdList;
-      if (ids.length === 0) return;
-      update({ isLoading: true, loadingMsg: strings._SMSScreenDeletingSMS });
-      const joined = ids.join(',');
-      const answer = await deps.withTokenRefresh(async () => readAnswer(await deps.api.deleteSeletedChats(joined)));
-      if (!mounted) return;
-      if (answer.status === 'SUCCESS') {
-        leaveSelection();
-        // the load closes the progress dialog
-        await loadMessages();
-        return;
-      }
-      update({ isLoading: false });
-      alertLater(answerMessage(answer));
-    };
-
-    const sendMessage = async () => {
-      if (current().sendPressed) return;
-      update({ sendPressed: true });
-      try {
-        let reachable = false;
-        try {
-          reachable = await deps.isInternetReachable();
-        } catch (error) {
-          console.warn(`${LOG}: the network state could not be read`, String(error));
-        }
-        if (!mounted) return;
-        if (!reachable) {
-          update({ sendPressed: false, showIndicator: false });
-          deps.toast(strings._ToastNoInternetConnection);
-          return;
-        }
-        const text = current().sendMsgTxt;
-        if (text.trim() === '') {
-          deps.alert('', strings._SMSScreenEnterMessage);
-          update({ sendPressed: false });
-          return;
-        }
-        update({ showIndicator: true });
-        const answer = await deps.withTokenRefresh(async () => readAnswer(await deps.api.sendNewMessage(toUser, text)));
-        if (!mounted) return;
-        if (answer.status === 'SUCCESS') {
-          update({ sendMsgTxt: '', sendPressed: false, height: MIN_INPUT });
-          await loadMessages();
-          return;
-        }
-        update({ sendPressed: false, isLoading: false, showIndicator: false });
-        alertLater(answerMessage(answer));
-      } catch (error) {
-        console.warn(`${LOG}: the send failed`, String(error));
-        if (mounted) update({ sendPressed: false, showIndicator: false });
-      }
-    };
-
-    const updateSearch = async (search: string) => {
-      update({ search });
-      if (search === '') {
-        await showCache();
-        return;
-      }
-      update({ _allMessageList: filterMessages(current()._allFilterMessageList, search) });
-    };
-
-    const onBusEvent = (payload: unknown) => {
-      const event = parsePayload<{ _action?: unknown; _number?: unknown }>(payload);
-      if (!event) {
-        console.warn(`${LOG}: an SMSRegister payload could not be read`, String(payload));
-        return;
-      }
-      if (event._action === 'SMSHistory') {
-        deps.callSession.setState({ _smsListReload: false });
-        goBack();
-        return;
-      }
-      if (event._action !== 'UpdateSMSHistory') return;
-      const number = typeof event._number === 'string' ? event._number : '';
-      if (number === '' || !navigation.isFocused() || current().isLoading) return;
-      if (!sameNotifiedNumber(number, toUser)) return;
-      if (android()) {
-        deps.callSession.setState({ _removeSmsNotification: !deps.callSession.state._removeSmsNotification });
-        removeNotices(true);
-      }
-      void loadMessages();
-    };
-
-    const onFocus = () => {
-      if (!navigation.isFocused()) return;
-      leaveSelection();
-      const reload = deps.callSession.state._chatReload;
-      if (current()._allMessageList.length > 0 || reload) {
-        deps.callSession.setState({ _chatReload: false });
-        void loadMessages();
-      }
-    };
-
-    const mount = () => {
-      mounted = true;
-      const removeBus = deps.bus.addListener('SMSRegister', onBusEvent);
-      void showCache();
-      const removeFocus = navigation.addListener('focus', onFocus);
-      let appStateWatch: { remove(): void } | undefined;
-      if (android()) {
-        deps.notifications.cancelAll();
-        removeNotices(false);
-        appStateWatch = deps.appState.addEventListener('change', (appState) => {
-          if (mounted && appState === 'active') deps.notifications.cancelAll();
-        });
-      }
-      let removeBack: (() => void) | null = null;
-      void loadMessages().then(() => {
-        if (mounted && android()) {
-          removeBack = deps.addBackHandler(() => {
-            goBack();
-            return true;
-          });
-        }
-      });
-      return () => {
-        mounted = false;
-        removeBus();
-        removeFocus();
-        appStateWatch?.remove();
-        removeBack?.();
-      };
-    };
-
-    return {
-      mount,
-      goBack,
-      leaveSelection,
-      selectAll,
-      pressRow,
-      longPressRow,
-      forward,
-      copyToClipboard,
-      deleteMessages,
-      sendMessage,
-      updateSearch,
-    };
-  }
-
   useEffect(() => actions.mount(), [actions]);
 
   const selecting = state.multiSelection;
@@ -337,7 +87,9 @@ export function ChatScreen({ navigation, route, deps: given }: ChatScreenProps) 
             : { onPress: actions.goBack, testID: 'chat-back' }
         }
         right={
-          selecting ? { text: strings._Cancel, onPress: actions.leaveSelection, testID: 'chat-cancel' } : undefined
+          selecting
+            ? { text: strings._Cancel, onPress: actions.leaveSelection, testID: 'chat-cancel' }
+            : undefined
         }
       />
       <SearchBar
@@ -367,11 +119,16 @@ export function ChatScreen({ navigation, route, deps: given }: ChatScreenProps) 
           />
         ) : (
           <View style={styles.centre} testID="chat-empty">
-            <Text style={[styles.hint, { color: curTheme.MESSAGE_TEXT_GRAY }]}>{strings._SMSScreenNoMessages}</Text>
+            <Text style={[styles.hint, { color: curTheme.MESSAGE_TEXT_GRAY }]}>
+              {strings._SMSScreenNoMessages}
+            </Text>
           </View>
         )}
         {selectedCount > 0 ? (
-          <View style={[styles.actionBar, { backgroundColor: curTheme.SMS_BACKGROUND }]} testID="chat-actions">
+          <View
+            style={[styles.actionBar, { backgroundColor: curTheme.SMS_BACKGROUND }]}
+            testID="chat-actions"
+          >
             <ActionButton
               label={strings._SMSScreenForward}
               onPress={actions.forward}
@@ -399,7 +156,10 @@ export function ChatScreen({ navigation, route, deps: given }: ChatScreenProps) 
         ) : (
           <View>
             {state.showIndicator ? (
-              <View style={[styles.progress, { backgroundColor: curTheme.PRIMARY_COLOR }]} testID="chat-progress" />
+              <View
+                style={[styles.progress, { backgroundColor: curTheme.PRIMARY_COLOR }]}
+                testID="chat-progress"
+              />
             ) : null}
             <View style={styles.inputRow}>
               <TextInput
@@ -408,15 +168,19 @@ export function ChatScreen({ navigation, route, deps: given }: ChatScreenProps) 
                 value={state.sendMsgTxt}
                 placeholder={strings._SMSScreenEnterMessage}
                 placeholderTextColor={curTheme.MESSAGE_TEXT_GRAY}
-                onChangeText={(text) => update({ sendMsgTxt: text ?? '' })}
+                onChangeText={(text) => store.update({ sendMsgTxt: text ?? '' })}
                 onContentSizeChange={(event) =>
-                  update({
+                  store.update({
                     height: Math.min(MAX_INPUT, Math.max(MIN_INPUT, event.nativeEvent.contentSize.height)),
                   })
                 }
                 testID="chat-input"
               />
-              <Pressable accessibilityRole="button" onPress={() => void actions.sendMessage()} testID="chat-send">
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => void actions.sendMessage()}
+                testID="chat-send"
+              >
                 <Glyph name="send" size={28} color={curTheme.PRIMARY_COLOR} />
               </Pressable>
             </View>
@@ -425,6 +189,276 @@ export function ChatScreen({ navigation, route, deps: given }: ChatScreenProps) 
       </View>
     </View>
   );
+}
+
+type ChatNavigation = ChatScreenProps['navigation'];
+
+/** The screen's behaviour, made once per mount of the screen. */
+function createChatActions(
+  deps: MessagingDeps,
+  navigation: ChatNavigation,
+  store: ScreenStore<ChatState>,
+  toUser: string,
+) {
+  let mounted = true;
+  const current = store.get;
+  const update = store.update;
+  const android = () => deps.os() === 'android';
+
+  const alertLater = (message: string) =>
+    deps.setTimer(() => {
+      if (mounted) deps.alert('', message);
+    }, 1000);
+
+  const showCache = async () => {
+    let rows: ChatRow[] = [];
+    try {
+      rows = rowsOfCache((await deps.db.getChatArrayFromDB(toUser))[0], toUser);
+    } catch (error) {
+      console.warn(`${LOG}: the cached conversation could not be read`, String(error));
+    }
+    if (mounted) update({ _allMessageList: rows, _allFilterMessageList: rows });
+  };
+
+  const loadMessages = async () => {
+    update({ showIndicator: true });
+    const answer = await deps.withTokenRefresh(async () => readAnswer(await deps.api.getChatList(toUser)));
+    if (!mounted) return;
+    if (answer.status === 'SUCCESS') {
+      if (Array.isArray(answer.data)) {
+        try {
+          await deps.db.deleteAllChatSMSListDB();
+          await deps.db.saveArray(chatCacheRecord(toUser, answer.data));
+        } catch (error) {
+          console.warn(`${LOG}: the conversation could not be cached`, String(error));
+        }
+      } else {
+        console.warn(`${LOG}: the conversation answer holds no list; cache kept`);
+      }
+      await showCache();
+      update({ showIndicator: false, isLoading: false });
+      return;
+    }
+    await showCache();
+    update({ showIndicator: false, isLoading: false });
+    alertLater(answerMessage(answer));
+  };
+
+  const removeNotices = (onArrival: boolean) =>
+    removeMessageNotices(
+      deps.callSession.state._notifications,
+      (id) => deps.notifications.cancel(id),
+      onArrival,
+    );
+
+  const goBack = () => {
+    if (current().backPressed) return;
+    update({ backPressed: true });
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  const leaveSelection = () =>
+    update({ multiSelection: false, selectedMessageIdList: [], selectedMessageList: [] });
+
+  const toggle = (row: ChatRow) => {
+    const { selectedMessageIdList: ids, selectedMessageList: texts } = current();
+    const at = ids.indexOf(row.id);
+    if (at >= 0) {
+      update({
+        selectedMessageIdList: ids.filter((_, index) => index !== at),
+        selectedMessageList: texts.filter((_, index) => index !== at),
+      });
+    } else {
+      update({
+        selectedMessageIdList: [...ids, row.id],
+        selectedMessageList: [...texts, String(row.message ?? '')],
+      });
+    }
+  };
+
+  const selectAll = () => {
+    const ids = [...current().selectedMessageIdList];
+    const texts = [...current().selectedMessageList];
+    for (const row of current()._allMessageList) {
+      if (ids.includes(row.id)) continue;
+      ids.push(row.id);
+      texts.push(String(row.message ?? ''));
+    }
+    update({ selectedMessageIdList: ids, selectedMessageList: texts });
+  };
+
+  const pressRow = (row: ChatRow) => {
+    if (current().multiSelection) toggle(row);
+  };
+
+  const longPressRow = (row: ChatRow) => {
+    if (current().multiSelection) toggle(row);
+    else update({ multiSelection: true });
+  };
+
+  const forward = () => {
+    const { selectedMessageIdList: ids, selectedMessageList: texts } = current();
+    navigation.push('SendMessageScreen', {
+      messageId: ids,
+      messageList: texts,
+      contactList: '',
+      isForward: true,
+      reload: false,
+    });
+    update({ selectedMessageIdList: [], selectedMessageList: [] });
+  };
+
+  const copyToClipboard = () => {
+    const id = current().selectedMessageIdList[0];
+    const message = current()._allFilterMessageList.find((row) => row.id === id);
+    deps.copyText(String(message?.message ?? ''));
+    deps.toast(strings._SMSScreenMessageCopied);
+  };
+
+  const deleteMessages = async () => {
+    const ids = current().selectedMessageIdList;
+    if (ids.length === 0) return;
+    update({ isLoading: true, loadingMsg: strings._SMSScreenDeletingSMS });
+    const joined = ids.join(',');
+    const answer = await deps.withTokenRefresh(async () =>
+      readAnswer(await deps.api.deleteSeletedChats(joined)),
+    );
+    if (!mounted) return;
+    if (answer.status === 'SUCCESS') {
+      leaveSelection();
+      // the load closes the progress dialog
+      await loadMessages();
+      return;
+    }
+    update({ isLoading: false });
+    alertLater(answerMessage(answer));
+  };
+
+  const sendMessage = async () => {
+    if (current().sendPressed) return;
+    update({ sendPressed: true });
+    try {
+      let reachable = false;
+      try {
+        reachable = await deps.isInternetReachable();
+      } catch (error) {
+        console.warn(`${LOG}: the network state could not be read`, String(error));
+      }
+      if (!mounted) return;
+      if (!reachable) {
+        update({ sendPressed: false, showIndicator: false });
+        deps.toast(strings._ToastNoInternetConnection);
+        return;
+      }
+      const text = current().sendMsgTxt;
+      if (text.trim() === '') {
+        deps.alert('', strings._SMSScreenEnterMessage);
+        update({ sendPressed: false });
+        return;
+      }
+      update({ showIndicator: true });
+      const answer = await deps.withTokenRefresh(async () =>
+        readAnswer(await deps.api.sendNewMessage(toUser, text)),
+      );
+      if (!mounted) return;
+      if (answer.status === 'SUCCESS') {
+        update({ sendMsgTxt: '', sendPressed: false, height: MIN_INPUT });
+        await loadMessages();
+        return;
+      }
+      update({ sendPressed: false, isLoading: false, showIndicator: false });
+      alertLater(answerMessage(answer));
+    } catch (error) {
+      console.warn(`${LOG}: the send failed`, String(error));
+      if (mounted) update({ sendPressed: false, showIndicator: false });
+    }
+  };
+
+  const updateSearch = async (search: string) => {
+    update({ search });
+    if (search === '') {
+      await showCache();
+      return;
+    }
+    update({ _allMessageList: filterMessages(current()._allFilterMessageList, search) });
+  };
+
+  const onBusEvent = (payload: unknown) => {
+    const event = parsePayload<{ _action?: unknown; _number?: unknown }>(payload);
+    if (!event) {
+      console.warn(`${LOG}: an SMSRegister payload could not be read`, String(payload));
+      return;
+    }
+    if (event._action === 'SMSHistory') {
+      deps.callSession.setState({ _smsListReload: false });
+      goBack();
+      return;
+    }
+    if (event._action !== 'UpdateSMSHistory') return;
+    const number = typeof event._number === 'string' ? event._number : '';
+    if (number === '' || !navigation.isFocused() || current().isLoading) return;
+    if (!sameNotifiedNumber(number, toUser)) return;
+    if (android()) {
+      deps.callSession.setState({ _removeSmsNotification: !deps.callSession.state._removeSmsNotification });
+      removeNotices(true);
+    }
+    void loadMessages();
+  };
+
+  const onFocus = () => {
+    if (!navigation.isFocused()) return;
+    leaveSelection();
+    const reload = deps.callSession.state._chatReload;
+    if (current()._allMessageList.length > 0 || reload) {
+      deps.callSession.setState({ _chatReload: false });
+      void loadMessages();
+    }
+  };
+
+  const mount = () => {
+    mounted = true;
+    const removeBus = deps.bus.addListener('SMSRegister', onBusEvent);
+    void showCache();
+    const removeFocus = navigation.addListener('focus', onFocus);
+    let appStateWatch: { remove(): void } | undefined;
+    if (android()) {
+      deps.notifications.cancelAll();
+      removeNotices(false);
+      appStateWatch = deps.appState.addEventListener('change', (appState) => {
+        if (mounted && appState === 'active') deps.notifications.cancelAll();
+      });
+    }
+    let removeBack: (() => void) | null = null;
+    void loadMessages().then(() => {
+      if (mounted && android()) {
+        removeBack = deps.addBackHandler(() => {
+          goBack();
+          return true;
+        });
+      }
+    });
+    return () => {
+      mounted = false;
+      removeBus();
+      removeFocus();
+      appStateWatch?.remove();
+      removeBack?.();
+    };
+  };
+
+  return {
+    mount,
+    goBack,
+    leaveSelection,
+    selectAll,
+    pressRow,
+    longPressRow,
+    forward,
+    copyToClipboard,
+    deleteMessages,
+    sendMessage,
+    updateSearch,
+  };
 }
 
 interface MessageRowProps {
@@ -442,12 +476,20 @@ function MessageRow({ row, theme, selecting, selected, onPress, onLongPress }: M
   return (
     <Pressable style={styles.messageRow} onPress={onPress} onLongPress={onLongPress} testID={testID}>
       {selecting ? <SelectRing theme={theme} selected={selected} testID={`${testID}-ring`} /> : null}
-      <View style={[styles.bubbleArea, { width: selecting ? '94%' : '100%', alignItems: mine ? 'flex-end' : 'flex-start' }]}>
+      <View
+        style={[
+          styles.bubbleArea,
+          { width: selecting ? '94%' : '100%', alignItems: mine ? 'flex-end' : 'flex-start' },
+        ]}
+      >
         <Text style={[styles.time, { color: theme.MESSAGE_TEXT_GRAY }]} testID={`${testID}-time`}>
           {messageTimeLabel(row.messageSentAt, { today: strings._Today, yesterday: strings._Yesterday })}
         </Text>
         <View
-          style={[styles.bubble, { backgroundColor: mine ? theme.SMS_BACKGROUND_SEND : theme.SMS_BACKGROUND }]}
+          style={[
+            styles.bubble,
+            { backgroundColor: mine ? theme.SMS_BACKGROUND_SEND : theme.SMS_BACKGROUND },
+          ]}
           testID={`${testID}-${mine ? 'sent' : 'received'}`}
         >
           <Text style={{ color: theme.HINT_TEXT, fontSize: 15 }}>{String(row.message ?? '')}</Text>
@@ -462,7 +504,7 @@ function ActionButton(props: {
   onPress: () => void;
   testID: string;
   theme: ThemePalette;
-  icon: React.ReactNode;
+  icon: ReactNode;
 }) {
   return (
     <Pressable accessibilityRole="button" style={styles.action} onPress={props.onPress} testID={props.testID}>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, Modal, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
@@ -42,8 +42,6 @@ export function SMSContactList({ navigation, deps: given }: SMSContactListProps)
   const [chooser, setChooser] = useState<Chooser | null>(null);
   const { contacts, state } = useMessagingContacts(deps, { emptyWhenNo: 'local', label: LOG });
   useProgressDialog(state.isLoading, state.loadingMsg);
-  const choiceRef = useRef(choice);
-  choiceRef.current = choice;
 
   useEffect(() => {
     if (deps.os() !== 'android') return;
@@ -54,12 +52,11 @@ export function SMSContactList({ navigation, deps: given }: SMSContactListProps)
   }, [deps, navigation]);
 
   const updateSelectedList = (contact: RemoteContacts, number: string) => {
-    const next = toggleNumber(choiceRef.current, contact.id, pickerNumbers(contact), number);
+    const next = toggleNumber(choice, contact.id, pickerNumbers(contact), number);
     if (next === null) {
       deps.alert(strings._SMSScreenNoNumber, strings._SMSScreenNoNumberFound);
       return;
     }
-    choiceRef.current = next;
     setChoice(next);
   };
 
@@ -70,7 +67,7 @@ export function SMSContactList({ navigation, deps: given }: SMSContactListProps)
   };
 
   const getSeletedContacts = () => {
-    const chosen = choiceRef.current.selectedNumber;
+    const chosen = choice.selectedNumber;
     if (chosen.length === 0) {
       deps.alert('', strings._SMSScreenEnterConatct);
       return;
@@ -110,7 +107,9 @@ export function SMSContactList({ navigation, deps: given }: SMSContactListProps)
             testID="picker-list"
             data={shown}
             keyExtractor={(contact) => contact.id}
-            refreshControl={<RefreshControl refreshing={state.isFetching} onRefresh={() => contacts.onRefresh()} />}
+            refreshControl={
+              <RefreshControl refreshing={state.isFetching} onRefresh={() => contacts.onRefresh()} />
+            }
             renderItem={({ item }) => (
               <ContactRow
                 contact={item}
@@ -122,8 +121,14 @@ export function SMSContactList({ navigation, deps: given }: SMSContactListProps)
           />
         ) : (
           <View style={styles.centre} testID="picker-empty">
-            <Text style={{ color: curTheme.MESSAGE_TEXT_GRAY, fontSize: 16 }}>{strings._ContactScreenNoContactFound}</Text>
-            <Pressable accessibilityRole="button" onPress={() => contacts.onRefresh()} testID="picker-refresh">
+            <Text style={{ color: curTheme.MESSAGE_TEXT_GRAY, fontSize: 16 }}>
+              {strings._ContactScreenNoContactFound}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => contacts.onRefresh()}
+              testID="picker-refresh"
+            >
               <Text style={[styles.refresh, { color: curTheme.PRIMARY_COLOR }]}>
                 {strings._ContactScreenRefreshContacts}
               </Text>
@@ -147,7 +152,12 @@ export function SMSContactList({ navigation, deps: given }: SMSContactListProps)
               >
                 <Text style={{ color: curTheme.HINT_TEXT, fontSize: 16, flex: 1 }}>{number}</Text>
                 {choice.selectedNumber.includes(stripNumberSymbols(number)) ? (
-                  <Glyph name="check" size={20} color={curTheme.PRIMARY_COLOR} testID={`picker-number-${index}-check`} />
+                  <Glyph
+                    name="check"
+                    size={20}
+                    color={curTheme.PRIMARY_COLOR}
+                    testID={`picker-number-${index}-check`}
+                  />
                 ) : null}
               </Pressable>
             ))}
@@ -158,7 +168,12 @@ export function SMSContactList({ navigation, deps: given }: SMSContactListProps)
   );
 }
 
-function ContactRow(props: { contact: RemoteContacts; theme: ThemePalette; marked: boolean; onPress: () => void }) {
+function ContactRow(props: {
+  contact: RemoteContacts;
+  theme: ThemePalette;
+  marked: boolean;
+  onPress: () => void;
+}) {
   const { contact, theme, marked, onPress } = props;
   const summary = numberSummary(pickerNumbers(contact));
   const testID = `picker-contact-${contact.id}`;

@@ -6,7 +6,10 @@ export interface RecipientChoice {
   selectedContactList: string[];
 }
 
-export const NO_CHOICE: RecipientChoice = Object.freeze({ selectedNumber: [], selectedContactList: [] }) as RecipientChoice;
+export const NO_CHOICE: RecipientChoice = Object.freeze({
+  selectedNumber: [],
+  selectedContactList: [],
+}) as RecipientChoice;
 
 /**
  * Chooses or takes back one number of a contact (`numbers`: the contact's usable numbers). The

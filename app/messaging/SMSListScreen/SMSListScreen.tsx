@@ -16,7 +16,7 @@ import { SelectRing } from '../components/SelectRing';
 import { answerMessage, readAnswer } from '../shared/answers';
 import { threadDateLabel } from '../shared/dates';
 import { defaultMessagingDeps, type MessagingDeps } from '../shared/messagingDeps';
-import { useScreenState } from '../shared/useScreenState';
+import { useScreenStore, type ScreenStore } from '../shared/useScreenState';
 import { badgeOf, cacheRecordOf, filterThreads, pendingThread } from './threadRows';
 
 export type SMSListScreenProps = NativeStackScreenProps<RootStackParamList, 'SMSListScreen'> & {
@@ -55,223 +55,9 @@ export function SMSListScreen({ navigation, deps: given }: SMSListScreenProps) {
   const [deps] = useState(() => given ?? defaultMessagingDeps());
   const curTheme = useCurTheme();
   useCallSession('_smsListReload', deps.callSession);
-  const { state, current, update } = useScreenState(initialState);
-  const [actions] = useState(() => createListActions());
+  const [state, store] = useScreenStore(initialState);
+  const [actions] = useState(() => createListActions(deps, navigation, store));
   useProgressDialog(state.isLoading, state.loadingMsg);
-
-  function createListActions() {
-    let mounted = true;
-    let stopBus: () => void = () => {};
-
-    const alertLater = (message: string) =>
-      deps.setTimer(() => {
-        if (mounted) deps.alert('', message);
-      }, 1000);
-
-    const goToChatScreen = (record: SMSList) => {
-      deps.callSession.setState({ _smsFromNumber: '' });
-      navigation.push('ChatScreen', { toUser: record.number });
-    };
-
-    /** Shows the cached threads; a pending notification thread opens once the list shows. */
-    const showCache = async (matchPending: boolean) => {
-      let records: SMSList[] = [];
-      try {
-        records = await deps.db.getSMSListDB();
-      } catch (error) {
-        console.warn(`${LOG}: the cached threads could not be read`, String(error));
-      }
-      if (!mounted) return;
-      const pending = matchPending
-        ? pendingThread(records, deps.callSession.state._smsFromNumber)
-        : undefined;
-      update({
-        _allMessageList: records,
-        filterMessageList: records,
-        showIndicator: false,
-        isLoading: false,
-        isFetching: false,
-      });
-      if (pending) {
-        stopBus();
-        goToChatScreen(pending);
-      }
-    };
-
-    const storeThreads = async (data: unknown) => {
-      if (!Array.isArray(data)) {
-        // an answer without a list is not an empty list: the cache stays
-        console.warn(`${LOG}: the thread list answer holds no list; cache kept`);
-        return;
-      }
-      try {
-        await deps.db.deleteAllSMSListDB();
-        for (const thread of data as unknown[]) {
-          if (thread !== null && typeof thread === 'object') await deps.db.addSMSListDB(cacheRecordOf(thread));
-        }
-      } catch (error) {
-        console.warn(`${LOG}: the threads could not be cached`, String(error));
-      }
-    };
-
-    const fetchList = async () => {
-      update({ _allMessageList: [], showIndicator: true });
-      const answer = await deps.withTokenRefresh(async () => readAnswer(await deps.api.getMessageAllList()));
-      if (!mounted) return;
-      if (answer.status === 'SUCCESS') {
-        await storeThreads(answer.data);
-        await showCache(true);
-        return;
-      }
-      deps.callSession.setState({ _smsFromNumber: '' });
-      await showCache(false);
-      alertLater(answerMessage(answer));
-    };
-
-    const leaveSelection = () =>
-      update({ multiSelection: false, selectedMessageIdList: [] });
-
-    const toggle = (record: SMSList) => {
-      const selected = current().selectedMessageIdList;
-      update({
-        selectedMessageIdList: selected.includes(record.number)
-          ? selected.filter((number) => number !== record.number)
-          : [...selected, record.number],
-      });
-    };
-
-    const selectAll = () => {
-      const selected = [...current().selectedMessageIdList];
-      for (const record of current()._allMessageList) {
-        if (!selected.includes(record.number)) selected.push(record.number);
-      }
-      update({ selectedMessageIdList: selected });
-    };
-
-    const runOnSelection = async (kind: 'read' | 'delete') => {
-      const selected = current().selectedMessageIdList;
-      if (selected.length === 0) return;
-      update({
-        isLoading: true,
-        loadingMsg: kind === 'read' ? strings._Updating : strings._SMSScreenDeletingSMS,
-      });
-      const numbers = selected.join(',');
-      const answer = await deps.withTokenRefresh(async () =>
-        readAnswer(
-          await (kind === 'read'
-            ? deps.api.markAsReadSeletedMessage(numbers)
-            : deps.api.deleteSeletedMessage(numbers)),
-        ),
-      );
-      if (!mounted) return;
-      if (answer.status === 'SUCCESS') {
-        leaveSelection();
-        update({ isLoading: false });
-        void fetchList();
-        return;
-      }
-      update({ isLoading: false });
-      alertLater(answerMessage(answer));
-    };
-
-    const updateSearch = async (search: string) => {
-      update({ search });
-      if (search === '') {
-        try {
-          const records = await deps.db.getSMSListDB();
-          if (mounted && current().search === '') update({ _allMessageList: records });
-        } catch (error) {
-          console.warn(`${LOG}: the cached threads could not be read`, String(error));
-        }
-        return;
-      }
-      update({
-        _allMessageList: filterThreads(current().filterMessageList, search, (number) =>
-          deps.db.searchContactNameFromNumber(number),
-        ),
-      });
-    };
-
-    const onFocus = () => {
-      if (current().multiSelection) leaveSelection();
-      const reload = deps.callSession.state._smsListReload;
-      if (current()._allMessageList.length === 0 && !reload) return;
-      deps.callSession.setState({ _smsListReload: false });
-      void fetchList();
-    };
-
-    const mount = () => {
-      mounted = true;
-      stopBus = deps.bus.addListener('SMSRegister', (payload) => {
-        const event = parsePayload<{ _action?: unknown }>(payload);
-        if (!event) {
-          console.warn(`${LOG}: an SMSRegister payload could not be read`, String(payload));
-          return;
-        }
-        if (event._action !== 'SMSHistory' && event._action !== 'UpdateSMSHistory') return;
-        if (!navigation.isFocused() || current().isLoading) return;
-        void fetchList();
-      });
-      let removeBack: (() => void) | null = null;
-      const removeFocus = navigation.addListener('focus', () => {
-        onFocus();
-        if (deps.os() === 'android' && removeBack === null) {
-          removeBack = deps.addBackHandler(() => {
-            goHome();
-            return true;
-          });
-        }
-      });
-      void fetchList();
-      return () => {
-        mounted = false;
-        stopBus();
-        removeFocus();
-        removeBack?.();
-      };
-    };
-
-    const goHome = () => navigation.replace('MainHomeScreen');
-
-    const compose = () =>
-      navigation.push('SendMessageScreen', {
-        messageId: '',
-        contactList: '',
-        isForward: false,
-        reload: current()._allMessageList.length === 0,
-      });
-
-    const pressRow = (record: SMSList) => {
-      if (current().multiSelection) toggle(record);
-      else goToChatScreen(record);
-    };
-
-    const longPressRow = (record: SMSList) => {
-      if (current().multiSelection) toggle(record);
-      else update({ multiSelection: true });
-    };
-
-    const refresh = () => {
-      update({ isFetching: true });
-      void fetchList();
-    };
-
-    return {
-      mount,
-      fetchList,
-      refresh,
-      goHome,
-      compose,
-      pressRow,
-      longPressRow,
-      selectAll,
-      leaveSelection,
-      updateSearch,
-      markAsRead: () => runOnSelection('read'),
-      deleteThreads: () => runOnSelection('delete'),
-    };
-  }
-
   useEffect(() => actions.mount(), [actions]);
 
   const selected = state.selectedMessageIdList;
@@ -334,7 +120,9 @@ export function SMSListScreen({ navigation, deps: given }: SMSListScreenProps) {
           />
         ) : (
           <View style={styles.centre} testID="sms-list-empty">
-            <Text style={[styles.hint, { color: curTheme.MESSAGE_TEXT_GRAY }]}>{strings._SMSScreenNoMessages}</Text>
+            <Text style={[styles.hint, { color: curTheme.MESSAGE_TEXT_GRAY }]}>
+              {strings._SMSScreenNoMessages}
+            </Text>
             <Pressable accessibilityRole="button" onPress={actions.refresh} testID="sms-list-refresh">
               <Text style={[styles.refresh, { color: curTheme.PRIMARY_COLOR }]}>
                 {strings._ContactScreenRefreshContacts}
@@ -344,14 +132,19 @@ export function SMSListScreen({ navigation, deps: given }: SMSListScreenProps) {
         )}
       </View>
       {selected.length > 0 ? (
-        <View style={[styles.bottomBar, { backgroundColor: curTheme.SMS_BACKGROUND }]} testID="sms-list-actions">
+        <View
+          style={[styles.bottomBar, { backgroundColor: curTheme.SMS_BACKGROUND }]}
+          testID="sms-list-actions"
+        >
           <Pressable
             accessibilityRole="button"
             style={styles.bottomButton}
             onPress={() => void actions.markAsRead()}
             testID="sms-list-mark-read"
           >
-            <Text style={[styles.bottomText, { color: curTheme.PRIMARY_COLOR }]}>{strings._SMSScreenMarkAsRead}</Text>
+            <Text style={[styles.bottomText, { color: curTheme.PRIMARY_COLOR }]}>
+              {strings._SMSScreenMarkAsRead}
+            </Text>
           </Pressable>
           <View style={[styles.divider, { backgroundColor: curTheme.MESSAGE_TEXT_GRAY }]} />
           <Pressable
@@ -360,12 +153,229 @@ export function SMSListScreen({ navigation, deps: given }: SMSListScreenProps) {
             onPress={() => void actions.deleteThreads()}
             testID="sms-list-delete"
           >
-            <Text style={[styles.bottomText, { color: curTheme.PRIMARY_COLOR }]}>{strings._SMSScreenDelete}</Text>
+            <Text style={[styles.bottomText, { color: curTheme.PRIMARY_COLOR }]}>
+              {strings._SMSScreenDelete}
+            </Text>
           </Pressable>
         </View>
       ) : null}
     </View>
   );
+}
+
+type ListNavigation = SMSListScreenProps['navigation'];
+
+/** The screen's behaviour, made once per mount of the screen. */
+function createListActions(deps: MessagingDeps, navigation: ListNavigation, store: ScreenStore<ListState>) {
+  let mounted = true;
+  const current = store.get;
+  const update = store.update;
+  let stopBus: () => void = () => {};
+
+  const alertLater = (message: string) =>
+    deps.setTimer(() => {
+      if (mounted) deps.alert('', message);
+    }, 1000);
+
+  const goToChatScreen = (record: SMSList) => {
+    deps.callSession.setState({ _smsFromNumber: '' });
+    navigation.push('ChatScreen', { toUser: record.number });
+  };
+
+  /** Shows the cached threads; a pending notification thread opens once the list shows. */
+  const showCache = async (matchPending: boolean) => {
+    let records: SMSList[] = [];
+    try {
+      records = await deps.db.getSMSListDB();
+    } catch (error) {
+      console.warn(`${LOG}: the cached threads could not be read`, String(error));
+    }
+    if (!mounted) return;
+    const pending = matchPending ? pendingThread(records, deps.callSession.state._smsFromNumber) : undefined;
+    update({
+      _allMessageList: records,
+      filterMessageList: records,
+      showIndicator: false,
+      isLoading: false,
+      isFetching: false,
+    });
+    if (pending) {
+      stopBus();
+      goToChatScreen(pending);
+    }
+  };
+
+  const storeThreads = async (data: unknown) => {
+    if (!Array.isArray(data)) {
+      // an answer without a list is not an empty list: the cache stays
+      console.warn(`${LOG}: the thread list answer holds no list; cache kept`);
+      return;
+    }
+    try {
+      await deps.db.deleteAllSMSListDB();
+      for (const thread of data as unknown[]) {
+        if (thread !== null && typeof thread === 'object') await deps.db.addSMSListDB(cacheRecordOf(thread));
+      }
+    } catch (error) {
+      console.warn(`${LOG}: the threads could not be cached`, String(error));
+    }
+  };
+
+  const fetchList = async () => {
+    update({ _allMessageList: [], showIndicator: true });
+    const answer = await deps.withTokenRefresh(async () => readAnswer(await deps.api.getMessageAllList()));
+    if (!mounted) return;
+    if (answer.status === 'SUCCESS') {
+      await storeThreads(answer.data);
+      await showCache(true);
+      return;
+    }
+    deps.callSession.setState({ _smsFromNumber: '' });
+    await showCache(false);
+    alertLater(answerMessage(answer));
+  };
+
+  const leaveSelection = () => update({ multiSelection: false, selectedMessageIdList: [] });
+
+  const toggle = (record: SMSList) => {
+    const selected = current().selectedMessageIdList;
+    update({
+      selectedMessageIdList: selected.includes(record.number)
+        ? selected.filter((number) => number !== record.number)
+        : [...selected, record.number],
+    });
+  };
+
+  const selectAll = () => {
+    const selected = [...current().selectedMessageIdList];
+    for (const record of current()._allMessageList) {
+      if (!selected.includes(record.number)) selected.push(record.number);
+    }
+    update({ selectedMessageIdList: selected });
+  };
+
+  const runOnSelection = async (kind: 'read' | 'delete') => {
+    const selected = current().selectedMessageIdList;
+    if (selected.length === 0) return;
+    update({
+      isLoading: true,
+      loadingMsg: kind === 'read' ? strings._Updating : strings._SMSScreenDeletingSMS,
+    });
+    const numbers = selected.join(',');
+    const answer = await deps.withTokenRefresh(async () =>
+      readAnswer(
+        await (kind === 'read'
+          ? deps.api.markAsReadSeletedMessage(numbers)
+          : deps.api.deleteSeletedMessage(numbers)),
+      ),
+    );
+    if (!mounted) return;
+    if (answer.status === 'SUCCESS') {
+      leaveSelection();
+      update({ isLoading: false });
+      void fetchList();
+      return;
+    }
+    update({ isLoading: false });
+    alertLater(answerMessage(answer));
+  };
+
+  const updateSearch = async (search: string) => {
+    update({ search });
+    if (search === '') {
+      try {
+        const records = await deps.db.getSMSListDB();
+        if (mounted && current().search === '') update({ _allMessageList: records });
+      } catch (error) {
+        console.warn(`${LOG}: the cached threads could not be read`, String(error));
+      }
+      return;
+    }
+    update({
+      _allMessageList: filterThreads(current().filterMessageList, search, (number) =>
+        deps.db.searchContactNameFromNumber(number),
+      ),
+    });
+  };
+
+  const onFocus = () => {
+    if (current().multiSelection) leaveSelection();
+    const reload = deps.callSession.state._smsListReload;
+    if (current()._allMessageList.length === 0 && !reload) return;
+    deps.callSession.setState({ _smsListReload: false });
+    void fetchList();
+  };
+
+  const mount = () => {
+    mounted = true;
+    stopBus = deps.bus.addListener('SMSRegister', (payload) => {
+      const event = parsePayload<{ _action?: unknown }>(payload);
+      if (!event) {
+        console.warn(`${LOG}: an SMSRegister payload could not be read`, String(payload));
+        return;
+      }
+      if (event._action !== 'SMSHistory' && event._action !== 'UpdateSMSHistory') return;
+      if (!navigation.isFocused() || current().isLoading) return;
+      void fetchList();
+    });
+    let removeBack: (() => void) | null = null;
+    const removeFocus = navigation.addListener('focus', () => {
+      onFocus();
+      if (deps.os() === 'android' && removeBack === null) {
+        removeBack = deps.addBackHandler(() => {
+          goHome();
+          return true;
+        });
+      }
+    });
+    void fetchList();
+    return () => {
+      mounted = false;
+      stopBus();
+      removeFocus();
+      removeBack?.();
+    };
+  };
+
+  const goHome = () => navigation.replace('MainHomeScreen');
+
+  const compose = () =>
+    navigation.push('SendMessageScreen', {
+      messageId: '',
+      contactList: '',
+      isForward: false,
+      reload: current()._allMessageList.length === 0,
+    });
+
+  const pressRow = (record: SMSList) => {
+    if (current().multiSelection) toggle(record);
+    else goToChatScreen(record);
+  };
+
+  const longPressRow = (record: SMSList) => {
+    if (current().multiSelection) toggle(record);
+    else update({ multiSelection: true });
+  };
+
+  const refresh = () => {
+    update({ isFetching: true });
+    void fetchList();
+  };
+
+  return {
+    mount,
+    fetchList,
+    refresh,
+    goHome,
+    compose,
+    pressRow,
+    longPressRow,
+    selectAll,
+    leaveSelection,
+    updateSearch,
+    markAsRead: () => runOnSelection('read'),
+    deleteThreads: () => runOnSelection('delete'),
+  };
 }
 
 interface ThreadRowProps {
@@ -379,7 +389,16 @@ interface ThreadRowProps {
   onLongPress: () => void;
 }
 
-function ThreadRow({ record, theme, selecting, selected, name, profile, onPress, onLongPress }: ThreadRowProps) {
+function ThreadRow({
+  record,
+  theme,
+  selecting,
+  selected,
+  name,
+  profile,
+  onPress,
+  onLongPress,
+}: ThreadRowProps) {
   const badge = badgeOf(record.readCount);
   const testID = `sms-thread-${record.number}`;
   return (
@@ -405,7 +424,9 @@ function ThreadRow({ record, theme, selecting, selected, name, profile, onPress,
       <View style={styles.rowEnd}>
         {badge ? (
           <View style={[styles.badge, { backgroundColor: theme.LED_RED }]} testID={`${testID}-badge`}>
-            <Text style={[badge.wide ? styles.badgeWide : styles.badgeText, { color: theme.WHITE }]}>{badge.text}</Text>
+            <Text style={[badge.wide ? styles.badgeWide : styles.badgeText, { color: theme.WHITE }]}>
+              {badge.text}
+            </Text>
           </View>
         ) : null}
         <Text style={[styles.date, { color: theme.MESSAGE_TEXT_GRAY }]} testID={`${testID}-date`}>

@@ -35,7 +35,8 @@ export function filterThreads(
   nameOf: (number: string) => string,
 ): SMSList[] {
   const q = search.toLowerCase();
-  if (NUMBER_SEARCH.test(search)) return records.filter((record) => record.number.includes(q));
+  // the blanks before the first digit only say it is a number search; they are not looked for
+  if (NUMBER_SEARCH.test(search)) return records.filter((record) => record.number.includes(q.trim()));
   return records.filter((record) => {
     const name = nameOf(record.number).toLowerCase();
     return name !== '' && name.includes(q);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
@@ -14,7 +14,7 @@ import { useMessagingContacts } from '../contacts/messagingContacts';
 import { answerMessage, sendWithRepeat } from '../shared/answers';
 import { defaultMessagingDeps, type MessagingDeps } from '../shared/messagingDeps';
 import { contactMatches, getNumbersFromContact, stripNumberSymbols } from '../shared/numbers';
-import { useScreenState } from '../shared/useScreenState';
+import { useScreenStore } from '../shared/useScreenState';
 
 export type SendMessageScreenProps = NativeStackScreenProps<RootStackParamList, 'SendMessageScreen'> & {
   deps?: MessagingDeps;
@@ -51,7 +51,7 @@ export function SendMessageScreen({ navigation, route, deps: given }: SendMessag
     reload: route.params?.reload === true,
   }));
   const curTheme = useCurTheme();
-  const { state, current, update } = useScreenState<SendState>(() => ({
+  const [state, store] = useScreenStore<SendState>(() => ({
     search: '',
     contactList: [],
     sendMsgTxt: forwardedText(route.params?.messageList),
@@ -67,22 +67,27 @@ export function SendMessageScreen({ navigation, route, deps: given }: SendMessag
     state.isLoading ? state.loadingMsg : contactState.loadingMsg,
   );
   const mounted = useRef(true);
+  const { update, get: current } = store;
 
-  const leave = () => {
+  const leave = useCallback(() => {
     if (opened.isForward) navigation.goBack();
     else navigation.popTo('SMSListScreen', { reload: opened.reload });
-  };
-  const leaveRef = useRef(leave);
-  leaveRef.current = leave;
+  }, [navigation, opened]);
 
   useEffect(() => {
     mounted.current = true;
-    const removeBack = deps.os() === 'android' ? deps.addBackHandler(() => (leaveRef.current(), true)) : () => {};
+    const removeBack =
+      deps.os() === 'android'
+        ? deps.addBackHandler(() => {
+            leave();
+            return true;
+          })
+        : () => {};
     return () => {
       mounted.current = false;
       removeBack();
     };
-  }, [deps]);
+  }, [deps, leave]);
 
   // the picker's choice, taken over once when it arrives
   const handedBack = route.params?.contactList;
@@ -148,11 +153,18 @@ export function SendMessageScreen({ navigation, route, deps: given }: SendMessag
     const message = answerMessage(answer);
     if (answer.status === 'SUCCESS') {
       deps.callSession.setState({ _smsListReload: opened.reload });
-      update({ search: '', contactList: [], sendMsgTxt: '', isLoading: false, sendPressed: false, height: MIN_INPUT });
+      update({
+        search: '',
+        contactList: [],
+        sendMsgTxt: '',
+        isLoading: false,
+        sendPressed: false,
+        height: MIN_INPUT,
+      });
       deps.setTimer(() => {
         deps.toast(message);
         if (opened.isForward) deps.callSession.setState({ _chatReload: true });
-        if (mounted.current) leaveRef.current();
+        if (mounted.current) leave();
       }, 1000);
       return;
     }
@@ -165,7 +177,10 @@ export function SendMessageScreen({ navigation, route, deps: given }: SendMessag
   const suggestions = contactState.contacts.filter((contact) => contactMatches(contact, state.search));
 
   return (
-    <View style={[styles.screen, { backgroundColor: curTheme.PRIMARY_COLOR }]} testID="screen-SendMessageScreen">
+    <View
+      style={[styles.screen, { backgroundColor: curTheme.PRIMARY_COLOR }]}
+      testID="screen-SendMessageScreen"
+    >
       <ScreenHeader
         theme={curTheme}
         title={opened.isForward ? strings._SMSScreenForward : strings._SMSScreenNewMessage}
@@ -203,7 +218,9 @@ export function SendMessageScreen({ navigation, route, deps: given }: SendMessag
                 style={[styles.outlined, { borderColor: curTheme.PRIMARY_COLOR }]}
                 testID="send-request-permission"
               >
-                <Text style={{ color: curTheme.PRIMARY_COLOR }}>{strings._ContactScreenRequestPermission}</Text>
+                <Text style={{ color: curTheme.PRIMARY_COLOR }}>
+                  {strings._ContactScreenRequestPermission}
+                </Text>
               </Pressable>
             ) : (
               <FlatList
@@ -213,7 +230,10 @@ export function SendMessageScreen({ navigation, route, deps: given }: SendMessag
                 keyExtractor={(contact) => contact.id}
                 refreshControl={
                   suggestions.length > 0 ? (
-                    <RefreshControl refreshing={contactState.isFetching} onRefresh={() => contacts.onRefresh()} />
+                    <RefreshControl
+                      refreshing={contactState.isFetching}
+                      onRefresh={() => contacts.onRefresh()}
+                    />
                   ) : undefined
                 }
                 renderItem={({ item }) => (
@@ -246,7 +266,9 @@ export function SendMessageScreen({ navigation, route, deps: given }: SendMessag
             placeholderTextColor={curTheme.MESSAGE_TEXT_GRAY}
             onChangeText={(text) => update({ sendMsgTxt: text ?? '' })}
             onContentSizeChange={(event) =>
-              update({ height: Math.min(MAX_INPUT, Math.max(MIN_INPUT, event.nativeEvent.contentSize.height)) })
+              update({
+                height: Math.min(MAX_INPUT, Math.max(MIN_INPUT, event.nativeEvent.contentSize.height)),
+              })
             }
             testID="send-input"
           />

@@ -2,12 +2,17 @@ import { StyleSheet, View } from 'react-native';
 import type { ThemePalette } from '../../resources/theme';
 
 /** The small ring of a row in selection mode, filled while the row is selected. */
-export function SelectRing({ theme, selected, testID }: { theme: ThemePalette; selected: boolean; testID?: string }) {
+export function SelectRing({
+  theme,
+  selected,
+  testID,
+}: {
+  theme: ThemePalette;
+  selected: boolean;
+  testID?: string;
+}) {
   return (
-    <View
-      style={[styles.ring, { borderColor: theme.PRIMARY_COLOR }]}
-      testID={testID}
-    >
+    <View style={[styles.ring, { borderColor: theme.PRIMARY_COLOR }]} testID={testID}>
       {selected ? (
         <View
           style={[styles.dot, { backgroundColor: theme.PRIMARY_COLOR }]}

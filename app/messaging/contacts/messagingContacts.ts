@@ -10,7 +10,8 @@ import type { MessagingDeps } from '../shared/messagingDeps';
  * "undefined" while never asked), Android's check ("granted"/"denied") or request (also
  * "never_ask_again").
  */
-export type MessagingContactPermission = 'authorized' | 'granted' | 'denied' | 'never_ask_again' | 'undefined';
+export type MessagingContactPermission =
+  'authorized' | 'granted' | 'denied' | 'never_ask_again' | 'undefined';
 
 export interface MessagingContactsState {
   contactPermission: MessagingContactPermission;
@@ -42,7 +43,10 @@ export interface MessagingContacts {
 }
 
 /** The phone contacts offered as SMS recipients, imported from the address book as the Contacts screen does. */
-export function createMessagingContacts(deps: MessagingDeps, options: MessagingContactsOptions): MessagingContacts {
+export function createMessagingContacts(
+  deps: MessagingDeps,
+  options: MessagingContactsOptions,
+): MessagingContacts {
   const { label } = options;
   let state: MessagingContactsState = {
     contactPermission: 'undefined',
@@ -150,7 +154,9 @@ export function createMessagingContacts(deps: MessagingDeps, options: MessagingC
       set({ isLoading: true, loadingMsg: strings._ContactScreenLoading });
       try {
         const stored =
-          options.emptyWhenNo === 'all' ? await deps.contacts.getContacts() : await deps.contacts.getLocalContacts();
+          options.emptyWhenNo === 'all'
+            ? await deps.contacts.getContacts()
+            : await deps.contacts.getLocalContacts();
         empty = stored.length === 0;
       } catch (error) {
         console.warn(`${label}: the stored contacts could not be read`, String(error));
@@ -208,14 +214,17 @@ export function createMessagingContacts(deps: MessagingDeps, options: MessagingC
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    open: () => open().catch((error: unknown) => console.warn(`${label}: loading contacts failed`, String(error))),
+    open: () =>
+      open().catch((error: unknown) => console.warn(`${label}: loading contacts failed`, String(error))),
     loadContacts,
     onRefresh() {
       set({ isFetching: true });
       void loadContacts(true);
     },
     requestPermission: () =>
-      requestPermission().catch((error: unknown) => console.warn(`${label}: the permission request failed`, String(error))),
+      requestPermission().catch((error: unknown) =>
+        console.warn(`${label}: the permission request failed`, String(error)),
+      ),
     dispose() {
       disposed = true;
     },

@@ -55,7 +55,13 @@ export function getNumbersFromContact(contact: Pick<RemoteContacts, 'number'>): 
 export function contactMatches(contact: Pick<RemoteContacts, 'name' | 'number'>, search: string): boolean {
   const q = search.trim().toLowerCase();
   if (q === '') return true;
-  if (String(contact.name ?? '').trim().toLowerCase().includes(q)) return true;
+  if (
+    String(contact.name ?? '')
+      .trim()
+      .toLowerCase()
+      .includes(q)
+  )
+    return true;
   return storedNumbers(contact).some((number) => stripNumberSymbols(number).trim().toLowerCase().includes(q));
 }
 
@@ -65,7 +71,9 @@ function storedNumbers(contact: Pick<RemoteContacts, 'number'>): string[] {
     const entries: unknown = JSON.parse(contact.number);
     if (!Array.isArray(entries)) return [];
     return (entries as unknown[])
-      .map((entry) => (entry !== null && typeof entry === 'object' ? (entry as { number?: unknown }).number : ''))
+      .map((entry) =>
+        entry !== null && typeof entry === 'object' ? (entry as { number?: unknown }).number : '',
+      )
       .filter((number): number is string => typeof number === 'string');
   } catch {
     return [];

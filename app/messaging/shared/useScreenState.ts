@@ -1,24 +1,33 @@
-import { useCallback, useReducer, useRef } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 
 /**
- * A screen's state that its asynchronous handlers read as it is now (not as it was when they
- * were made): `current` is always up to date, and `update` merges and redraws.
+ * A screen's state that its asynchronous handlers read as it is now (not as it was when they were
+ * made): `get` is always up to date, `update` merges and redraws the screen.
  */
-export function useScreenState<T extends object>(
-  initial: () => T,
-): { state: T; current: () => T; update: (change: Partial<T>) => void } {
-  const ref = useRef<T | null>(null);
-  if (ref.current === null) ref.current = initial();
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const current = useCallback(() => ref.current as T, []);
-  const update = useCallback((change: Partial<T>) => {
-    ref.current = { ...(ref.current as T), ...change };
-    redraw();
-  }, []);
-  return { state: ref.current, current, update };
+export interface ScreenStore<T extends object> {
+  get(): T;
+  update(change: Partial<T>): void;
+  subscribe(listener: () => void): () => void;
 }
 
-/** True while the component is mounted; handlers that finish late test it before they act. */
-export function useMountedFlag(): { current: boolean } {
-  return useRef(true);
+export function createScreenStore<T extends object>(initial: T): ScreenStore<T> {
+  let state = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => state,
+    update(change) {
+      state = { ...state, ...change };
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/** The screen's store for its life, and the state to draw. */
+export function useScreenStore<T extends object>(initial: () => T): [T, ScreenStore<T>] {
+  const [store] = useState(() => createScreenStore(initial()));
+  return [useSyncExternalStore(store.subscribe, store.get, store.get), store];
 }

@@ -4,7 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
 import { getSipProtocolIndex } from '../provisioning';
 import { Glyph } from '../../resources/glyphs';
-import { strings } from '../../resources/strings';
+import { strings, useLanguage } from '../../resources/strings';
 import { useCurTheme, type ThemePalette } from '../../resources/theme';
 import { useCallSession } from '../../services/CallSession';
 import { OnboardingFrame } from './layout/OnboardingFrame';
@@ -44,6 +44,7 @@ export function LoginScreen(props: Props) {
 }
 
 export function LoginScreenView({ navigation, deps }: LoginScreenViewProps) {
+  useLanguage();
   const theme = useCurTheme();
   const session = useCallSession(['_otpStatus', '_signupStatus']);
   const [isManualLogin, setManualLogin] = useState(false);

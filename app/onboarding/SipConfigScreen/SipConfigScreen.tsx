@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
-import { strings } from '../../resources/strings';
+import { strings, useLanguage } from '../../resources/strings';
 import { useCurTheme } from '../../resources/theme';
 import { defaultSignInDeps } from '../LoginScreen/defaultSignInDeps';
 import { OnboardingFrame } from '../LoginScreen/layout/OnboardingFrame';
@@ -43,6 +43,7 @@ export function SipConfigScreen(props: Props) {
 }
 
 export function SipConfigScreenView({ navigation, deps }: SipConfigScreenViewProps) {
+  useLanguage();
   const theme = useCurTheme();
   const [form, setForm] = useState<SipConfigForm>(EMPTY_FORM);
   const [passwordShown, setPasswordShown] = useState(false);

@@ -2,8 +2,8 @@ import type { AddressBookContact } from './AddressBook';
 
 // A small round face in the avatar colours, so that one seeded contact has a picture to show.
 const PICTURE =
-  'data:image/svg+xml;utf8,' +
-  encodeURIComponent(
+  'data:image/svg+xml;base64,' +
+  btoa(
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 40"><rect width="40" height="40" fill="#9dc6f3"/>' +
       '<circle cx="20" cy="15" r="7" fill="#006be0"/><rect x="8" y="25" width="24" height="15" rx="7" fill="#006be0"/></svg>',
   );

@@ -10,6 +10,7 @@ import { numberMatchKey, storedNumberKeys } from './numberMatching';
 import {
   type CallHistory,
   type ChatArrayDB,
+  type ContactType,
   type RemoteContacts,
   type SMSList,
   type SMSUserChatList,
@@ -53,6 +54,11 @@ export interface DBHelperService {
   searchContactProfileImgFromNumber(number: string | null | undefined): string;
   deleteLocalContacts(): Promise<void>;
   deleteRemoteContacts(): Promise<void>;
+  /**
+   * Replaces every contact of the kind with the given records in one transaction, with the id rules
+   * of `addRemoteContact`; a record that is not valid is logged and skipped. Resolves to the ids stored.
+   */
+  replaceContacts(kind: ContactType, records: readonly unknown[]): Promise<string[]>;
 
   /** Inserts or replaces by `id`; never rejects (failures are logged). Resolves to the id stored. */
   addCallLog(record: CallHistory): Promise<string | undefined>;
@@ -152,6 +158,15 @@ export function createDBHelper(
     return rows.length > 0;
   }
 
+  /** A fresh six-digit id that `taken` does not hold (one import's ids are known in memory). */
+  function drawIdNotIn(taken: ReadonlyMap<string, unknown>): string {
+    for (let draw = 0; draw < MAX_DRAWS; draw += 1) {
+      const id = String(Math.floor(100000 + 900000 * random()));
+      if (!taken.has(id)) return id;
+    }
+    throw new Error(`DBHelper: no free RemoteContacts id after ${MAX_DRAWS} draws`);
+  }
+
   async function drawFreeId(driver: SqlDriver, table: TableName): Promise<string> {
     for (let draw = 0; draw < MAX_DRAWS; draw += 1) {
       const id = String(Math.floor(100000 + 900000 * random()));
@@ -240,6 +255,53 @@ export function createDBHelper(
         if (at >= 0) contacts[at] = entry;
         else contacts.push(entry);
         return stored.id;
+      });
+    },
+
+    replaceContacts(kind, records) {
+      return serial(async (driver) => {
+        const valid: RemoteContacts[] = [];
+        for (const record of records) {
+          try {
+            valid.push({ ...validRecord('RemoteContacts', record), contact_type: kind });
+          } catch (error) {
+            console.warn(`DBHelper: a ${kind} contact is not valid; skipped`, error);
+          }
+        }
+        const moved = new Map<string, string>();
+        await transaction(driver, async () => {
+          await driver.run('DELETE FROM "RemoteContacts" WHERE "contact_type" = ?', [kind]);
+          const others = await driver.all<{ id: string; contact_type: string }>(
+            'SELECT "id", "contact_type" FROM "RemoteContacts"',
+          );
+          const taken = new Map<string, string>(others.map((row) => [String(row.id), String(row.contact_type)]));
+          const sql = upsertSql('RemoteContacts');
+          for (const record of valid) {
+            const holder = taken.get(record.id);
+            if (holder !== undefined && kind === 'remote') {
+              // a directory contact's id is a random draw: a taken one is drawn again, never overwritten
+              record.id = drawIdNotIn(taken);
+            } else if (holder === 'remote') {
+              // a phone contact keeps its address-book id; the directory contact it collides with moves aside
+              const fresh = drawIdNotIn(taken);
+              await driver.run('UPDATE "RemoteContacts" SET "id" = ? WHERE "id" = ?', [fresh, record.id]);
+              taken.set(fresh, 'remote');
+              moved.set(record.id, fresh);
+            }
+            await driver.run(sql, fieldValues('RemoteContacts', record));
+            taken.set(record.id, kind);
+          }
+        });
+        // the lookup copy in stored order: the other kind as it was, then this import's records
+        const byId = new Map<string, IndexedContact>();
+        for (const contact of contacts) {
+          if (contact.record.contact_type === kind) continue;
+          const id = moved.get(contact.record.id) ?? contact.record.id;
+          byId.set(id, id === contact.record.id ? contact : { ...contact, record: { ...contact.record, id } });
+        }
+        for (const record of valid) byId.set(record.id, indexContact(record));
+        contacts = [...byId.values()];
+        return valid.map((record) => record.id);
       });
     },
 

@@ -34,7 +34,7 @@ export function SettingsScreen({ navigation }: Props) {
     setIsLoading(value);
   };
 
-  useScreenEvents(navigation, { label: 'SettingsScreen', incomingCall: 'navigate', loginReset: true });
+  useScreenEvents(navigation, { label: 'SettingsScreen', incomingCall: 'navigate', loginReset: 'withManualLoginFlag' });
   const goBack = () => replaceRootRoute(navigation, 'MainHomeScreen');
   useAndroidBack(goBack);
 

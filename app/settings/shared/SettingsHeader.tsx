@@ -18,7 +18,7 @@ export function SettingsHeader({ title, curTheme, onBack, right }: Props) {
   const barHeight = isIOS() ? Math.max(44, Math.round(height * 0.06)) : 56;
   return (
     <View style={[styles.bar, { backgroundColor: curTheme.PRIMARY_COLOR, height: barHeight }]}>
-      <StatusBar backgroundColor={curTheme.PRIMARY_COLOR} barStyle="light-content" />
+      <StatusBar barStyle="light-content" />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Back"

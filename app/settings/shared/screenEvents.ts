@@ -10,8 +10,8 @@ export interface ScreenEventOptions {
   incomingCall: 'navigate' | 'replace';
   /** Vibrate and ring on iOS too (the language choice does). */
   ringOnIOS?: boolean;
-  /** Reset to the sign-in page on "_loginScreen". */
-  loginReset?: boolean;
+  /** Reset to the sign-in page on "_loginScreen"; the settings list hands the password page `manualLogin` false. */
+  loginReset?: 'plain' | 'withManualLoginFlag';
   /** Return to a running call on `newSession`. */
   newSession?: boolean;
 }
@@ -58,7 +58,8 @@ export function createScreenEvents(options: ScreenEventOptions, deps: ScreenEven
       if (event._action === 'IncomingCall') incomingCall(event);
       else if (event._action === '_loginScreen' && options.loginReset) {
         const page = signInPageFor(deps.defaultLoginPage());
-        deps.resetRoot(page, page === 'LoginScreen' ? { manualLogin: false } : undefined);
+        const flagged = page === 'LoginScreen' && options.loginReset === 'withManualLoginFlag';
+        deps.resetRoot(page, flagged ? { manualLogin: false } : undefined);
       }
     } catch (error) {
       console.warn(`${options.label}: EventRegister could not be carried out: ${String(error)}`);

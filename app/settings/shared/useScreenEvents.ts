@@ -24,7 +24,8 @@ export function useScreenEvents(navigation: NavigationLike, options: ScreenEvent
       callerName: (number, fallback) => getCallerName(number, fallback),
       navigateRoot: (name, params) => (root().navigate as (n: string, p: object) => void)(name, params),
       replaceRoot: (name, params) => root().dispatch(StackActions.replace(name, params)),
-      resetRoot: (name, params) => root().reset({ index: 0, routes: [{ name, params }] }),
+      resetRoot: (name, params) =>
+        root().reset({ index: 0, routes: [params ? { name, params } : { name }] }),
     });
     const removers = [eventBus.addListener('EventRegister', (payload) => events.onEventRegister(payload))];
     if (latest.current.options.newSession) {

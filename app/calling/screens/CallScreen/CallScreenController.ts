@@ -1,4 +1,4 @@
-import { Inviter, SessionState, Web, type Session } from 'sip.js';
+import { SessionState, Web, type Inviter, type Session } from 'sip.js';
 import { parsePayload } from '../../../platform/events/EventBus';
 import { strings } from '../../../resources/strings';
 import { trimCallHistory } from '../../../services/helpers/cdrRetention';
@@ -27,7 +27,9 @@ const TICK_MS = 1000;
 
 type Cleanup = () => void;
 
-const isIncoming = (session: Session): boolean => !(session instanceof Inviter) && 'accept' in session;
+/** A dialled session can be cancelled; an offered one can be accepted. */
+const isOutgoing = (session: Session): session is Inviter => typeof (session as Partial<Inviter>).cancel === 'function';
+const isIncoming = (session: Session): boolean => !isOutgoing(session) && 'accept' in session;
 
 function askedForVideo(session: Session): boolean {
   const options = session.sessionDescriptionHandlerOptions as { constraints?: { video?: unknown } } | undefined;
@@ -454,13 +456,13 @@ export class CallScreenController {
   private onEstablishing(key: string, session: Session): void {
     const { deps } = this;
     this.setStatus('Connecting');
-    if (!deps.isIOS() && session instanceof Inviter) {
+    if (!deps.isIOS() && isOutgoing(session)) {
       void deps.primaryColor().then((color) =>
         this.keepNotice(key, deps.notices.outgoingCallNotificaiton(color, this.view.callerName, this.view.callerNumber, key)),
       );
     }
     const hook = (): boolean => onRemoteTrack(session, () => this.attachStream(session));
-    if (!hook() && session instanceof Inviter) {
+    if (!hook() && isOutgoing(session)) {
       // the media handler comes with the first answer carrying a description
       const previous = session.delegate;
       session.delegate = {
@@ -594,7 +596,7 @@ export class CallScreenController {
     const ending =
       session.state === SessionState.Established
         ? session.bye()
-        : session instanceof Inviter
+        : isOutgoing(session)
           ? session.cancel()
           : (session as unknown as { reject(): Promise<void> }).reject();
     ending.catch((error: unknown) => console.error('CallScreen: ending the unanswered call failed', String(error)));
@@ -812,6 +814,8 @@ export class CallScreenController {
       return;
     }
     if (this.session) {
+      // the held party must not go on hearing us: the offer alone (sendonly) would keep our sound flowing
+      enableLocalTracks(this.session, 'audio', false);
       this.sendReinvite(true).catch((error: unknown) => {
         console.warn('CallScreen: the hold was refused; once more in 500 ms', String(error));
         deps.timers.setTimeout(() => {
@@ -827,10 +831,12 @@ export class CallScreenController {
   async unholdCall(flag = true): Promise<void> {
     const { deps } = this;
     const key = this.view.sessionKey;
-    const sendUnhold = (): Promise<unknown> =>
-      this.sendReinvite(false).catch((error: unknown) => {
+    const sendUnhold = (): Promise<unknown> => {
+      enableLocalTracks(this.session, 'audio', this.view.showMute);
+      return this.sendReinvite(false).catch((error: unknown) => {
         console.error('CallScreen: the un-hold failed', String(error));
       });
+    };
     if (this.view.isVideo) {
       if (flag && this.session) deps.timers.setTimeout(() => void sendUnhold(), UNHOLD_DELAY_MS);
       enableLocalTracks(this.session, 'video', true);

@@ -54,8 +54,7 @@ export function IncomingScreen({
       showEnded: () => setEnded(true),
       showVideoCall: setVideoCall,
       showAnotherCallRunning: setAnotherCallRunning,
-      openCallScreen: (callParams) =>
-        navigation.replace('CallScreen', callParams as unknown as RootStackParamList['CallScreen']),
+      openCallScreen: (callParams) => navigation.replace('CallScreen', callParams),
       goHome: () => navigation.replace('MainHomeScreen'),
     });
     controls.current = flow;

@@ -1,0 +1,73 @@
+import { screen, waitFor } from '@testing-library/react';
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { eventBus } from '../../platform/events/EventBus';
+import { inCallAudio, vibration } from '../../platform/inCallAudio';
+import { setAppOSForTesting } from '../../platform/device';
+import { getLanguage, setLanguage } from '../../resources/strings';
+import { quietConsole } from '../../services/api/testing/quietConsole';
+import { settingsStore } from '../../services/settings';
+import { press, renderScreen, replacements, resetScreenTesting, useFakeServer } from '../testing/screenTesting';
+import { LanguageScreen } from './LanguageScreen';
+import { vi } from 'vitest';
+
+quietConsole();
+const FEATURES = 'PUT /push/features';
+
+beforeEach(async () => {
+  act(() => setLanguage('en'));
+  await settingsStore.removeItem('_appLanguage');
+});
+afterEach(() => {
+  resetScreenTesting();
+  act(() => setLanguage('en'));
+  setAppOSForTesting('android');
+});
+
+describe('LanguageScreen', () => {
+  it('marks the language in use; choosing Italian switches, stores, reports and returns', async () => {
+    const server = useFakeServer({ [FEATURES]: { json: { status: 'SUCCESS' } } });
+    const { navigation } = renderScreen('LanguageScreen', LanguageScreen);
+    expect(screen.getByTestId('language-en-mark')).toBeTruthy();
+    expect(screen.queryByTestId('language-it-mark')).toBeNull();
+    press('language-it');
+    await waitFor(() => expect(replacements(navigation)).toEqual([['SettingsScreen', undefined]]));
+    expect(getLanguage()).toBe('it');
+    expect(await settingsStore.getItem('_appLanguage')).toBe('it');
+    expect(server.calls()).toEqual([FEATURES]);
+    expect(server.requests[0]?.body).toMatchObject({ type: 'language_code', value: 'it' });
+  });
+
+  it('reports the language in use again when chosen, and a refused report changes nothing', async () => {
+    const server = useFakeServer({ [FEATURES]: { json: { status: 'ERROR', message: 'Invalid Token.' } } });
+    const { navigation } = renderScreen('LanguageScreen', LanguageScreen);
+    press('language-en');
+    await waitFor(() => expect(replacements(navigation)).toHaveLength(1));
+    expect(server.calls()).toEqual([FEATURES]);
+    expect(await settingsStore.getItem('_appLanguage')).toBe('en');
+  });
+
+  it('goes back without storing or sending anything', async () => {
+    const server = useFakeServer({});
+    const { navigation } = renderScreen('LanguageScreen', LanguageScreen);
+    press('back-button');
+    expect(replacements(navigation)).toEqual([['SettingsScreen', undefined]]);
+    expect(server.calls()).toEqual([]);
+    expect(await settingsStore.getItem('_appLanguage')).toBeNull();
+  });
+
+  it('rings on iOS too for an incoming call and opens it on top', () => {
+    setAppOSForTesting('ios');
+    const vibrate = vi.spyOn(vibration, 'vibrate').mockImplementation(() => {});
+    const ring = vi.spyOn(inCallAudio, 'startRingtone').mockImplementation(() => {});
+    useFakeServer({});
+    const { navigation } = renderScreen('LanguageScreen', LanguageScreen);
+    eventBus.emit('EventRegister', { _action: 'IncomingCall', sessionId: 'u1', _callerName: 'A', _callerNumber: '1' });
+    expect(vibrate).toHaveBeenCalledWith(1000);
+    expect(ring).toHaveBeenCalled();
+    expect(navigation.navigate).toHaveBeenCalledWith('IncomingScreen', expect.objectContaining({ sessionId: 'u1' }));
+    // the sign-in reset is not this screen's business
+    eventBus.emit('EventRegister', { _action: '_loginScreen' });
+    expect(navigation.reset).not.toHaveBeenCalled();
+  });
+});

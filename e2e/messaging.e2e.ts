@@ -1,0 +1,138 @@
+// The SMS screens of a signed-in alice against the sandbox: she opens her threads from the side
+// menu, reads her conversation with bob, answers it, and the sandbox files the message for bob.
+import assert from 'node:assert/strict';
+import type { QuendrixDevHooks } from '../app/calling/navigation/devHooks';
+import type { SimulatedPermissionControls } from '../app/platform/permissions/simulatedPermissions';
+import { startTestSandbox, type TestSandbox } from '../sandbox/testing/sandboxClient';
+import { pageErrors, waitForRoute } from './harness/appSteps';
+import { API_PATH_PREFIX, routeApiToSandbox } from './harness/sandboxRouting';
+import type { E2ETest, TestContext } from './harness/types';
+
+declare global {
+  var __quendrix: QuendrixDevHooks | undefined;
+  var __quendrixPermissions: SimulatedPermissionControls | undefined;
+}
+
+let sandbox: TestSandbox | undefined;
+
+export async function setup(): Promise<void> {
+  sandbox = await startTestSandbox();
+}
+
+export async function teardown(): Promise<void> {
+  await sandbox?.stop();
+  sandbox = undefined;
+}
+
+function running(): TestSandbox {
+  if (!sandbox) throw new Error('the sandbox is not running');
+  return sandbox;
+}
+
+interface Recorded {
+  method: string;
+  path: string;
+  body: Record<string, unknown> | null;
+}
+
+async function lastSeq(): Promise<number> {
+  return (await running().control('GET', '/requests?since=1000000000')).body.last as number;
+}
+
+async function requestsSince(seq: number, call: string): Promise<Recorded[]> {
+  const requests = (await running().control('GET', `/requests?since=${seq}`)).body.requests as Recorded[];
+  return requests.filter((r) => `${r.method} ${r.path.replace(API_PATH_PREFIX, '')}` === call);
+}
+
+const visible = (t: TestContext, testID: string) => t.page.getByTestId(testID).locator('visible=true').first();
+
+/** A fresh sandbox and alice signed in through the sign-in page, ending on the home shell. */
+async function signInAlice(t: TestContext): Promise<void> {
+  const service = running();
+  await service.control('POST', '/reset');
+  // only loopback is up in the run's network namespace, and Chromium then calls itself offline
+  await t.context.addInitScript({
+    content:
+      "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get() { return true; } });",
+  });
+  await routeApiToSandbox(t.context, () => service.apiUrl);
+  await t.openApp('/');
+  await waitForRoute(t, 'GetStartedScreen');
+  await t.page.evaluate(() => {
+    globalThis.__quendrixPermissions!.setPromptAnswer('granted');
+    globalThis.__quendrixPermissions!.setDrawOverlayAnswer('grant');
+  });
+  await t.page.getByTestId('get-started-button').click();
+  await waitForRoute(t, 'PermissionScreen');
+  await t.page.locator('[data-permissions-checked="yes"]').waitFor();
+  await t.page.getByTestId('get-started-button').click();
+  await waitForRoute(t, 'LoginScreen');
+  await t.page.getByTestId('login-username').fill('alice');
+  await t.page.getByTestId('login-password').fill('Alice-pass-1');
+  await t.page.getByTestId('login-button').click();
+  await waitForRoute(t, 'MainHomeScreen', 20_000);
+  await t.page.getByTestId('progress-dialog').waitFor({ state: 'detached', timeout: 15_000 });
+}
+
+async function openThreads(t: TestContext): Promise<void> {
+  await t.page.getByRole('button', { name: 'Show navigation menu' }).locator('visible=true').first().click();
+  await visible(t, 'drawer-sms').click();
+  await visible(t, 'screen-SMSListScreen').waitFor();
+}
+
+export const tests: E2ETest[] = [
+  {
+    name: 'alice reads her thread with bob and answers it; the sandbox files the message for bob',
+    timeoutMs: 60_000,
+    async run(t) {
+      await signInAlice(t);
+      await openThreads(t);
+
+      const row = visible(t, 'sms-thread-1002');
+      await row.waitFor();
+      assert.equal(await visible(t, 'sms-thread-1002-last').textContent(), 'Let me know if anything is missing.');
+      assert.equal(await visible(t, 'sms-thread-1002-badge').textContent(), '2');
+      assert.match((await visible(t, 'sms-thread-1002-date').textContent()) ?? '', /^\d\d:\d\d [AP]M$/);
+
+      await row.click();
+      await visible(t, 'screen-ChatScreen').waitFor();
+      assert.equal(await visible(t, 'chat-title').textContent(), '1002');
+      const chat = visible(t, 'chat-list');
+      await chat.getByText('The new price list is on the shared drive.').waitFor();
+      for (const text of ['Hi Bob, are you in the office today?', 'Yes, until six. Call me on 1002.']) {
+        assert.equal(await chat.getByText(text).count(), 1, text);
+      }
+
+      const since = await lastSeq();
+      const answer = 'Thanks Bob, all there.';
+      await visible(t, 'chat-input').fill(answer);
+      await visible(t, 'chat-send').click();
+      await chat.getByText(answer).waitFor({ timeout: 10_000 });
+      assert.equal(await visible(t, 'chat-input').inputValue(), '');
+
+      const sends = await requestsSince(since, 'POST /sms/send');
+      assert.equal(sends.length, 1);
+      assert.deepEqual(
+        { receiver_no: sends[0]!.body!.receiver_no, message: sends[0]!.body!.message },
+        { receiver_no: '1002', message: answer },
+      );
+
+      // bob finds it in his conversation with alice, as the last message
+      const bobToken = await running().signIn('bob', 'Bob-pass-2', 'bob-instance');
+      const bobs = await running().call('POST', '/sms/get-sms-chat-list', {
+        token: bobToken,
+        body: { from_no: '1001' },
+      });
+      assert.equal(bobs.body.status, 'SUCCESS');
+      const last = (bobs.body.data as Array<{ message: string; type: string }>).at(-1);
+      assert.deepEqual(last && { message: last.message, type: last.type }, { message: answer, type: 'received' });
+
+      // opening the conversation read bob's two messages: back on the list the badge is gone
+      await visible(t, 'chat-back').click();
+      await visible(t, 'screen-SMSListScreen').waitFor();
+      await visible(t, 'sms-thread-1002-last').filter({ hasText: answer }).waitFor({ timeout: 10_000 });
+      assert.equal(await t.page.getByTestId('sms-thread-1002-badge').locator('visible=true').count(), 0);
+      assert.deepEqual(pageErrors(t), []);
+    },
+  },
+];
