@@ -190,7 +190,17 @@ async function dial(user: AppUser, number: string, video = false): Promise<void>
   await visible(page, 'screen-Dialpad').waitFor();
   for (const key of number) await visible(page, `dialpad-key-${key}`).click();
   await visible(page, video ? 'home-call-video' : 'home-call-audio').click();
-  await waitForRoute(page, 'CallScreen');
+  try {
+    await waitForRoute(page, 'CallScreen');
+  } catch (error) {
+    throw new Error(`${String(error)}\n${appLogTail(user)}`);
+  }
+}
+
+/** The app's own last log lines (the SIP trace left out), for a failure's message. */
+function appLogTail(user: AppUser, lines = 25): string {
+  const own = user.log.filter((line) => !line.startsWith('SIP: '));
+  return `${user.name}'s log:\n  ${own.slice(-lines).join('\n  ')}`;
 }
 
 async function callStatus(page: Page): Promise<string | null> {

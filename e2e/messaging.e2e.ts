@@ -90,13 +90,15 @@ export const tests: E2ETest[] = [
 
       const row = visible(t, 'sms-thread-1002');
       await row.waitFor();
+      // bob is in the enterprise directory under his extension
+      assert.equal(await visible(t, 'sms-thread-1002-name').textContent(), 'Bob Bianchi');
       assert.equal(await visible(t, 'sms-thread-1002-last').textContent(), 'Let me know if anything is missing.');
       assert.equal(await visible(t, 'sms-thread-1002-badge').textContent(), '2');
       assert.match((await visible(t, 'sms-thread-1002-date').textContent()) ?? '', /^\d\d:\d\d [AP]M$/);
 
       await row.click();
       await visible(t, 'screen-ChatScreen').waitFor();
-      assert.equal(await visible(t, 'chat-title').textContent(), '1002');
+      assert.equal(await visible(t, 'chat-title').textContent(), 'Bob Bianchi');
       const chat = visible(t, 'chat-list');
       await chat.getByText('The new price list is on the shared drive.').waitFor();
       for (const text of ['Hi Bob, are you in the office today?', 'Yes, until six. Call me on 1002.']) {
