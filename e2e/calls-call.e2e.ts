@@ -190,6 +190,12 @@ async function dial(user: AppUser, number: string, video = false): Promise<void>
   await visible(page, 'screen-Dialpad').waitFor();
   for (const key of number) await visible(page, `dialpad-key-${key}`).click();
   await visible(page, video ? 'home-call-video' : 'home-call-audio').click();
+  // the account offers toll-free dialling: the sheet asks how to call
+  const viaApp = visible(page, 'call-options-via-app');
+  await viaApp.waitFor({ timeout: 10_000 }).then(
+    () => viaApp.click(),
+    () => {},
+  );
   try {
     await waitForRoute(page, 'CallScreen');
   } catch (error) {
@@ -228,6 +234,22 @@ async function inbound(page: Page): Promise<{ bytes: number; energy: number; vid
       });
     }
     return { bytes, energy, video };
+  });
+}
+
+/** The page's peer connections, for a failure's message. */
+async function peerReport(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const out: string[] = [];
+    for (const pc of (globalThis as AppGlobals).__callPeers ?? []) {
+      const rtp: string[] = [];
+      (await pc.getStats()).forEach((report: Record<string, unknown>) => {
+        if (report.type === 'inbound-rtp' || report.type === 'outbound-rtp' || report.type === 'candidate-pair')
+          rtp.push(`${String(report.type)}/${String(report.kind ?? report.state)}:${String(report.bytesReceived ?? '')}/${String(report.bytesSent ?? '')}`);
+      });
+      out.push(`${pc.connectionState}/${pc.iceConnectionState}/${pc.signalingState} [${rtp.join(' ')}] ${pc.getTransceivers().map((t) => `${t.direction}>${String(t.currentDirection)}`).join(',')}`);
+    }
+    return out.join(' | ') || 'no peer connection';
   });
 }
 
@@ -297,7 +319,9 @@ export const tests: E2ETest[] = [
           const first = await timerOf(user.page);
           assert.match(first, /^\d{2}:\d{2}:\d{2}$/);
           await eventually(`${user.name}'s call timer`, async () => (await timerOf(user.page)) !== first, 4000);
-          await eventually(`${user.name}'s inbound audio`, () => growing(user.page, 'bytes'));
+          await eventually(`${user.name}'s inbound audio`, () => growing(user.page, 'bytes')).catch(async (error: unknown) => {
+            throw new Error(`${String(error)}: ${await peerReport(user.page)}`);
+          });
         }
 
         // alice holds: bob stops hearing her, and alice's side no longer gets bob's media

@@ -241,6 +241,33 @@ export const tests: E2ETest[] = [
     },
   },
   {
+    name: "the side menu's Recharge takes the fixture voucher and the menu shows the new balance",
+    timeoutMs: 60_000,
+    async run(t) {
+      await signInAlice(t);
+      await openSideMenu(t);
+      await t.page.getByTestId('side-menu-balance').filter({ hasText: '25.00' }).waitFor();
+      await t.page.getByTestId('side-menu-recharge').click();
+      await waitForRoute(t, 'RechargeScreen');
+      const before = await lastSeq();
+      await t.page.getByTestId('voucher-input').fill('1111-2222-3333');
+      await t.page.getByTestId('recharge-button').click();
+      await t.page.getByTestId('recharge-success').waitFor();
+      const recharges = (await requestsSince(before)).filter((r) => callOf(r) === 'POST /switch/recharge');
+      assert.equal(recharges.length, 1);
+      assert.equal(recharges[0]!.body!.voucher_code, '1111-2222-3333');
+
+      // back on the home shell, which stayed below: its side menu heard the new balance
+      await t.page.getByTestId('back-button').click();
+      await t.page.getByTestId('screen-RechargeScreen').waitFor({ state: 'detached' });
+      await t.page
+        .getByTestId('side-menu-balance')
+        .filter({ hasText: '35.00' })
+        .waitFor({ state: 'visible' });
+      assert.deepEqual(pageErrors(t), []);
+    },
+  },
+  {
     name: 'the do-not-disturb switch is recorded by the sandbox and follows its answer',
     timeoutMs: 60_000,
     async run(t) {

@@ -44,7 +44,8 @@ async function requestsSince(seq: number, call: string): Promise<Recorded[]> {
   return requests.filter((r) => `${r.method} ${r.path.replace(API_PATH_PREFIX, '')}` === call);
 }
 
-const visible = (t: TestContext, testID: string) => t.page.getByTestId(testID).locator('visible=true').first();
+const visible = (t: TestContext, testID: string) =>
+  t.page.getByTestId(testID).locator('visible=true').first();
 
 /** A fresh sandbox and alice signed in through the sign-in page, ending on the home shell. */
 async function signInAlice(t: TestContext): Promise<void> {
@@ -92,7 +93,10 @@ export const tests: E2ETest[] = [
       await row.waitFor();
       // bob is in the enterprise directory under his extension
       assert.equal(await visible(t, 'sms-thread-1002-name').textContent(), 'Bob Bianchi');
-      assert.equal(await visible(t, 'sms-thread-1002-last').textContent(), 'Let me know if anything is missing.');
+      assert.equal(
+        await visible(t, 'sms-thread-1002-last').textContent(),
+        'Let me know if anything is missing.',
+      );
       assert.equal(await visible(t, 'sms-thread-1002-badge').textContent(), '2');
       assert.match((await visible(t, 'sms-thread-1002-date').textContent()) ?? '', /^\d\d:\d\d [AP]M$/);
 
@@ -108,7 +112,8 @@ export const tests: E2ETest[] = [
       const since = await lastSeq();
       const answer = 'Thanks Bob, all there.';
       await visible(t, 'chat-input').fill(answer);
-      await visible(t, 'chat-send').click();
+      // the simulated phone's panel button sits over the bottom-right corner, where the send icon is
+      await visible(t, 'chat-send').dispatchEvent('click');
       await chat.getByText(answer).waitFor({ timeout: 10_000 });
       assert.equal(await visible(t, 'chat-input').inputValue(), '');
 
@@ -127,7 +132,10 @@ export const tests: E2ETest[] = [
       });
       assert.equal(bobs.body.status, 'SUCCESS');
       const last = (bobs.body.data as Array<{ message: string; type: string }>).at(-1);
-      assert.deepEqual(last && { message: last.message, type: last.type }, { message: answer, type: 'received' });
+      assert.deepEqual(last && { message: last.message, type: last.type }, {
+        message: answer,
+        type: 'received',
+      });
 
       // opening the conversation read bob's two messages: back on the list the badge is gone
       await visible(t, 'chat-back').click();

@@ -18,6 +18,8 @@ import { IncomingScreen } from '../screens/IncomingScreen';
 import { RechargeScreen } from '../../settings/RechargeScreen';
 import { SettingsScreen } from '../../settings/SettingsScreen';
 import { LanguageScreen } from '../../settings/LanguageScreen';
+import { AccountSettingScreen } from '../../settings/AccountSettingScreen';
+import { WssTroubleshootScreen } from '../../settings/WssTroubleshootScreen';
 import { ChatScreen, SendMessageScreen, SMSContactList, SMSListScreen } from '../../messaging';
 import { CallScreen } from '../screens/CallScreen';
 
@@ -49,12 +51,12 @@ export const rootScreens: { [Name in RootRouteName]: RootScreenComponent<Name> }
   LanguageScreen,
   EditSIPAccountScreen: PlaceholderScreen,
   AboutScreen: PlaceholderScreen,
-  WssTroubleshootScreen: PlaceholderScreen,
+  WssTroubleshootScreen,
   PreferencesScreen: PlaceholderScreen,
   GeneralSettingScreen: PlaceholderScreen,
   LockScreen: PlaceholderScreen,
   AppLockScreen: PlaceholderScreen,
-  AccountSettingScreen: PlaceholderScreen,
+  AccountSettingScreen,
   ThemeScreen: PlaceholderScreen,
   MenuOptionsScreen: PlaceholderScreen,
   PrivacyPolicyScreen: PlaceholderScreen,

@@ -14,7 +14,11 @@ const message = (id: number, type: string, text: string): SMSChatMessage => ({
   message_sent_at: new Date().toISOString(),
 });
 
-const CONVERSATION = [message(1, 'user', 'Hi Bob'), message(2, 'received', 'Hello Alice'), message(3, 'user', 'Lunch?')];
+const CONVERSATION = [
+  message(1, 'user', 'Hi Bob'),
+  message(2, 'received', 'Hello Alice'),
+  message(3, 'user', 'Lunch?'),
+];
 
 let fake: FakeMessaging;
 let navigation: ReturnType<typeof fakeNavigation>;
@@ -44,7 +48,8 @@ const shownIds = () =>
     .queryAllByTestId(/^chat-message-\d+$/)
     .map((node) => node.getAttribute('data-testid')?.replace('chat-message-', ''));
 
-const typeText = (text: string) => fireEvent.change(screen.getByTestId('chat-input'), { target: { value: text } });
+const typeText = (text: string) =>
+  fireEvent.change(screen.getByTestId('chat-input'), { target: { value: text } });
 
 async function loaded() {
   await waitFor(() => expect(screen.queryByTestId('chat-progress')).toBeNull());
@@ -59,7 +64,11 @@ beforeEach(() => {
 
 describe('ChatScreen loading', () => {
   it('shows the cached conversation of the same number, then caches and shows the loaded one', async () => {
-    fake.chats.push({ id: '1', formUserNo: '1002', data: JSON.stringify([message(9, 'received', 'cached')]) });
+    fake.chats.push({
+      id: '1',
+      formUserNo: '1002',
+      data: JSON.stringify([message(9, 'received', 'cached')]),
+    });
     let answer: (value: unknown) => void = () => {};
     fake.api.getChatList.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     renderChat();

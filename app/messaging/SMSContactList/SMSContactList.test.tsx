@@ -1,7 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { quietConsole } from '../../services/api/testing/quietConsole';
-import { fakeMessaging, fakeNavigation, phoneContact, type FakeMessaging } from '../testing/fakeMessagingDeps';
+import {
+  fakeMessaging,
+  fakeNavigation,
+  phoneContact,
+  type FakeMessaging,
+} from '../testing/fakeMessagingDeps';
 import { numberSummary, toggleNumber, NO_CHOICE } from './recipientChoice';
 import { pickerNumbers, SMSContactList, type SMSContactListProps } from './SMSContactList';
 
@@ -15,7 +20,10 @@ let fake: FakeMessaging;
 let navigation: ReturnType<typeof fakeNavigation>;
 
 function renderPicker() {
-  const props = { navigation, route: { key: 'SMSContactList-1', name: 'SMSContactList' } } as unknown as SMSContactListProps;
+  const props = {
+    navigation,
+    route: { key: 'SMSContactList-1', name: 'SMSContactList' },
+  } as unknown as SMSContactListProps;
   return render(<SMSContactList {...props} deps={fake.deps} />);
 }
 
@@ -28,7 +36,10 @@ async function done() {
 beforeEach(() => {
   fake = fakeMessaging();
   navigation = fakeNavigation();
-  fake.contacts.push(PLUS, THREE, NONE, { ...phoneContact('9', 'Directory', ['1009']), contact_type: 'remote' });
+  fake.contacts.push(PLUS, THREE, NONE, {
+    ...phoneContact('9', 'Directory', ['1009']),
+    contact_type: 'remote',
+  });
 });
 
 describe('recipient choice', () => {
@@ -145,7 +156,11 @@ describe('SMSContactList', () => {
     await waitFor(() => expect(screen.queryAllByTestId(/^picker-contact-\d$/)).toHaveLength(1));
     expect(marked('1')).toBe(true);
     await done();
-    expect(navigation.popTo).toHaveBeenCalledWith('SendMessageScreen', { contactList: ['393330000002'] }, { merge: true });
+    expect(navigation.popTo).toHaveBeenCalledWith(
+      'SendMessageScreen',
+      { contactList: ['393330000002'] },
+      { merge: true },
+    );
   });
 
   it('Android without the contacts permission shows only "Request Permission"', async () => {

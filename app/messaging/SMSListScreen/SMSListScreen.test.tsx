@@ -22,7 +22,10 @@ let fake: FakeMessaging;
 let navigation: ReturnType<typeof fakeNavigation>;
 
 function renderList() {
-  const props = { navigation, route: { key: 'SMSListScreen-1', name: 'SMSListScreen' } } as unknown as SMSListScreenProps;
+  const props = {
+    navigation,
+    route: { key: 'SMSListScreen-1', name: 'SMSListScreen' },
+  } as unknown as SMSListScreenProps;
   return render(<SMSListScreen {...props} deps={fake.deps} />);
 }
 
@@ -40,7 +43,9 @@ function tap(element: HTMLElement) {
 }
 
 const rowNumbers = () =>
-  screen.queryAllByTestId(/^sms-thread-.*-name$/).map((node) => node.getAttribute('data-testid')?.slice(11, -5));
+  screen
+    .queryAllByTestId(/^sms-thread-.*-name$/)
+    .map((node) => node.getAttribute('data-testid')?.slice(11, -5));
 
 beforeEach(() => {
   fake = fakeMessaging();
@@ -51,7 +56,14 @@ beforeEach(() => {
 
 describe('SMSListScreen fetch', () => {
   it('replaces the cache with the server list and shows it newest first with names, badges and dates', async () => {
-    fake.smsList.push({ id: 'old', number: '999', type: '', lastMsg: 'gone', createdAt: '2020', readCount: '0' });
+    fake.smsList.push({
+      id: 'old',
+      number: '999',
+      type: '',
+      lastMsg: 'gone',
+      createdAt: '2020',
+      readCount: '0',
+    });
     renderList();
     expect(screen.getByTestId('sms-list-fetching').textContent).toContain('Fetching Messages...');
     await screen.findByTestId('sms-list');
@@ -75,13 +87,23 @@ describe('SMSListScreen fetch', () => {
   });
 
   it('an empty server list empties the cache and offers Refresh; compose then asks for a reload', async () => {
-    fake.smsList.push({ id: 'old', number: '999', type: '', lastMsg: 'gone', createdAt: '2020', readCount: '0' });
+    fake.smsList.push({
+      id: 'old',
+      number: '999',
+      type: '',
+      lastMsg: 'gone',
+      createdAt: '2020',
+      readCount: '0',
+    });
     fake.api.getMessageAllList.mockResolvedValue({ status: 'SUCCESS', data: [] });
     renderList();
     await screen.findByText('No Messages Found');
     expect(fake.smsList).toEqual([]);
     fireEvent.click(screen.getByTestId('sms-list-compose'));
-    expect(navigation.push).toHaveBeenCalledWith('SendMessageScreen', expect.objectContaining({ reload: true }));
+    expect(navigation.push).toHaveBeenCalledWith(
+      'SendMessageScreen',
+      expect.objectContaining({ reload: true }),
+    );
 
     fake.api.getMessageAllList.mockResolvedValue({ status: 'SUCCESS', data: THREADS });
     fireEvent.click(screen.getByTestId('sms-list-refresh'));
@@ -90,7 +112,14 @@ describe('SMSListScreen fetch', () => {
   });
 
   it('a failed fetch shows the cache untouched, drops a pending notification number and alerts 1 s later', async () => {
-    fake.smsList.push({ id: 'c1', number: '1002', type: '', lastMsg: 'cached', createdAt: '2026', readCount: '0' });
+    fake.smsList.push({
+      id: 'c1',
+      number: '1002',
+      type: '',
+      lastMsg: 'cached',
+      createdAt: '2026',
+      readCount: '0',
+    });
     fake.callSession.setState({ _smsFromNumber: '1002' });
     fake.api.getMessageAllList.mockResolvedValue({ status: 'ERROR', message: 'Network Request Failed.' });
     renderList();
@@ -119,7 +148,14 @@ describe('SMSListScreen fetch', () => {
   });
 
   it('keeps the cache when a SUCCESS answer holds no list', async () => {
-    fake.smsList.push({ id: 'c1', number: '1002', type: '', lastMsg: 'cached', createdAt: '2026', readCount: '0' });
+    fake.smsList.push({
+      id: 'c1',
+      number: '1002',
+      type: '',
+      lastMsg: 'cached',
+      createdAt: '2026',
+      readCount: '0',
+    });
     fake.api.getMessageAllList.mockResolvedValue({ status: 'SUCCESS' });
     renderList();
     await screen.findByText('cached');
@@ -139,7 +175,9 @@ describe('SMSListScreen events and navigation', () => {
   it('refetches on SMSRegister only while focused; a bad payload is ignored', async () => {
     renderList();
     await screen.findByTestId('sms-list');
-    await act(async () => fake.bus.emit('SMSRegister', JSON.stringify({ _action: 'UpdateSMSHistory', _number: '1' })));
+    await act(async () =>
+      fake.bus.emit('SMSRegister', JSON.stringify({ _action: 'UpdateSMSHistory', _number: '1' })),
+    );
     await waitFor(() => expect(fake.api.getMessageAllList).toHaveBeenCalledTimes(2));
     await act(async () => fake.bus.emit('SMSRegister', '{not json'));
     await act(async () => fake.bus.emit('SMSRegister', { _action: 'Other' }));

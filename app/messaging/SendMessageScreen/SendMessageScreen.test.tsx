@@ -2,7 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ProgressDialog } from '../../platform/ui/ProgressDialog';
 import { quietConsole } from '../../services/api/testing/quietConsole';
-import { fakeMessaging, fakeNavigation, phoneContact, type FakeMessaging } from '../testing/fakeMessagingDeps';
+import {
+  fakeMessaging,
+  fakeNavigation,
+  phoneContact,
+  type FakeMessaging,
+} from '../testing/fakeMessagingDeps';
 import type { SendMessageScreenParams } from '../routeParams';
 import { SendMessageScreen, type SendMessageScreenProps } from './SendMessageScreen';
 
@@ -15,14 +20,19 @@ const BOB = phoneContact('1', 'Bob Bianchi', ['', '333-000-0002', '3330000002'])
 const CAROL = phoneContact('2', 'Carol Verdi', ['+39 347 555 0101']);
 const NOBODY = phoneContact('3', 'Nobody', [' ', '--']);
 
-function renderSend(params: SendMessageScreenParams = { messageId: '', contactList: '', isForward: false, reload: true }) {
+function renderSend(
+  params: SendMessageScreenParams = { messageId: '', contactList: '', isForward: false, reload: true },
+) {
   const route = { key: 'SendMessageScreen-1', name: 'SendMessageScreen', params };
   const props = { navigation, route } as unknown as SendMessageScreenProps;
   const view = render(<SendMessageScreen {...props} deps={fake.deps} />);
   return {
     ...view,
     handBack(contactList: string[]) {
-      const next = { ...props, route: { ...route, params: { ...params, contactList } } } as SendMessageScreenProps;
+      const next = {
+        ...props,
+        route: { ...route, params: { ...params, contactList } },
+      } as SendMessageScreenProps;
       view.rerender(<SendMessageScreen {...next} deps={fake.deps} />);
     },
   };
@@ -30,7 +40,8 @@ function renderSend(params: SendMessageScreenParams = { messageId: '', contactLi
 
 const recipient = () => screen.getByTestId('send-recipient') as HTMLInputElement;
 const typeRecipient = (text: string) => fireEvent.change(recipient(), { target: { value: text } });
-const typeText = (text: string) => fireEvent.change(screen.getByTestId('send-input'), { target: { value: text } });
+const typeText = (text: string) =>
+  fireEvent.change(screen.getByTestId('send-input'), { target: { value: text } });
 const suggestionIds = () =>
   screen.queryAllByTestId(/^send-suggestion-/).map((node) => node.getAttribute('data-testid')?.slice(16));
 
@@ -168,7 +179,13 @@ describe('SendMessageScreen sending', () => {
   });
 
   it('forwarding: the texts fill the input, the text goes trimmed, then _chatReload and back to the conversation', async () => {
-    const view = renderSend({ messageId: ['1', '2'], messageList: ['A', 'B'], contactList: '', isForward: true, reload: false });
+    const view = renderSend({
+      messageId: ['1', '2'],
+      messageList: ['A', 'B'],
+      contactList: '',
+      isForward: true,
+      reload: false,
+    });
     await opened();
     expect(screen.getByTestId('send-title').textContent).toBe('Forward');
     expect((screen.getByTestId('send-input') as HTMLTextAreaElement).value).toBe(' A B');
@@ -184,20 +201,23 @@ describe('SendMessageScreen sending', () => {
   it.each([
     ['succeeds', 'SUCCESS' as const],
     ['fails', undefined],
-  ])('an expired token is refreshed and the send repeated once when the refresh %s', async (_name, refresh) => {
-    fake.api.refreshToken.mockResolvedValue(refresh);
-    fake.api.sendNewMessage.mockResolvedValue({ status: 'ERROR', message: 'Invalid Token.' });
-    const view = renderSend();
-    await opened();
-    view.handBack(['1002']);
-    typeText('hi');
-    await press();
-    expect(fake.api.refreshToken).toHaveBeenCalledTimes(1);
-    expect(fake.api.sendNewMessage).toHaveBeenCalledTimes(2);
-    fake.runTimers();
-    expect(fake.alerts).toEqual([{ title: '', message: 'Invalid Token.' }]);
-    expect((screen.getByTestId('send-input') as HTMLTextAreaElement).value).toBe('hi');
-  });
+  ])(
+    'an expired token is refreshed and the send repeated once when the refresh %s',
+    async (_name, refresh) => {
+      fake.api.refreshToken.mockResolvedValue(refresh);
+      fake.api.sendNewMessage.mockResolvedValue({ status: 'ERROR', message: 'Invalid Token.' });
+      const view = renderSend();
+      await opened();
+      view.handBack(['1002']);
+      typeText('hi');
+      await press();
+      expect(fake.api.refreshToken).toHaveBeenCalledTimes(1);
+      expect(fake.api.sendNewMessage).toHaveBeenCalledTimes(2);
+      fake.runTimers();
+      expect(fake.alerts).toEqual([{ title: '', message: 'Invalid Token.' }]);
+      expect((screen.getByTestId('send-input') as HTMLTextAreaElement).value).toBe('hi');
+    },
+  );
 
   it('a second press while sending starts nothing; a failure keeps text and recipients', async () => {
     let answer: (value: unknown) => void = () => {};

@@ -4,7 +4,8 @@ import { clockText, messageTimeLabel, parseServerTime, threadDateLabel } from '.
 const words = { today: 'Today', yesterday: 'Yesterday' };
 // local times: the labels are read in the phone's own zone
 const now = new Date(2026, 6, 24, 10, 0, 0);
-const at = (day: number, hours: number, minutes: number) => new Date(2026, 6, day, hours, minutes).toISOString();
+const at = (day: number, hours: number, minutes: number) =>
+  new Date(2026, 6, day, hours, minutes).toISOString();
 
 describe('date labels', () => {
   it.each([

@@ -68,10 +68,7 @@ export interface MessagingDeps {
   /** The phone's Back button; the handler returns true when it took the press. */
   addBackHandler(handler: () => boolean): () => void;
   setTimer(run: () => void, ms: number): void;
-  newId(): string;
 }
-
-let fallbackIds = 0;
 
 /** The SMS screens over the app's own services. */
 export function defaultMessagingDeps(): MessagingDeps {
@@ -105,9 +102,5 @@ export function defaultMessagingDeps(): MessagingDeps {
     appState: AppState as unknown as AppStateEvents,
     addBackHandler: addHardwareBackHandler,
     setTimer: (run, ms) => void setTimeout(run, ms),
-    newId: () => {
-      fallbackIds += 1;
-      return `${Date.now()}${fallbackIds}`;
-    },
   };
 }

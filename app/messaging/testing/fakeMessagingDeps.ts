@@ -119,7 +119,8 @@ export function fakeMessaging(options: FakeOptions = {}): FakeMessaging {
       getLocalContacts: async () => byName(contacts.filter((record) => record.contact_type === 'local')),
       getRemoteContacts: async () => byName(contacts.filter((record) => record.contact_type === 'remote')),
       replaceContacts: async (kind, records) => {
-        for (let i = contacts.length - 1; i >= 0; i -= 1) if (contacts[i]?.contact_type === kind) contacts.splice(i, 1);
+        for (let i = contacts.length - 1; i >= 0; i -= 1)
+          if (contacts[i]?.contact_type === kind) contacts.splice(i, 1);
         contacts.push(...records);
       },
     },
@@ -203,7 +204,9 @@ export function phoneContact(id: string, name: string, numbers: unknown[]): Remo
   return {
     id,
     name,
-    number: JSON.stringify(numbers.map((number) => (typeof number === 'string' ? { label: 'mobile', number } : number))),
+    number: JSON.stringify(
+      numbers.map((number) => (typeof number === 'string' ? { label: 'mobile', number } : number)),
+    ),
     email: '[]',
     contact_type: 'local',
     title: '-',

@@ -1,6 +1,4 @@
 import { createConfigReload } from '../../calling/configReload/configReload';
-import { createUserAgentHolder } from '../../calling/push/userAgentHolder';
-import { getUAConfig } from '../../calling/sip';
 import { eventBus } from '../../platform/events/EventBus';
 import { BackgroundTimer } from '../../platform/timers';
 import { Toast } from '../../platform/ui';
@@ -9,14 +7,12 @@ import { storeConfigsInAsync } from '../../services/accountProperties';
 import { APIHelper, getRegisterStatus } from '../../services/api';
 import { CallSession } from '../../services/CallSession';
 import { sharedInstance } from '../../services/sharedInstance';
+import { settingsUserAgents } from '../shared/userAgentRebuild';
 import { settingsStore } from '../../services/settings';
 import { _notify } from '../../services/Utils';
 import { createSettingsReload } from './settingsReload';
 
 const later = (callback: () => void, ms: number) => void BackgroundTimer.setTimeout(callback, ms);
-
-/** The user agent in `sharedInstance`, rebuilt after a settings change or a reload. */
-export const settingsUserAgents = createUserAgentHolder(sharedInstance, () => getUAConfig());
 
 const sharedSteps = createConfigReload({
   api: APIHelper,

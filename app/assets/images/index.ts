@@ -1,0 +1,1 @@
+export { TryingPicture, type TryingPictureProps } from './TryingPicture';

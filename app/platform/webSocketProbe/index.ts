@@ -1,0 +1,2 @@
+export type { ProbeSocket, ProbeSocketFactory } from './ProbeSocket';
+export { openProbeSocket, setProbeSocketFactoryForTesting } from './webSocketProbe';

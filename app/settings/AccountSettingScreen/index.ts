@@ -1,0 +1,1 @@
+export { AccountSettingScreen } from './AccountSettingScreen';

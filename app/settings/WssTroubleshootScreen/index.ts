@@ -1,0 +1,1 @@
+export { WssTroubleshootScreen } from './WssTroubleshootScreen';
