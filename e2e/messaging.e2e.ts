@@ -145,4 +145,49 @@ export const tests: E2ETest[] = [
       assert.deepEqual(pageErrors(t), []);
     },
   },
+  {
+    name: 'a new message to two recipients from the picker reaches the sandbox; back leads home',
+    timeoutMs: 60_000,
+    async run(t) {
+      await signInAlice(t);
+      await openThreads(t);
+      await visible(t, 'sms-thread-1002').waitFor();
+      await visible(t, 'sms-list-compose').click();
+      await visible(t, 'screen-SendMessageScreen').waitFor();
+      assert.equal(await visible(t, 'send-title').textContent(), 'New Message');
+
+      // the phone's contacts: Bob has one number, Luca two (his third is the first one written otherwise)
+      await visible(t, 'send-pick-contacts').click();
+      await visible(t, 'screen-SMSContactList').waitFor();
+      await visible(t, 'picker-contact-1').click();
+      assert.equal(await visible(t, 'picker-contact-2-numbers').textContent(), '+39 347 555 0101 (+1 more)');
+      await visible(t, 'picker-contact-2').click();
+      await t.page.getByTestId('picker-number-1').click();
+      await visible(t, 'picker-done').click();
+      await visible(t, 'screen-SendMessageScreen').waitFor();
+      assert.match(await visible(t, 'send-recipient').inputValue(), /Bianchi, Luca Ferri$/);
+
+      const since = await lastSeq();
+      const text = 'Meeting moved to 3 pm.';
+      await visible(t, 'send-input').fill(`  ${text} `);
+      await visible(t, 'send-send').dispatchEvent('click');
+      await visible(t, 'screen-SMSListScreen').waitFor({ timeout: 10_000 });
+      const sends = await requestsSince(since, 'POST /sms/send');
+      assert.equal(sends.length, 1);
+      assert.equal(sends[0]!.body!.receiver_no, '393330000002,0255502020');
+      assert.equal(sends[0]!.body!.message, text);
+
+      const bobToken = await running().signIn('bob', 'Bob-pass-2', 'bob-instance');
+      const bobs = await running().call('POST', '/sms/get-sms-chat-list', {
+        token: bobToken,
+        body: { from_no: '1001' },
+      });
+      assert.equal((bobs.body.data as Array<{ message: string }>).at(-1)?.message, text);
+
+      await visible(t, 'sms-list-back').click();
+      await waitForRoute(t, 'MainHomeScreen');
+      await visible(t, 'header-menu-button').waitFor();
+      assert.deepEqual(pageErrors(t), []);
+    },
+  },
 ];

@@ -81,8 +81,8 @@ describe('getUAConfig', () => {
     await expect(factory.getUAConfig()).resolves.toBeUndefined();
     expect(env.holder.userAgent).toBeNull();
     expect(env.holder.registerer).toBeNull();
-    // the status the build set stays: nothing registers until the next build
-    expect(env.callSession.state._UAStatus).toBe('connecting');
+    // reported as a lost connection, so nothing waits on "connecting" until the next build
+    expect(env.callSession.state._UAStatus).toBe('disconnected');
     expect(factory.isRegistered()).toBe(false);
   });
 

@@ -242,6 +242,8 @@ export function createUAFactory(env: SipEnvironment, onInvite: (invitation: Invi
     } catch (error) {
       // nothing retries a first connection: the next caller that needs an agent builds again
       console.error(`UAConfig: user agent #${made.id} could not connect`, String(error));
+      // say so, or the status would stay "connecting" and keep the call button waiting
+      report(made, 'disconnected');
       void replace(null);
       return undefined;
     }
