@@ -85,19 +85,18 @@ type AppGlobals = typeof globalThis & {
   __callPeers?: RTCPeerConnection[];
 };
 
-/** Keeps every peer connection the page makes, so the test can read its statistics. */
-function recordPeerConnections(): void {
-  const globals = globalThis as AppGlobals;
+/**
+ * Keeps every peer connection the page makes, so the test can read its statistics. A text, not a
+ * function: the TypeScript loader adds helpers to functions that do not exist in the page.
+ */
+const RECORD_PEER_CONNECTIONS = `(() => {
   const Original = globalThis.RTCPeerConnection;
-  globals.__callPeers = [];
-  class Recorded extends Original {
-    constructor(configuration?: RTCConfiguration) {
-      super(configuration);
-      globals.__callPeers?.push(this);
-    }
-  }
-  globalThis.RTCPeerConnection = Recorded;
-}
+  const peers = [];
+  globalThis.__callPeers = peers;
+  globalThis.RTCPeerConnection = class extends Original {
+    constructor(configuration) { super(configuration); peers.push(this); }
+  };
+})();`;
 
 interface AppUser {
   name: string;
@@ -141,7 +140,7 @@ async function openAppContext(t: TestContext, name: string, context?: BrowserCon
       (globalThis as { __quendrixDevHooks?: boolean }).__quendrixDevHooks = true;
     });
   }
-  await own.addInitScript(recordPeerConnections);
+  await own.addInitScript(RECORD_PEER_CONNECTIONS);
   await routeAppToSandbox(own, server);
   const page = context ? t.page : await own.newPage();
   const log: string[] = [];

@@ -20,6 +20,7 @@ import { SettingsScreen } from '../../settings/SettingsScreen';
 import { LanguageScreen } from '../../settings/LanguageScreen';
 import { AccountSettingScreen } from '../../settings/AccountSettingScreen';
 import { WssTroubleshootScreen } from '../../settings/WssTroubleshootScreen';
+import { AboutScreen, PrivacyPolicyScreen } from '../../settings/AboutScreen';
 import { ChatScreen, SendMessageScreen, SMSContactList, SMSListScreen } from '../../messaging';
 import { CallScreen } from '../screens/CallScreen';
 
@@ -50,7 +51,7 @@ export const rootScreens: { [Name in RootRouteName]: RootScreenComponent<Name> }
   SettingsScreen,
   LanguageScreen,
   EditSIPAccountScreen: PlaceholderScreen,
-  AboutScreen: PlaceholderScreen,
+  AboutScreen,
   WssTroubleshootScreen,
   PreferencesScreen: PlaceholderScreen,
   GeneralSettingScreen: PlaceholderScreen,
@@ -59,7 +60,7 @@ export const rootScreens: { [Name in RootRouteName]: RootScreenComponent<Name> }
   AccountSettingScreen,
   ThemeScreen: PlaceholderScreen,
   MenuOptionsScreen: PlaceholderScreen,
-  PrivacyPolicyScreen: PlaceholderScreen,
+  PrivacyPolicyScreen,
   ChatScreen,
   SMSListScreen,
   SendMessageScreen,

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
 import { parsePayload } from '../../platform/events/EventBus';
@@ -99,7 +99,11 @@ export function ChatScreen({ navigation, route, deps: given }: ChatScreenProps) 
         onChangeText={(text) => void actions.updateSearch(text)}
         testID="chat-search"
       />
-      <View style={[styles.panel, { backgroundColor: curTheme.SCREEN_BG_COLOR }]}>
+      <KeyboardAvoidingView
+        behavior={deps.os() === 'ios' ? 'padding' : undefined}
+        keyboardVerticalOffset={160}
+        style={[styles.panel, { backgroundColor: curTheme.SCREEN_BG_COLOR }]}
+      >
         {state._allMessageList.length > 0 ? (
           <FlatList
             testID="chat-list"
@@ -186,7 +190,7 @@ export function ChatScreen({ navigation, route, deps: given }: ChatScreenProps) 
             </View>
           </View>
         )}
-      </View>
+      </KeyboardAvoidingView>
     </View>
   );
 }

@@ -1,5 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
 import { useProgressDialog } from '../../platform/ui/ProgressDialog';
@@ -187,7 +196,11 @@ export function SendMessageScreen({ navigation, route, deps: given }: SendMessag
         titleTestID="send-title"
         right={{ text: strings._Cancel, onPress: leave, testID: 'send-cancel' }}
       />
-      <View style={[styles.panel, { backgroundColor: curTheme.WHITE }]}>
+      <KeyboardAvoidingView
+        behavior={deps.os() === 'ios' ? 'padding' : undefined}
+        keyboardVerticalOffset={100}
+        style={[styles.panel, { backgroundColor: curTheme.WHITE }]}
+      >
         <View style={styles.recipientRow}>
           <View style={styles.recipientField}>
             <SearchBar
@@ -276,7 +289,7 @@ export function SendMessageScreen({ navigation, route, deps: given }: SendMessag
             <Glyph name="send" size={28} color={curTheme.PRIMARY_COLOR} />
           </Pressable>
         </View>
-      </View>
+      </KeyboardAvoidingView>
     </View>
   );
 }

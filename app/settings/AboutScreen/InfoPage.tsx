@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { ThemePalette } from '../../resources/theme';
+import type { NavigationLike } from '../shared/rootNavigation';
+import { replaceRootRoute } from '../shared/rootNavigation';
+import { SettingsHeader } from '../shared/SettingsHeader';
+import { useAndroidBack } from '../shared/useAndroidBack';
+import { useScreenEvents } from '../shared/useScreenEvents';
+
+interface Props {
+  name: 'AboutScreen' | 'PrivacyPolicyScreen';
+  title: string;
+  curTheme: ThemePalette;
+  navigation: NavigationLike;
+  children: ReactNode;
+}
+
+/** The shared frame of the about and privacy pages: header, incoming calls, Back to a new home shell. */
+export function InfoPage({ name, title, curTheme, navigation, children }: Props) {
+  useScreenEvents(navigation, { label: name, incomingCall: 'replace' });
+  const goBack = () => replaceRootRoute(navigation, 'MainHomeScreen');
+  useAndroidBack(goBack);
+  return (
+    <View style={[styles.screen, { backgroundColor: curTheme.WHITE }]} testID={`screen-${name}`}>
+      <SettingsHeader title={title} curTheme={curTheme} onBack={goBack} />
+      <View style={styles.content}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1 }, content: { flex: 1 } });
