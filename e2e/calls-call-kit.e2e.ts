@@ -1,12 +1,17 @@
 // Shared pieces of the calls-call suites and of bench/calls.ts: the routing of an app context to
 // a sandbox started on free ports, and a bare sip.js page (no app) that registers, calls, answers
 // and reads its own WebRTC statistics. This file holds no tests of its own.
+import { mkdtempSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { createRequire } from 'node:module';
 import { dirname, join, normalize, sep } from 'node:path';
 import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 import { WebSocket } from 'ws';
-import type { TestSandbox } from '../sandbox/testing/sandboxClient.ts';
+import type { SipStarter } from '../sandbox/server.ts';
+import { createPcsHttpHandler, startPcsSip } from '../sandbox/sip/index.ts';
+import { freePorts } from '../sandbox/sip/testing/pcsSipHarness.ts';
+import { startTestSandbox, type TestSandbox } from '../sandbox/testing/sandboxClient.ts';
 import { routeApiToSandbox } from './harness/sandboxRouting';
 import type { E2ETest, SuiteEnv } from './harness/types';
 
@@ -22,6 +27,44 @@ export interface CallServices {
   sipWsUrl: string;
   rundir: string;
   env?: SuiteEnv;
+}
+
+/** The sandbox with its push-call server (Kamailio) on free ports; `stop` ends both. */
+export async function startCallServices(pushWaitSeconds = 40): Promise<CallServices & { stop(): Promise<void> }> {
+  const [wssPort, wsPort] = (await freePorts(2)) as [number, number];
+  const rundir = mkdtempSync(join(tmpdir(), 'calls-call-'));
+  const starter: SipStarter = async (state, info) => {
+    const httpHandler = createPcsHttpHandler(state);
+    info.mountHttpHandler(httpHandler);
+    const sip = await startPcsSip(state, {
+      hookBaseUrl: info.httpUrl,
+      certFile: info.certFile,
+      keyFile: info.keyFile,
+      wssPort,
+      wsPort,
+      rundir,
+      pushWaitSeconds,
+    });
+    return { httpHandler, stop: () => sip.stop() };
+  };
+  try {
+    const sandbox = await startTestSandbox({ sip: starter, pcsAddress: APP_PCS_ADDRESS });
+    return {
+      sandbox,
+      sipWsUrl: `ws://127.0.0.1:${wsPort}`,
+      rundir,
+      async stop() {
+        try {
+          await sandbox.stop();
+        } finally {
+          rmSync(rundir, { recursive: true, force: true });
+        }
+      },
+    };
+  } catch (error) {
+    rmSync(rundir, { recursive: true, force: true });
+    throw error;
+  }
 }
 
 /** Carries the page's WebSockets that match to `target(url)` through this process. */

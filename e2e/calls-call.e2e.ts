@@ -18,7 +18,6 @@ import {
   APP_PCS_ADDRESS,
   DOMAIN,
   openBarePage,
-  relayWebSockets,
   routeAppToSandbox,
   type BareGlobals,
   type BareStatus,
@@ -502,7 +501,6 @@ async function startCarol(server: CallServices, context: BrowserContext, baseUrl
   const switched = await sandbox.call('POST', '/pcs/register', { token, body: { aor: `${aorUser}@${DOMAIN}`, action: 'enable' } });
   assert.equal(switched.body?.status, 'SUCCESS', `carol's switch-on: ${switched.text}`);
 
-  await relayWebSockets(context, (url) => url.host === APP_PCS_ADDRESS, () => server.sipWsUrl, ['sip']);
   const page = await openBarePage(context, baseUrl);
   await page.evaluate(
     (options) => (globalThis as BareGlobals).__bare.register(options),

@@ -21,6 +21,7 @@ import { LanguageScreen } from '../../settings/LanguageScreen';
 import { AccountSettingScreen } from '../../settings/AccountSettingScreen';
 import { WssTroubleshootScreen } from '../../settings/WssTroubleshootScreen';
 import { AboutScreen, PrivacyPolicyScreen } from '../../settings/AboutScreen';
+import { AppLockScreen, GeneralSettingScreen, LockScreen } from '../../settings/LockScreen';
 import { ChatScreen, SendMessageScreen, SMSContactList, SMSListScreen } from '../../messaging';
 import { CallScreen } from '../screens/CallScreen';
 
@@ -54,9 +55,9 @@ export const rootScreens: { [Name in RootRouteName]: RootScreenComponent<Name> }
   AboutScreen,
   WssTroubleshootScreen,
   PreferencesScreen: PlaceholderScreen,
-  GeneralSettingScreen: PlaceholderScreen,
-  LockScreen: PlaceholderScreen,
-  AppLockScreen: PlaceholderScreen,
+  GeneralSettingScreen,
+  LockScreen,
+  AppLockScreen,
   AccountSettingScreen,
   ThemeScreen: PlaceholderScreen,
   MenuOptionsScreen: PlaceholderScreen,

@@ -301,4 +301,37 @@ describe('SendMessageScreen contacts', () => {
       buttonPositive: 'OK',
     });
   });
+
+  it('Android: a denied request is not asked again at once; "Request Permission" asks again', async () => {
+    fake = fakeMessaging({ androidGranted: false, requestAnswer: 'denied' });
+    fake.phoneBook.contacts = [
+      {
+        recordID: '42',
+        displayName: 'Dario Neri',
+        phoneNumbers: [{ label: 'mobile', number: '+39 320 111 2222' }],
+        emailAddresses: [],
+        hasThumbnail: false,
+        thumbnailPath: '',
+      },
+    ];
+    renderSend();
+    await waitFor(() => expect(fake.deps.permissions.request).toHaveBeenCalledTimes(1));
+    typeRecipient('d');
+    await screen.findByTestId('send-request-permission');
+    expect(ProgressDialog.current()).toBeNull();
+    fake.deps.permissions.check = async () => true;
+    await act(async () => fireEvent.click(screen.getByTestId('send-request-permission')));
+    await waitFor(() => expect(suggestionIds()).toEqual(['42']));
+    expect(fake.deps.permissions.request).toHaveBeenCalledTimes(1);
+  });
+
+  it('iOS: a never-asked address book is asked, and a grant loads the suggestions', async () => {
+    fake = fakeMessaging({ os: 'ios', bookPermission: 'undefined' });
+    fake.contacts.push(CAROL);
+    renderSend();
+    await waitFor(() => expect(fake.deps.addressBook.requestPermission).toHaveBeenCalledTimes(1));
+    typeRecipient('car');
+    await waitFor(() => expect(suggestionIds()).toEqual(['2']));
+    expect(fake.deps.permissions.check).not.toHaveBeenCalled();
+  });
 });

@@ -51,11 +51,21 @@ const styles: Record<string, CSSProperties> = {
     cursor: 'pointer',
     borderLeft: '4px solid #888',
   },
-  panelButton: { position: 'absolute', right: 8, bottom: 8, pointerEvents: 'auto' },
+  // a small tab on the left edge, half-way down: the app's own controls sit in the corners and the
+  // bottom row (menu, switches, send buttons, tabs), so the panel must not cover them
+  panelButton: {
+    position: 'absolute',
+    left: 0,
+    top: '45%',
+    pointerEvents: 'auto',
+    borderTopLeftRadius: 0,
+    borderBottomLeftRadius: 0,
+    opacity: 0.85,
+  },
   panel: {
     position: 'absolute',
-    right: 8,
-    bottom: 44,
+    left: 8,
+    top: 'calc(45% + 36px)',
     width: 280,
     pointerEvents: 'auto',
     background: '#fff',
@@ -243,7 +253,7 @@ function DeveloperPanel({ device }: { device: SimulatedDevice }) {
     <>
       <button
         type="button"
-        style={{ ...styles.panelButton, ...button('#3a3a3c'), fontSize: 12 }}
+        style={{ ...button('#3a3a3c'), ...styles.panelButton, fontSize: 12 }}
         data-testid="device-panel-toggle"
         onClick={() => setOpen(!open)}
       >

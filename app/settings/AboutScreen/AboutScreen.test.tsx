@@ -16,13 +16,12 @@ afterEach(() => {
 
 describe('the about and privacy pages', () => {
   it.each([
-    ['AboutScreen', AboutScreen, 'About Us', AppConfig._aboutUsUrl.it],
-    ['PrivacyPolicyScreen', PrivacyPolicyScreen, 'Privacy Policy', AppConfig._privacyPolicyUrl.it],
+    ['AboutScreen', AboutScreen, 'Chi siamo', AppConfig._aboutUsUrl.it],
+    ['PrivacyPolicyScreen', PrivacyPolicyScreen, 'Informativa sulla privacy', AppConfig._privacyPolicyUrl.it],
   ] as const)('%s loads the page of the current language behind an indicator', (name, Screen, title, url) => {
     act(() => setLanguage('it'));
-    renderScreen(name, Screen as typeof AboutScreen);
-    expect(screen.getByTestId('header-title').textContent).not.toBe('');
-    if (title === 'About Us') expect(screen.getByTestId('header-title').textContent).toBe('Chi siamo');
+    renderScreen(name as 'AboutScreen', Screen as typeof AboutScreen);
+    expect(screen.getByTestId('header-title').textContent).toBe(title);
     const frame = screen.getByTestId('web-page') as HTMLIFrameElement;
     expect(frame.getAttribute('src')).toBe(url);
     expect(screen.getByTestId('web-page-loading')).toBeTruthy();

@@ -44,7 +44,7 @@ describe('placing a call', () => {
     const session = world.dialled[0]!;
     expect(session.methods()).toEqual(['INVITE']);
     const creation = (session as unknown as { creation: { extraHeaders: string[]; earlyMedia: boolean } }).creation;
-    expect(creation.extraHeaders).toEqual(['X-A: 1', 'X-B: 2', 'X-instance-id: device1234']);
+    expect(creation.extraHeaders).toEqual(['X-A: 1', 'X-B: 2', 'X-instance-id: device1234', 'X-call_type: audio']);
     expect(creation.earlyMedia).toBe(true);
     expect(session.sent[0]!.options).toBe(creation);
     expect(world.callSession.state._sessions.get(session.id)).toBe(session);

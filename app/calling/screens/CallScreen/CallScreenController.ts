@@ -243,6 +243,7 @@ export class CallScreenController {
     const extraHeaders = buildExtraHeaders(
       await deps.accountProperties.getConfigParamValue('call.extraHeaders'),
       uniqueId.replace(/-/g, ''),
+      callType,
     );
     const earlyMedia = await deps.accountProperties.getConfigParamVal('call.earlyMedia');
     if (!this.mounted) return;

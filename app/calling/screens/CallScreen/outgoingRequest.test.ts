@@ -51,6 +51,15 @@ describe('the extra headers', () => {
     expect(buildExtraHeaders(value, 'abc')).toEqual(['X-instance-id: abc']);
   });
 
+  it.each(['audio', 'video'] as const)('names a %s call with X-call_type after X-instance-id', (type) => {
+    expect(buildExtraHeaders('{"X-A":"1","x-call_type":"other"}', 'abc', type)).toEqual([
+      'X-A: 1',
+      `X-call_type: ${type}`,
+      'X-instance-id: abc',
+    ]);
+    expect(buildExtraHeaders(undefined, 'abc', type)).toEqual(['X-instance-id: abc', `X-call_type: ${type}`]);
+  });
+
   it('leaves out members that would not make one well-formed header line', () => {
     const configured = JSON.stringify({
       'X-Ok': 'yes',

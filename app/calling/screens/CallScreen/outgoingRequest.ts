@@ -5,6 +5,11 @@ export type CallType = 'audio' | 'video';
 
 /** The header that names this device on every outgoing INVITE. */
 export const INSTANCE_ID_HEADER = 'X-instance-id';
+/**
+ * The header by which a callee of this system tells a video call from an audio one: without it
+ * the far end would answer every call, a video call too, with sound only.
+ */
+export const CALL_TYPE_HEADER = 'X-call_type';
 
 // RFC 3261 user part: unreserved, escaped and user-unreserved characters; everything else is escaped.
 const USER_PART_SAFE = /[A-Za-z0-9\-_.!~*'()&=+$,;?/]/;
@@ -40,11 +45,16 @@ function headerValueOf(value: JsonValue | undefined): string | null {
 /**
  * The INVITE's extra header lines: each member of the configured object (the first value of
  * `call.extraHeaders`, a JSON text) as "Name: value", in member order, then "X-instance-id" with the
- * device's id. A configured member of that name is overwritten in its place. Members that would not
+ * device's id, and "X-call_type" with the call type when given. A configured member of either name
+ * is overwritten in its place. Members that would not
  * make one well-formed header line (a name that is no token, a value with a line break, a value that
  * is no text or number) are left out, so configuration can never add headers of its own making.
  */
-export function buildExtraHeaders(configured: JsonValue | undefined, instanceId: string): string[] {
+export function buildExtraHeaders(
+  configured: JsonValue | undefined,
+  instanceId: string,
+  callType?: CallType,
+): string[] {
   const members: Array<[string, string]> = [];
   if (typeof configured === 'string' && validateJSON(configured)) {
     const parsed = JSON.parse(configured) as JsonValue;
@@ -59,9 +69,13 @@ export function buildExtraHeaders(configured: JsonValue | undefined, instanceId:
       }
     }
   }
-  const own = members.findIndex(([name]) => name.toLowerCase() === INSTANCE_ID_HEADER.toLowerCase());
-  if (own >= 0) members[own] = [INSTANCE_ID_HEADER, instanceId];
-  else members.push([INSTANCE_ID_HEADER, instanceId]);
+  const put = (header: string, value: string): void => {
+    const own = members.findIndex(([name]) => name.toLowerCase() === header.toLowerCase());
+    if (own >= 0) members[own] = [header, value];
+    else members.push([header, value]);
+  };
+  put(INSTANCE_ID_HEADER, instanceId);
+  if (callType) put(CALL_TYPE_HEADER, callType);
   return members.map(([name, value]) => `${name}: ${value}`);
 }
 

@@ -1,0 +1,31 @@
+import { getBrowserLocalStorage, storagePrefixes } from '../storage/browserStorage';
+import { createMemoryKeyPairStore, createSimulatedBiometrics, type KeyPairStore } from './simulatedBiometrics';
+
+const KEY_PAIR_KEY = `${storagePrefixes.device}biometricPublicKey`;
+
+type HandleGlobals = typeof globalThis & { __quendrixBiometrics?: unknown; __quendrixDevHooks?: boolean };
+
+function browserKeyPairStore(): KeyPairStore {
+  const storage = getBrowserLocalStorage();
+  if (!storage) return createMemoryKeyPairStore();
+  return {
+    load: () => storage.getItem(KEY_PAIR_KEY),
+    save: (publicKey) =>
+      publicKey === null ? storage.removeItem(KEY_PAIR_KEY) : storage.setItem(KEY_PAIR_KEY, publicKey),
+  };
+}
+
+// The browser has no fingerprint sensor: the simulated phone's stands in, and its key pair is kept
+// beside the device id, as the phone's key service keeps it apart from the app's data.
+export const simulatedBiometrics = createSimulatedBiometrics(browserKeyPairStore());
+
+// Browser tests reach the sensor only when the build or the harness asked for test hooks.
+function exposeControls(): void {
+  const globals = globalThis as HandleGlobals;
+  const requested =
+    (import.meta as { env?: Record<string, unknown> }).env?.QUENDRIX_DEV_HOOKS === '1' ||
+    globals.__quendrixDevHooks === true;
+  if (requested) globals.__quendrixBiometrics = simulatedBiometrics.controls;
+}
+
+exposeControls();

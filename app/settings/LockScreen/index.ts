@@ -1,0 +1,3 @@
+export { AppLockScreen } from './AppLockScreen';
+export { GeneralSettingScreen } from './GeneralSettingScreen';
+export { LockScreen } from './LockScreen';

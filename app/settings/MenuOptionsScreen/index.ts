@@ -1,0 +1,1 @@
+export { MenuOptionsScreen } from './MenuOptionsScreen';
