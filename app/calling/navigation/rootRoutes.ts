@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootRouteName, RootStackParamList } from './RootStackParamList';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import { MainHomeScreen } from '../../home/MainHomeScreen';
 import { HomeScreen } from '../../home/HomeScreen';
 import { LoadingScreen } from '../../onboarding/LoadingScreen';
@@ -20,8 +19,15 @@ import { SettingsScreen } from '../../settings/SettingsScreen';
 import { LanguageScreen } from '../../settings/LanguageScreen';
 import { AccountSettingScreen } from '../../settings/AccountSettingScreen';
 import { WssTroubleshootScreen } from '../../settings/WssTroubleshootScreen';
-import { AboutScreen, PrivacyPolicyScreen } from '../../settings/AboutScreen';
-import { AppLockScreen, GeneralSettingScreen, LockScreen } from '../../settings/LockScreen';
+import { AboutScreen } from '../../settings/AboutScreen';
+import { PrivacyPolicyScreen } from '../../settings/PrivacyPolicyScreen';
+import { GeneralSettingScreen } from '../../settings/GeneralSettingScreen';
+import { LockScreen } from '../../settings/LockScreen';
+import { AppLockScreen } from '../../settings/AppLockScreen';
+import { ThemeScreen } from '../../settings/ThemeScreen';
+import { MenuOptionsScreen } from '../../settings/MenuOptionsScreen';
+import { EditSIPAccountScreen } from '../../settings/EditSIPAccountScreen';
+import { PreferencesScreen } from '../../settings/PreferencesScreen';
 import { ChatScreen, SendMessageScreen, SMSContactList, SMSListScreen } from '../../messaging';
 import { CallScreen } from '../screens/CallScreen';
 
@@ -51,16 +57,16 @@ export const rootScreens: { [Name in RootRouteName]: RootScreenComponent<Name> }
   IncomingScreen,
   SettingsScreen,
   LanguageScreen,
-  EditSIPAccountScreen: PlaceholderScreen,
+  EditSIPAccountScreen,
   AboutScreen,
   WssTroubleshootScreen,
-  PreferencesScreen: PlaceholderScreen,
+  PreferencesScreen,
   GeneralSettingScreen,
   LockScreen,
   AppLockScreen,
   AccountSettingScreen,
-  ThemeScreen: PlaceholderScreen,
-  MenuOptionsScreen: PlaceholderScreen,
+  ThemeScreen,
+  MenuOptionsScreen,
   PrivacyPolicyScreen,
   ChatScreen,
   SMSListScreen,

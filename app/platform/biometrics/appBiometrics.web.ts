@@ -1,5 +1,9 @@
 import { getBrowserLocalStorage, storagePrefixes } from '../storage/browserStorage';
-import { createMemoryKeyPairStore, createSimulatedBiometrics, type KeyPairStore } from './simulatedBiometrics';
+import {
+  createMemoryKeyPairStore,
+  createSimulatedBiometrics,
+  type KeyPairStore,
+} from './simulatedBiometrics';
 
 const KEY_PAIR_KEY = `${storagePrefixes.device}biometricPublicKey`;
 

@@ -1,42 +1,90 @@
-import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { act } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setAppOSForTesting } from '../../platform/device';
 import { eventBus } from '../../platform/events/EventBus';
-import { setLanguage } from '../../resources/strings';
+import { inCallAudio, vibration } from '../../platform/inCallAudio';
+import { setLanguage, strings, type Language } from '../../resources/strings';
 import { AppConfig } from '../../services/AppConfig';
 import { quietConsole } from '../../services/api/testing/quietConsole';
-import { press, renderScreen, replacements, resetScreenTesting } from '../testing/screenTesting';
+import { PrivacyPolicyScreen } from '../PrivacyPolicyScreen';
+import { renderScreen, replacements, resetScreenTesting } from '../testing/screenTesting';
 import { AboutScreen } from './AboutScreen';
-import { PrivacyPolicyScreen } from './PrivacyPolicyScreen';
 
 quietConsole();
+
 afterEach(() => {
   resetScreenTesting();
   act(() => setLanguage('en'));
+  setAppOSForTesting('android');
+  vi.restoreAllMocks();
 });
 
-describe('the about and privacy pages', () => {
-  it.each([
-    ['AboutScreen', AboutScreen, 'Chi siamo', AppConfig._aboutUsUrl.it],
-    ['PrivacyPolicyScreen', PrivacyPolicyScreen, 'Informativa sulla privacy', AppConfig._privacyPolicyUrl.it],
-  ] as const)('%s loads the page of the current language behind an indicator', (name, Screen, title, url) => {
-    act(() => setLanguage('it'));
-    renderScreen(name as 'AboutScreen', Screen as typeof AboutScreen);
-    expect(screen.getByTestId('header-title').textContent).toBe(title);
-    const frame = screen.getByTestId('web-page') as HTMLIFrameElement;
-    expect(frame.getAttribute('src')).toBe(url);
+const frame = () => screen.getByTestId('web-page') as HTMLIFrameElement;
+
+const pages = [
+  ['AboutScreen', AboutScreen, () => strings._AboutUsTitle, AppConfig._aboutUsUrl],
+  ['PrivacyPolicyScreen', PrivacyPolicyScreen, () => strings._PrivacyPolicy, AppConfig._privacyPolicyUrl],
+] as const;
+
+describe.each(pages)('%s', (name, Screen, title, addresses) => {
+  it.each(['en', 'it'] as Language[])(
+    'shows the %s address under its title, the indicator until it loads',
+    (lang) => {
+      act(() => setLanguage(lang));
+      renderScreen(name, Screen);
+      expect(screen.getByTestId('header-title').textContent).toBe(title());
+      expect(frame().getAttribute('src')).toBe(addresses[lang]);
+      expect(screen.getByTestId('web-page-loading')).toBeTruthy();
+      fireEvent.load(frame());
+      expect(screen.queryByTestId('web-page-loading')).toBeNull();
+    },
+  );
+
+  it('loads the page anew at every opening', () => {
+    const first = renderScreen(name, Screen);
+    fireEvent.load(frame());
+    first.unmount();
+    renderScreen(name, Screen);
     expect(screen.getByTestId('web-page-loading')).toBeTruthy();
-    fireEvent.load(frame);
-    expect(screen.queryByTestId('web-page-loading')).toBeNull();
   });
 
-  it('goes back to a new home shell and hands an incoming call on in its own place', () => {
-    const { navigation } = renderScreen('AboutScreen', AboutScreen);
-    press('back-button');
-    eventBus.emit('EventRegister', JSON.stringify({ _action: 'IncomingCall', sessionId: 'x', _callerName: 'B', _callerNumber: '2', _enableVideo: false }));
+  it('goes back to a new home shell on the root stack', () => {
+    const { navigation } = renderScreen(name, Screen);
+    fireEvent.click(screen.getByTestId('back-button'));
+    expect(replacements(navigation)).toEqual([['MainHomeScreen', undefined]]);
+  });
+
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+  ] as const)('hands an incoming call over on %s, ringing only on Android', (os, rings) => {
+    setAppOSForTesting(os);
+    const vibrate = vi.spyOn(vibration, 'vibrate').mockImplementation(() => {});
+    const ring = vi.spyOn(inCallAudio, 'startRingtone').mockImplementation(() => {});
+    const { navigation } = renderScreen(name, Screen);
     eventBus.emit('EventRegister', 'not json');
+    eventBus.emit(
+      'EventRegister',
+      JSON.stringify({
+        _action: 'IncomingCall',
+        sessionId: 's1',
+        _callerName: 'Bob',
+        _callerNumber: '102',
+        _enableVideo: true,
+      }),
+    );
     expect(replacements(navigation)).toEqual([
-      ['MainHomeScreen', undefined],
-      ['IncomingScreen', { sessionId: 'x', _callerName: 'B', _callerNumber: '2', _enableVideo: false }],
+      ['IncomingScreen', { sessionId: 's1', _callerName: 'Bob', _callerNumber: '102', _enableVideo: true }],
     ]);
+    expect(vibrate).toHaveBeenCalledTimes(rings);
+    expect(ring).toHaveBeenCalledTimes(rings);
+  });
+
+  it('stops hearing the bus once closed', () => {
+    const { navigation, unmount } = renderScreen(name, Screen);
+    unmount();
+    eventBus.emit('EventRegister', { _action: 'IncomingCall', sessionId: 's1' });
+    expect(replacements(navigation)).toEqual([]);
   });
 });

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ThemePalette } from '../../resources/theme';
-import type { NavigationLike } from '../shared/rootNavigation';
-import { replaceRootRoute } from '../shared/rootNavigation';
+import { replaceRootRoute, type NavigationLike } from '../shared/rootNavigation';
 import { SettingsHeader } from '../shared/SettingsHeader';
 import { useAndroidBack } from '../shared/useAndroidBack';
 import { useScreenEvents } from '../shared/useScreenEvents';
@@ -15,7 +14,10 @@ interface Props {
   children: ReactNode;
 }
 
-/** The shared frame of the about and privacy pages: header, incoming calls, Back to a new home shell. */
+/**
+ * The frame of the about and privacy pages: their bar, the incoming-call hand-off, and Back to a
+ * new home shell (the pages sit in its drawer, so the replacement acts on the root stack).
+ */
 export function InfoPage({ name, title, curTheme, navigation, children }: Props) {
   useScreenEvents(navigation, { label: name, incomingCall: 'replace' });
   const goBack = () => replaceRootRoute(navigation, 'MainHomeScreen');

@@ -1,23 +1,40 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { WebView, type WebViewSource } from '../../platform/webView';
 import type { ThemePalette } from '../../resources/theme';
 
-export type WebPageSource = { uri: string } | { html: string };
-
 interface Props {
-  source: WebPageSource;
+  source: WebViewSource;
   curTheme: ThemePalette;
 }
 
-/**
- * Phones show the page in a web view without cache; this default has none and names the address.
- * The browser build uses WebPage.web.tsx.
- */
+/** A page's web view, with a large indicator over the whole content until it has loaded. */
 export function WebPage({ source, curTheme }: Props) {
+  const [loaded, setLoaded] = useState(false);
   return (
-    <View style={styles.box} testID="web-page">
-      <Text style={{ color: curTheme.HINT_TEXT }}>{'uri' in source ? source.uri : ''}</Text>
+    <View style={styles.box}>
+      <View style={[styles.box, !loaded && styles.hidden]}>
+        <WebView source={source} onLoadEnd={() => setLoaded(true)} testID="web-page" />
+      </View>
+      {loaded ? null : (
+        <View style={styles.loading} testID="web-page-loading">
+          <ActivityIndicator size="large" color={curTheme.PRIMARY_COLOR} />
+        </View>
+      )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ box: { flex: 1, padding: 20 } });
+const styles = StyleSheet.create({
+  box: { flex: 1 },
+  hidden: { opacity: 0 },
+  loading: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

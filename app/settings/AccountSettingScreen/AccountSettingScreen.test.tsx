@@ -3,7 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Alert } from '../../platform/ui';
 import { quietConsole } from '../../services/api/testing/quietConsole';
 import { settingsStore } from '../../services/settings';
-import { press, pressAlertButton, renderScreen, resetScreenTesting, typeInto, useFakeServer } from '../testing/screenTesting';
+import {
+  press,
+  pressAlertButton,
+  renderScreen,
+  resetScreenTesting,
+  typeInto,
+  useFakeServer,
+} from '../testing/screenTesting';
 import { reinitiateUserAgent } from '../shared/userAgentRebuild';
 import { AccountSettingScreen } from './AccountSettingScreen';
 
@@ -23,15 +30,59 @@ const PROPS = {
     },
   },
   call: {
-    earlyMedia: { alias: 'call.earlyMedia', value: [true], options: [true, false], type: { boolean: '' }, accessbility: 'Y', visibility: 'Y' },
-    dtmfType: { alias: 'call.dtmfType', value: ['RTP'], options: ['RTP', 'INFO'], type: { radio: '1' }, accessbility: 'Y', visibility: 'Y' },
-    outboundCallerName: { alias: 'call.outboundCallerName', value: [''], options: '', type: { string: '0-255' }, accessbility: 'Y', visibility: 'Y' },
-    extraHeaders: { alias: 'call.extraHeaders', value: [''], options: '', type: { string: '0-255' }, accessbility: 'N', visibility: 'Y' },
+    earlyMedia: {
+      alias: 'call.earlyMedia',
+      value: [true],
+      options: [true, false],
+      type: { boolean: '' },
+      accessbility: 'Y',
+      visibility: 'Y',
+    },
+    dtmfType: {
+      alias: 'call.dtmfType',
+      value: ['RTP'],
+      options: ['RTP', 'INFO'],
+      type: { radio: '1' },
+      accessbility: 'Y',
+      visibility: 'Y',
+    },
+    outboundCallerName: {
+      alias: 'call.outboundCallerName',
+      value: [''],
+      options: '',
+      type: { string: '0-255' },
+      accessbility: 'Y',
+      visibility: 'Y',
+    },
+    extraHeaders: {
+      alias: 'call.extraHeaders',
+      value: [''],
+      options: '',
+      type: { string: '0-255' },
+      accessbility: 'N',
+      visibility: 'Y',
+    },
   },
   sip: {
-    password: { alias: 'sip.auth.password', value: ['old-pass'], options: '', type: { string: '' }, accessbility: 'Y', visibility: 'Y' },
+    password: {
+      alias: 'sip.auth.password',
+      value: ['old-pass'],
+      options: '',
+      type: { string: '' },
+      accessbility: 'Y',
+      visibility: 'Y',
+    },
   },
-  sms: { status: { alias: 'sms.status', value: ['true'], options: '', type: { boolean: '' }, accessbility: 'Y', visibility: 'N' } },
+  sms: {
+    status: {
+      alias: 'sms.status',
+      value: ['true'],
+      options: '',
+      type: { boolean: '' },
+      accessbility: 'Y',
+      visibility: 'N',
+    },
+  },
 };
 
 beforeEach(async () => {
@@ -66,7 +117,9 @@ describe('AccountSettingScreen', () => {
     await waitFor(() => expect(screen.queryByTestId('edit-modal')).toBeNull());
     expect((await stored()).video.videoCodecs.value).toEqual(['VP9', 'VP8']);
     expect(await settingsStore.getItem('video.videoCodecs')).toBe('["VP9","VP8"]');
-    expect(server.requests.map((r) => [r.path, r.body])).toEqual([['/profile/update', { 'video.videoCodecs': 'VP9,VP8' }]]);
+    expect(server.requests.map((r) => [r.path, r.body])).toEqual([
+      ['/profile/update', { 'video.videoCodecs': 'VP9,VP8' }],
+    ]);
     expect(screen.getByTestId('account-item-video-videoCodecs-subtitle').textContent).toBe('VP9,VP8');
     expect(reinitiateUserAgent).not.toHaveBeenCalled();
   });
@@ -75,7 +128,9 @@ describe('AccountSettingScreen', () => {
     const server = useFakeServer({});
     renderScreen('AccountSettingScreen', AccountSettingScreen);
     press(await screen.findByTestId('account-item-call-earlyMedia-switch'));
-    await waitFor(() => expect(screen.getByTestId('account-item-call-earlyMedia-subtitle').textContent).toBe('Disabled'));
+    await waitFor(() =>
+      expect(screen.getByTestId('account-item-call-earlyMedia-subtitle').textContent).toBe('Disabled'),
+    );
     expect(await settingsStore.getItem('call.earlyMedia')).toBe('[false]');
     expect(reinitiateUserAgent).toHaveBeenCalledTimes(1);
     expect(server.calls()).toEqual([]);

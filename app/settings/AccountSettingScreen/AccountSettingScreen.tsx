@@ -41,8 +41,6 @@ export function AccountSettingScreen({ navigation }: Props) {
   const [loadingMsg, setLoadingMsg] = useState(() => strings._AccountSettingValidating);
   useProgressDialog(isLoading, loadingMsg);
   const saving = useRef(false);
-  const setRef = useRef(set);
-  setRef.current = set;
 
   useScreenEvents(navigation, {
     label: 'AccountSettingScreen',
@@ -90,9 +88,11 @@ export function AccountSettingScreen({ navigation }: Props) {
           setItem: (key, value) => settingsStore.setItem(key, value),
           reinitiateUserAgent: () => reinitiateUserAgent('AccountSettingScreen'),
           report: (body) =>
-            APIHelper.callWithTokenRefresh(() => APIHelper._updateAccountSetting(body), { onlyOnError: true }),
+            APIHelper.callWithTokenRefresh(() => APIHelper._updateAccountSetting(body), {
+              onlyOnError: true,
+            }),
         },
-        setRef.current,
+        set,
         edit.row,
         edit.value,
       );
@@ -167,4 +167,3 @@ export function AccountSettingScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({ screen: { flex: 1 } });
-

@@ -20,7 +20,8 @@ interface Props {
 }
 
 const isTimeout = (row: AccountSettingRow) =>
-  (row.category === 'call' && row.key === 'noAnswerTimeout') || (row.category === 'sip' && row.key === 'interval');
+  (row.category === 'call' && row.key === 'noAnswerTimeout') ||
+  (row.category === 'sip' && row.key === 'interval');
 
 /** The edit dialog of one property: its label, the editor of its kind and the save mark. */
 export function EditModal({ editor, curTheme, onChange, onSave, onClose }: Props) {
@@ -78,8 +79,16 @@ export function EditModal({ editor, curTheme, onChange, onSave, onClose }: Props
   }
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
-      <Pressable style={[styles.backdrop, { backgroundColor: curTheme.BLACK_TRANSPARENT }]} onPress={onClose} testID="edit-backdrop">
-        <Pressable style={[styles.sheet, { backgroundColor: curTheme.WHITE }]} onPress={() => {}} testID="edit-modal">
+      <Pressable
+        style={[styles.backdrop, { backgroundColor: curTheme.BLACK_TRANSPARENT }]}
+        onPress={onClose}
+        testID="edit-backdrop"
+      >
+        <Pressable
+          style={[styles.sheet, { backgroundColor: curTheme.WHITE }]}
+          onPress={() => {}}
+          testID="edit-modal"
+        >
           <Text style={[styles.title, { color: curTheme.PRIMARY_COLOR }]} testID="edit-title">
             {row.display_lable}
           </Text>
@@ -107,5 +116,12 @@ const styles = StyleSheet.create({
   radio: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   radioText: { fontSize: 16, marginLeft: 10 },
   input: { fontSize: 16, borderBottomWidth: 1, paddingVertical: 6 },
-  save: { alignSelf: 'flex-end', width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  save: {
+    alignSelf: 'flex-end',
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -35,13 +35,18 @@ export function OrderedMultiSelect({ options, choice, curTheme, onChange }: Prop
             <Text
               style={[
                 styles.text,
-                chosen ? { color: curTheme.PRIMARY_COLOR, fontWeight: 'bold' } : { color: curTheme.SECONDARY_TEXT_GRAY },
+                chosen
+                  ? { color: curTheme.PRIMARY_COLOR, fontWeight: 'bold' }
+                  : { color: curTheme.SECONDARY_TEXT_GRAY },
               ]}
             >
               {String(option)}
             </Text>
             <View style={[styles.badge, { borderColor: curTheme.PRIMARY_COLOR }]}>
-              <Text style={[styles.badgeText, { color: curTheme.PRIMARY_COLOR }]} testID={`select-badge-${String(option)}`}>
+              <Text
+                style={[styles.badgeText, { color: curTheme.PRIMARY_COLOR }]}
+                testID={`select-badge-${String(option)}`}
+              >
                 {chosen ? String(place + 1) : ''}
               </Text>
             </View>
@@ -61,6 +66,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   text: { fontSize: 16 },
-  badge: { width: 26, height: 26, borderRadius: 13, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   badgeText: { fontSize: 13, fontWeight: 'bold' },
 });

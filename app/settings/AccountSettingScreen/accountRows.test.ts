@@ -4,13 +4,43 @@ import { asPropertySet, buildRows, propsVal, startValue, withDisplayDefaults } f
 
 const SET = asPropertySet({
   sip: {
-    interval: { alias: 'sip.register.interval', value: [''], type: { string: '0-255' }, accessbility: 'Y', visibility: 'Y' },
-    password: { alias: 'sip.auth.password', value: ['s3cret'], type: { string: '' }, accessbility: 'Y', visibility: 'Y' },
+    interval: {
+      alias: 'sip.register.interval',
+      value: [''],
+      type: { string: '0-255' },
+      accessbility: 'Y',
+      visibility: 'Y',
+    },
+    password: {
+      alias: 'sip.auth.password',
+      value: ['s3cret'],
+      type: { string: '' },
+      accessbility: 'Y',
+      visibility: 'Y',
+    },
   },
   call: {
-    noAnswerTimeout: { alias: 'call.noAnswerTimeout', value: [], type: { string: '' }, accessbility: 'Y', visibility: '' },
-    earlyMedia: { alias: 'call.earlyMedia', value: [true], type: { boolean: '' }, accessbility: 'Y', visibility: 'Y' },
-    dtmfType: { alias: 'call.dtmfType', value: [''], options: ['RTP', 'INFO'], type: { radio: '1' }, accessbility: 'Y' },
+    noAnswerTimeout: {
+      alias: 'call.noAnswerTimeout',
+      value: [],
+      type: { string: '' },
+      accessbility: 'Y',
+      visibility: '',
+    },
+    earlyMedia: {
+      alias: 'call.earlyMedia',
+      value: [true],
+      type: { boolean: '' },
+      accessbility: 'Y',
+      visibility: 'Y',
+    },
+    dtmfType: {
+      alias: 'call.dtmfType',
+      value: [''],
+      options: ['RTP', 'INFO'],
+      type: { radio: '1' },
+      accessbility: 'Y',
+    },
   },
   sms: { hidden: { alias: 'sms.status', value: ['true'], type: { boolean: '' }, visibility: 'N' } },
 });

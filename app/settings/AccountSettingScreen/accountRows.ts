@@ -38,7 +38,11 @@ const text = (value: unknown): string =>
   typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 
 export const valueList = (value: unknown): JsonValue[] =>
-  Array.isArray(value) ? (value as JsonValue[]) : value === undefined || value === null ? [] : [value as JsonValue];
+  Array.isArray(value)
+    ? (value as JsonValue[])
+    : value === undefined || value === null
+      ? []
+      : [value as JsonValue];
 
 /** Only group → property maps survive; anything else the server sent is left out of the list. */
 export function asPropertySet(parsed: unknown): StoredPropertySet {
@@ -48,7 +52,8 @@ export function asPropertySet(parsed: unknown): StoredPropertySet {
     if (!properties || typeof properties !== 'object' || Array.isArray(properties)) continue;
     const kept: Record<string, StoredProperty> = {};
     for (const [key, property] of Object.entries(properties as Record<string, unknown>)) {
-      if (property && typeof property === 'object' && !Array.isArray(property)) kept[key] = property as StoredProperty;
+      if (property && typeof property === 'object' && !Array.isArray(property))
+        kept[key] = property as StoredProperty;
     }
     set[group] = kept;
   }
@@ -132,7 +137,8 @@ export const PASSWORD_MASK = '••••••••';
 /** The row's subtitle. The SIP password never shows in clear. */
 export function propsVal(row: AccountSettingRow, texts: { _Enabled: string; _Disabled: string }): string {
   if (row.field === 'boolean') return readsTrue(row.value) ? texts._Enabled : texts._Disabled;
-  const empty = row.value.length === 0 || (row.value.length === 1 && (row.value[0] === '' || row.value[0] === null));
+  const empty =
+    row.value.length === 0 || (row.value.length === 1 && (row.value[0] === '' || row.value[0] === null));
   if (isPasswordRow(row)) return empty ? '-' : PASSWORD_MASK;
   if (!empty) return row.value.map((entry) => text(entry)).join(',');
   return row.options.length > 0 ? row.options.map((entry) => text(entry)).join(',') : '-';

@@ -2,11 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { strings } from '../../resources/strings';
 import { validateEdit, type EditUnderCheck } from './accountValidation';
 
-const check = (category: string, key: string, value: EditUnderCheck['value'], field = 'string', validation = '0-255') =>
-  validateEdit({ category, key, field, validation, value }, strings);
+const check = (
+  category: string,
+  key: string,
+  value: EditUnderCheck['value'],
+  field = 'string',
+  validation = '0-255',
+) => validateEdit({ category, key, field, validation, value }, strings);
 
 const EXPIRES = { title: 'Invalid SIP Register Expires.', message: 'Please enter valid Register Expires.' };
-const EXPIRES_LONG = { title: 'Invalid SIP Register Expires.', message: "Digits length can't be more then 4!" };
+const EXPIRES_LONG = {
+  title: 'Invalid SIP Register Expires.',
+  message: "Digits length can't be more then 4!",
+};
 const TIMEOUT = { title: 'Invalid No Answer Timeout', message: 'Please enter a valid value' };
 const TIMEOUT_LONG = { title: 'Invalid No Answer Timeout', message: "Digits length can't be more then 3!" };
 const PORT = { title: 'Invalid SIP Port.', message: 'Please enter valid SIP Port.' };
@@ -48,7 +56,11 @@ describe('the account editor rules', () => {
 
   it.each([
     [[], '7', { title: '', message: 'Please select atleast one value' }],
-    [['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'], '7', { title: '', message: 'You cannot select more than 7 value(s)' }],
+    [
+      ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'],
+      '7',
+      { title: '', message: 'You cannot select more than 7 value(s)' },
+    ],
     [['a', 'b', 'c', 'd', 'e', 'f', 'g'], '7', null],
     [['a', 'b', 'c'], '1', null],
   ])('a select choice of %j with the limit %s', (choice, limit, expected) => {

@@ -95,7 +95,9 @@ export function validateEdit(edit: EditUnderCheck, t: ValidationTexts): Validati
     if (!digitsOnly(value) || Number(value) === 0) {
       return fail(t._AccountSettingNoAnswerTimeoutInvalid, t._AccountSettingValidationValue);
     }
-    return value.length > 3 ? fail(t._AccountSettingNoAnswerTimeoutInvalid, t._AccountSettingValidationValueLength) : null;
+    return value.length > 3
+      ? fail(t._AccountSettingNoAnswerTimeoutInvalid, t._AccountSettingValidationValueLength)
+      : null;
   }
   if (edit.field === 'string' && value === '') return fail('', t._AccountSettingValidationValue);
   return null;

@@ -56,11 +56,17 @@ export async function saveAccountSetting(
   const list = newValueList(edit.field, value);
   const group = set[edit.category] ?? {};
   const property = group[edit.key] ?? {};
-  const next: StoredPropertySet = { ...set, [edit.category]: { ...group, [edit.key]: { ...property, value: list } } };
+  const next: StoredPropertySet = {
+    ...set,
+    [edit.category]: { ...group, [edit.key]: { ...property, value: list } },
+  };
 
   await deps.setItem('_accountProps', JSON.stringify(next));
   if (isDottedAlias(edit.alias)) await deps.setItem(edit.alias, JSON.stringify(list));
-  else console.warn(`AccountSettingScreen: ${edit.category}.${edit.key} has no usable alias; only the set is stored`);
+  else
+    console.warn(
+      `AccountSettingScreen: ${edit.category}.${edit.key} has no usable alias; only the set is stored`,
+    );
 
   const formKey = edit.category === 'sip' ? SIP_FORM_KEYS[edit.key] : undefined;
   if (formKey) await deps.setItem(formKey, String(list[0] ?? ''));
@@ -70,7 +76,9 @@ export async function saveAccountSetting(
   if (REPORTED_GROUPS.has(edit.category) && REPORTED_KEYS.has(edit.key) && isDottedAlias(edit.alias)) {
     const answer = await deps.report({ [edit.alias]: list.map((entry) => String(entry)).join(',') });
     if (answer.status !== 'SUCCESS') {
-      console.log(`AccountSettingScreen: the report of ${edit.alias} was not accepted (${String(answer.status)})`);
+      console.log(
+        `AccountSettingScreen: the report of ${edit.alias} was not accepted (${String(answer.status)})`,
+      );
     }
   }
   return next;

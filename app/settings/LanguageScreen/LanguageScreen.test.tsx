@@ -7,7 +7,13 @@ import { setAppOSForTesting } from '../../platform/device';
 import { getLanguage, setLanguage } from '../../resources/strings';
 import { quietConsole } from '../../services/api/testing/quietConsole';
 import { settingsStore } from '../../services/settings';
-import { press, renderScreen, replacements, resetScreenTesting, useFakeServer } from '../testing/screenTesting';
+import {
+  press,
+  renderScreen,
+  replacements,
+  resetScreenTesting,
+  useFakeServer,
+} from '../testing/screenTesting';
 import { LanguageScreen } from './LanguageScreen';
 import { vi } from 'vitest';
 
@@ -62,10 +68,18 @@ describe('LanguageScreen', () => {
     const ring = vi.spyOn(inCallAudio, 'startRingtone').mockImplementation(() => {});
     useFakeServer({});
     const { navigation } = renderScreen('LanguageScreen', LanguageScreen);
-    eventBus.emit('EventRegister', { _action: 'IncomingCall', sessionId: 'u1', _callerName: 'A', _callerNumber: '1' });
+    eventBus.emit('EventRegister', {
+      _action: 'IncomingCall',
+      sessionId: 'u1',
+      _callerName: 'A',
+      _callerNumber: '1',
+    });
     expect(vibrate).toHaveBeenCalledWith(1000);
     expect(ring).toHaveBeenCalled();
-    expect(navigation.navigate).toHaveBeenCalledWith('IncomingScreen', expect.objectContaining({ sessionId: 'u1' }));
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      'IncomingScreen',
+      expect.objectContaining({ sessionId: 'u1' }),
+    );
     // the sign-in reset is not this screen's business
     eventBus.emit('EventRegister', { _action: '_loginScreen' });
     expect(navigation.reset).not.toHaveBeenCalled();

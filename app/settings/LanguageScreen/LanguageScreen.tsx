@@ -65,9 +65,16 @@ export function LanguageScreen({ navigation }: Props) {
             style={[styles.row, { borderBottomColor: curTheme.GRAY }]}
             testID={`language-${code}`}
           >
-            <Text style={[styles.text, { color: inUse ? curTheme.PRIMARY_COLOR : curTheme.BLACK }]}>{text}</Text>
+            <Text style={[styles.text, { color: inUse ? curTheme.PRIMARY_COLOR : curTheme.BLACK }]}>
+              {text}
+            </Text>
             {inUse ? (
-              <Glyph name="check-circle" size={22} color={curTheme.PRIMARY_COLOR} testID={`language-${code}-mark`} />
+              <Glyph
+                name="check-circle"
+                size={22}
+                color={curTheme.PRIMARY_COLOR}
+                testID={`language-${code}-mark`}
+              />
             ) : null}
           </Pressable>
         );

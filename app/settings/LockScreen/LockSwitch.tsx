@@ -1,5 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Switch } from 'react-native';
 import type { ThemePalette } from '../../resources/theme';
+
+const TRACK_OFF = '#767577';
+const THUMB_OFF = '#f4f3f4';
 
 interface Props {
   value: boolean;
@@ -8,30 +11,15 @@ interface Props {
   testID?: string;
 }
 
-const OFF_TRACK = '#767577';
-const OFF_THUMB = '#f4f3f4';
-
-/** A switch that shows the state it is given, so a change its handler does not take springs back. */
+/** A row's switch; it shows `value` only, so a change its handler does not take springs back. */
 export function LockSwitch({ value, curTheme, onValueChange, testID }: Props) {
   return (
-    <Pressable
-      accessibilityRole="switch"
-      accessibilityState={{ checked: value }}
-      onPress={() => onValueChange(!value)}
-      style={[styles.track, { backgroundColor: value ? curTheme.PRIMARY_COLOR : OFF_TRACK }]}
+    <Switch
+      value={value}
+      onValueChange={onValueChange}
+      trackColor={{ false: TRACK_OFF, true: curTheme.PRIMARY_COLOR }}
+      thumbColor={value ? curTheme.PRIMARY_COLOR : THUMB_OFF}
       testID={testID}
-    >
-      <View
-        style={[
-          styles.thumb,
-          { backgroundColor: value ? curTheme.PRIMARY_COLOR : OFF_THUMB, alignSelf: value ? 'flex-end' : 'flex-start' },
-        ]}
-      />
-    </Pressable>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  track: { width: 44, height: 24, borderRadius: 12, padding: 2, justifyContent: 'center' },
-  thumb: { width: 20, height: 20, borderRadius: 10, borderWidth: 1, borderColor: '#ffffff' },
-});

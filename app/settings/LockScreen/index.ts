@@ -1,3 +1,1 @@
-export { AppLockScreen } from './AppLockScreen';
-export { GeneralSettingScreen } from './GeneralSettingScreen';
 export { LockScreen } from './LockScreen';

@@ -33,7 +33,7 @@ export function MenuOptionsScreen({ navigation }: Props) {
       .then(parseStoredOptions)
       .then(
         (stored) => {
-          // taps made while the stored value was on its way come after it
+          // once the user has tapped, the selection is theirs: the late stored one would double it
           if (mounted && !touched.current) setList(stored);
         },
         (error: unknown) => {
@@ -124,7 +124,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  badge: { width: 30, height: 30, borderRadius: 15, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   badgeText: { fontSize: 18, fontWeight: 'bold' },
   label: { fontSize: 20, fontWeight: 'bold', marginLeft: 16 },
 });

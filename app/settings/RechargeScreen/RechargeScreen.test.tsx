@@ -69,7 +69,11 @@ describe('RechargeScreen', () => {
   });
 
   it.each([
-    ['a refusal', { json: { status: 'ERROR', message: 'This voucher has already been used.' } }, 'This voucher has already been used.'],
+    [
+      'a refusal',
+      { json: { status: 'ERROR', message: 'This voucher has already been used.' } },
+      'This voucher has already been used.',
+    ],
     ['an answer with an empty status', { json: { status: '', message: 'Invalid Token.' } }, 'Invalid Token.'],
     ['a transport failure', new Error('offline'), 'Network Request Failed.'],
   ])('after %s alerts a second after the dialog closed and keeps the code', async (_case, reply, message) => {

@@ -40,7 +40,8 @@ export function RechargeScreen({ navigation }: Props) {
         return;
       }
       console.log(`RechargeScreen: recharge refused (${String(answer.status ?? 'no status')})`);
-      const message = typeof answer.message === 'string' && answer.message !== '' ? answer.message : strings._ToastError;
+      const message =
+        typeof answer.message === 'string' && answer.message !== '' ? answer.message : strings._ToastError;
       alertAfterDialog(message);
     } catch (error) {
       console.error('RechargeScreen: recharge failed', error);
@@ -65,7 +66,11 @@ export function RechargeScreen({ navigation }: Props) {
 
   return (
     <View style={[styles.screen, { backgroundColor: curTheme.PRIMARY_COLOR }]} testID="screen-RechargeScreen">
-      <SettingsHeader title={strings._RechargeScreenTitle} curTheme={curTheme} onBack={() => navigation.goBack()} />
+      <SettingsHeader
+        title={strings._RechargeScreenTitle}
+        curTheme={curTheme}
+        onBack={() => navigation.goBack()}
+      />
       <KeyboardAvoidingView style={styles.flex} behavior="padding">
         <ScrollView
           style={[styles.panel, { backgroundColor: curTheme.WHITE }]}
@@ -75,7 +80,9 @@ export function RechargeScreen({ navigation }: Props) {
           {isRecharge ? (
             <View testID="recharge-form">
               <Text style={[styles.title, { color: curTheme.BLACK }]}>{strings._RechargeScreenTitle}</Text>
-              <Text style={[styles.subtitle, { color: curTheme.HINT_TEXT }]}>{strings._RechargeScreenSubTitle}</Text>
+              <Text style={[styles.subtitle, { color: curTheme.HINT_TEXT }]}>
+                {strings._RechargeScreenSubTitle}
+              </Text>
               <View style={[styles.field, { borderColor: curTheme.PRIMARY_COLOR }]}>
                 <IconVoucher width={20} height={20} color={curTheme.PRIMARY_COLOR} />
                 <TextInput
@@ -96,7 +103,9 @@ export function RechargeScreen({ navigation }: Props) {
                 style={[styles.button, { backgroundColor: curTheme.BUTTON_COLOR_BLUE }]}
                 testID="recharge-button"
               >
-                <Text style={[styles.buttonText, { color: curTheme.WHITE }]}>{strings._RechargeScreenTitle}</Text>
+                <Text style={[styles.buttonText, { color: curTheme.WHITE }]}>
+                  {strings._RechargeScreenTitle}
+                </Text>
               </Pressable>
             </View>
           ) : (
@@ -139,5 +148,12 @@ const styles = StyleSheet.create({
   button: { height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 17, fontWeight: '600' },
   success: { alignItems: 'center', paddingTop: 24 },
-  tile: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center', marginBottom: 20 },
+  tile: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 20,
+  },
 });

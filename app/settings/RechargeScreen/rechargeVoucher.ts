@@ -9,7 +9,10 @@ export interface RechargeApi {
  * Sends the voucher code; a refused token is refreshed once (even while another refresh runs, which
  * it then shares) and, when that succeeded, the same code is sent once more and that answer counts.
  */
-export async function rechargeVoucher(api: RechargeApi, voucherCode: string): Promise<APIResponse<BalanceRecord>> {
+export async function rechargeVoucher(
+  api: RechargeApi,
+  voucherCode: string,
+): Promise<APIResponse<BalanceRecord>> {
   const first = await api.rechargeRequest(voucherCode);
   if (!isRefusedToken(first)) return first;
   const refreshed = await api.refreshToken();

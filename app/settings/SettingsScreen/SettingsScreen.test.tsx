@@ -5,7 +5,13 @@ import { fileLogger } from '../../platform/logging';
 import { Alert, ProgressDialog } from '../../platform/ui';
 import { quietConsole } from '../../services/api/testing/quietConsole';
 import { CallSession } from '../../services/CallSession';
-import { press, pressAlertButton, renderScreen, replacements, resetScreenTesting } from '../testing/screenTesting';
+import {
+  press,
+  pressAlertButton,
+  renderScreen,
+  replacements,
+  resetScreenTesting,
+} from '../testing/screenTesting';
 import { SettingsScreen } from './SettingsScreen';
 
 const handleResent = vi.fn(async () => {});
@@ -86,7 +92,13 @@ describe('SettingsScreen', () => {
 
   it('opens the incoming-call screen on top of itself', () => {
     const { navigation, unmount } = renderScreen('SettingsScreen', SettingsScreen);
-    const call = { _action: 'IncomingCall', sessionId: 's1', _callerName: 'Bob', _callerNumber: '1002', _enableVideo: true };
+    const call = {
+      _action: 'IncomingCall',
+      sessionId: 's1',
+      _callerName: 'Bob',
+      _callerNumber: '1002',
+      _enableVideo: true,
+    };
     eventBus.emit('EventRegister', JSON.stringify(call));
     expect(navigation.navigate).toHaveBeenCalledWith('IncomingScreen', {
       sessionId: 's1',

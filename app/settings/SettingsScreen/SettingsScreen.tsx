@@ -1,11 +1,11 @@
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
 import { appPlatform } from '../../platform/device';
 import { fileShare } from '../../platform/fileShare';
 import { fileLogger } from '../../platform/logging';
-import { Alert, useProgressDialog } from '../../platform/ui';
+import { Alert, Toast, useProgressDialog } from '../../platform/ui';
 import { strings, useLanguage } from '../../resources/strings';
 import { useCurTheme } from '../../resources/theme';
 import { AppConfig } from '../../services/AppConfig';
@@ -34,11 +34,13 @@ export function SettingsScreen({ navigation }: Props) {
     setIsLoading(value);
   };
 
-  useScreenEvents(navigation, { label: 'SettingsScreen', incomingCall: 'navigate', loginReset: 'withManualLoginFlag' });
+  useScreenEvents(navigation, {
+    label: 'SettingsScreen',
+    incomingCall: 'navigate',
+    loginReset: 'withManualLoginFlag',
+  });
   const goBack = () => replaceRootRoute(navigation, 'MainHomeScreen');
   useAndroidBack(goBack);
-
-  const reload = useMemo(() => createDefaultSettingsReload(() => setLoading(false)), []);
 
   const clearLogs = () => {
     Alert.alert(strings._ClearLogAlertTitle, strings._ClearLogAlertDesc, [
@@ -48,7 +50,9 @@ export function SettingsScreen({ navigation }: Props) {
         onPress: () => {
           fileLogger
             .clearLogs()
-            .catch((error: unknown) => console.warn('SettingsScreen: the logs could not be cleared', String(error)));
+            .catch((error: unknown) =>
+              console.warn('SettingsScreen: the logs could not be cleared', String(error)),
+            );
         },
       },
     ]);
@@ -60,7 +64,10 @@ export function SettingsScreen({ navigation }: Props) {
       platform: appPlatform.OS,
       version: AppConfig._version,
       now: new Date(),
-    }).catch((error: unknown) => console.warn('SettingsScreen: the logs could not be shared', String(error)));
+    }).catch((error: unknown) => {
+      console.warn('SettingsScreen: the logs could not be shared', String(error));
+      Toast.show(strings._ToastError);
+    });
   };
 
   const _listItemHandler = (alias: SettingsAlias | undefined) => {
@@ -69,7 +76,7 @@ export function SettingsScreen({ navigation }: Props) {
         return replaceHere(navigation, 'AccountSettingScreen');
       case 'resend':
         setLoading(true);
-        void reload.handleResent();
+        void createDefaultSettingsReload(() => setLoading(false)).handleResent();
         return;
       case 'language':
         return replaceHere(navigation, 'LanguageScreen');

@@ -21,7 +21,10 @@ function harness(outcome: ReloadResult['outcome'], options: { built?: boolean } 
     pushUnsubscribe: async () => (calls.push('pushUnsubscribe'), OK),
     pushSubscribe: async () => (calls.push('pushSubscribe'), OK),
     withTokenRefresh: (operation) => (calls.push('withTokenRefresh'), operation()),
-    applyProvisioningUpdate: async () => (calls.push('applyProvisioningUpdate'), { outcome, switchedOn: true }),
+    applyProvisioningUpdate: async () => (
+      calls.push('applyProvisioningUpdate'),
+      { outcome, switchedOn: true }
+    ),
     rebuildUserAgent: async () => (calls.push('rebuild'), options.built === false ? undefined : { ua: 1 }),
     getRegisterStatus: async () => calls.push('getRegisterStatus'),
     later: (callback, ms) => void timers.push({ callback, ms }),

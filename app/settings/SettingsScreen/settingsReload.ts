@@ -69,9 +69,11 @@ export function createSettingsReload(deps: SettingsReloadDeps) {
       return;
     }
     deps.later(() => {
-      deps.getRegisterStatus().catch((error: unknown) =>
-        console.warn('SettingsScreen: the registration status query failed', String(error)),
-      );
+      deps
+        .getRegisterStatus()
+        .catch((error: unknown) =>
+          console.warn('SettingsScreen: the registration status query failed', String(error)),
+        );
     }, STATUS_QUERY_DELAY_MS);
     deps.toast(deps.text('_ToastUpdatedNewConfig'));
     deps.done();

@@ -1,6 +1,7 @@
 import type { StringTable } from '../../resources/strings';
 
-export type SettingsAlias = 'account_settings' | 'resend' | 'language' | 'clear_log' | 'email_log' | 'wss_test';
+export type SettingsAlias =
+  'account_settings' | 'resend' | 'language' | 'clear_log' | 'email_log' | 'wss_test';
 
 export interface SettingsRow {
   name: string;

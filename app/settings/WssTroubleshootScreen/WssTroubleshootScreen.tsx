@@ -29,7 +29,7 @@ export function WssTroubleshootScreen({ navigation }: Props) {
   useEffect(() => {
     open.current = true;
     void (async () => {
-      let address = '';
+      let address: string;
       try {
         address = (await settingsStore.getItem('_wssServer')) ?? AppConfig._wssServer;
       } catch (error) {
@@ -69,7 +69,10 @@ export function WssTroubleshootScreen({ navigation }: Props) {
         onBack={() => (navigation.navigate as (name: string) => void)('SettingsScreen')}
       />
       <View style={styles.content}>
-        <View style={[styles.tile, { backgroundColor: curTheme.ICON_BACKGROUND }]} testID={`wss-tile-${view.status}`}>
+        <View
+          style={[styles.tile, { backgroundColor: curTheme.ICON_BACKGROUND }]}
+          testID={`wss-tile-${view.status}`}
+        >
           {view.status === 'connecting' ? (
             <ActivityIndicator size="large" color={defaultTheme.PRIMARY_COLOR} />
           ) : (
@@ -99,7 +102,14 @@ export function WssTroubleshootScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { alignItems: 'center', padding: 24 },
-  tile: { width: 120, height: 120, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginTop: 24 },
+  tile: {
+    width: 120,
+    height: 120,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 24,
+  },
   status: { fontSize: 20, fontWeight: 'bold', marginVertical: 16 },
   box: { alignSelf: 'stretch', borderRadius: 8, padding: 14 },
   stamp: { fontSize: 15, marginBottom: 6 },

@@ -60,7 +60,11 @@ export function startWssTest(address: string, deps: WssTestDeps): void {
     socket = deps.open(address, 'sip');
   } catch (error) {
     // an address the platform refuses outright fails as a refused connection does
-    show({ output: line(connection(`${texts._WssTroubleshootStatusFailed}!`)), status: 'failed' }, 'error', String(error));
+    show(
+      { output: line(connection(`${texts._WssTroubleshootStatusFailed}!`)), status: 'failed' },
+      'error',
+      String(error),
+    );
     return;
   }
   sharedSocket = socket;
@@ -69,14 +73,22 @@ export function startWssTest(address: string, deps: WssTestDeps): void {
   socket.onopen = (event) => {
     show({ output: line(connection(texts._WssTroubleshootMsgTrying)) }, 'open', describe(event));
     socket.send(`${deps.appName} Rocks!`);
-    show({ output: line(connection(`${texts._WssTroubleshootStatusConnected}!`)), status: 'connected' }, 'open', {});
+    show(
+      { output: line(connection(`${texts._WssTroubleshootStatusConnected}!`)), status: 'connected' },
+      'open',
+      {},
+    );
   };
   socket.onmessage = (event) => {
     const received = ` ${stamp} [${deps.appName}- ${texts._WssTroubleshoot}] ${texts._WssTroubleshootMsgReceived}`;
     show({ output: line(received), status: 'failed' }, 'message', { data: String(event.data ?? '') });
   };
   socket.onerror = (event) => {
-    show({ output: line(connection(`${texts._WssTroubleshootStatusFailed}!`)), status: 'failed' }, 'error', describe(event));
+    show(
+      { output: line(connection(`${texts._WssTroubleshootStatusFailed}!`)), status: 'failed' },
+      'error',
+      describe(event),
+    );
   };
   socket.onclose = (event) => {
     show({ output: line(connection(`${texts._WssTroubleshootStatusFailed}!`)) }, 'close', {
@@ -87,7 +99,9 @@ export function startWssTest(address: string, deps: WssTestDeps): void {
 }
 
 function describe(event: unknown): unknown {
-  return event && typeof event === 'object' && 'type' in event ? { type: (event as { type: unknown }).type } : {};
+  return event && typeof event === 'object' && 'type' in event
+    ? { type: (event as { type: unknown }).type }
+    : {};
 }
 
 /** The socket of the last test (tests). */

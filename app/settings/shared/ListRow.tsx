@@ -28,7 +28,10 @@ export function ListRow({ kind, text, curTheme, subtitle, onPress, right, upperC
           {upperCase ? text.toUpperCase() : text}
         </Text>
         {subtitle !== undefined ? (
-          <Text style={[styles.subtitle, { color: curTheme.SECONDARY_TEXT_GRAY }]} testID={testID && `${testID}-subtitle`}>
+          <Text
+            style={[styles.subtitle, { color: curTheme.SECONDARY_TEXT_GRAY }]}
+            testID={testID && `${testID}-subtitle`}
+          >
             {subtitle}
           </Text>
         ) : null}

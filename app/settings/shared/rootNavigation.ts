@@ -1,7 +1,10 @@
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
 /** What the settings screens need of their navigation object. */
-export type NavigationLike = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'getParent' | 'navigate' | 'reset'>;
+export type NavigationLike = Pick<
+  NavigationProp<ParamListBase>,
+  'dispatch' | 'getParent' | 'navigate' | 'reset'
+>;
 
 /**
  * The root stack's navigation. A settings screen may sit in the home shell's drawer stack; what

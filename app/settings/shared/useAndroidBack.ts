@@ -8,7 +8,9 @@ import { addHardwareBackHandler } from './hardwareBack';
  */
 export function useAndroidBack(onBack: () => void): void {
   const latest = useRef(onBack);
-  latest.current = onBack;
+  useEffect(() => {
+    latest.current = onBack;
+  });
   useEffect(() => {
     if (!isAndroid()) return;
     return addHardwareBackHandler(() => {

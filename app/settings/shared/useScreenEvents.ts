@@ -11,7 +11,9 @@ import { createScreenEvents, type ScreenEventOptions } from './screenEvents';
 /** Listens to `EventRegister` (and `newSession` where asked) while the screen is mounted. */
 export function useScreenEvents(navigation: NavigationLike, options: ScreenEventOptions): void {
   const latest = useRef({ navigation, options });
-  latest.current = { navigation, options };
+  useEffect(() => {
+    latest.current = { navigation, options };
+  });
 
   useEffect(() => {
     const root = () => rootNavigationOf(latest.current.navigation);
@@ -24,8 +26,7 @@ export function useScreenEvents(navigation: NavigationLike, options: ScreenEvent
       callerName: (number, fallback) => getCallerName(number, fallback),
       navigateRoot: (name, params) => (root().navigate as (n: string, p: object) => void)(name, params),
       replaceRoot: (name, params) => root().dispatch(StackActions.replace(name, params)),
-      resetRoot: (name, params) =>
-        root().reset({ index: 0, routes: [params ? { name, params } : { name }] }),
+      resetRoot: (name, params) => root().reset({ index: 0, routes: [params ? { name, params } : { name }] }),
     });
     const removers = [eventBus.addListener('EventRegister', (payload) => events.onEventRegister(payload))];
     if (latest.current.options.newSession) {

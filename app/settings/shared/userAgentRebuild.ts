@@ -10,5 +10,7 @@ export const settingsUserAgents = createUserAgentHolder(sharedInstance, () => ge
 
 /** `reinitiateUserAgent`: rebuilds without anyone waiting for it; a failure is only logged. */
 export function reinitiateUserAgent(label: string): void {
-  settingsUserAgents.rebuild().catch((error: unknown) => console.error(`${label}: the user agent rebuild failed`, error));
+  settingsUserAgents
+    .rebuild()
+    .catch((error: unknown) => console.error(`${label}: the user agent rebuild failed`, error));
 }

@@ -1,8 +1,7 @@
 import type { ComponentType } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { expect, vi } from 'vitest';
-import type { RootRouteName, RootStackParamList } from '../../calling/navigation/RootStackParamList';
+import type { RootRouteName } from '../../calling/navigation/RootStackParamList';
 import { Alert, resetUiForTesting, UiHost } from '../../platform/ui';
 import { APIHelper } from '../../services/api/APIHelper';
 import {
@@ -35,18 +34,14 @@ export function replacements(navigation: ReturnType<typeof fakeNavigation>): Arr
 }
 
 /** Renders a root screen with the alert and progress host over it, as the app does. */
-export function renderScreen<Name extends RootRouteName>(
-  name: Name,
-  Screen: ComponentType<NativeStackScreenProps<RootStackParamList, Name>>,
-) {
+export function renderScreen(name: RootRouteName, Screen: ComponentType<never>) {
   const navigation = fakeNavigation();
   const route = { key: `${name}-1`, name, params: undefined };
+  // any screen of the table: each takes the navigation and route its stack hands it
+  const Component = Screen as unknown as ComponentType<{ navigation: unknown; route: unknown }>;
   const view = render(
     <>
-      <Screen
-        navigation={navigation as unknown as NativeStackScreenProps<RootStackParamList, Name>['navigation']}
-        route={route as unknown as NativeStackScreenProps<RootStackParamList, Name>['route']}
-      />
+      <Component navigation={navigation} route={route} />
       <UiHost />
     </>,
   );

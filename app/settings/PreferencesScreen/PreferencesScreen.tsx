@@ -2,28 +2,20 @@ import { StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
 import { useCurTheme } from '../../resources/theme';
-import { ListRow } from '../shared/ListRow';
 import { replaceHere } from '../shared/rootNavigation';
 import { SettingsHeader } from '../shared/SettingsHeader';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'GeneralSettingScreen'>;
+type Props = NativeStackScreenProps<RootStackParamList, 'PreferencesScreen'>;
 
-/** General settings: one entry, the app lock. */
-export function GeneralSettingScreen({ navigation }: Props) {
+/** The preferences page: a title and nothing yet beneath it. */
+export function PreferencesScreen({ navigation }: Props) {
   const curTheme = useCurTheme();
   return (
-    <View style={[styles.screen, { backgroundColor: curTheme.WHITE }]} testID="screen-GeneralSettingScreen">
+    <View style={[styles.screen, { backgroundColor: curTheme.WHITE }]} testID="screen-PreferencesScreen">
       <SettingsHeader
-        title="General Settings"
+        title="Preferences"
         curTheme={curTheme}
         onBack={() => replaceHere(navigation, 'SettingsScreen')}
-      />
-      <ListRow
-        kind="item"
-        text="App Lock"
-        curTheme={curTheme}
-        onPress={() => replaceHere(navigation, 'LockScreen')}
-        testID="general-item-lock_screen"
       />
     </View>
   );

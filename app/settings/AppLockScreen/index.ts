@@ -1,0 +1,1 @@
+export { AppLockScreen } from './AppLockScreen';

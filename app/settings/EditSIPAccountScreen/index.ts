@@ -1,0 +1,1 @@
+export { EditSIPAccountScreen } from './EditSIPAccountScreen';

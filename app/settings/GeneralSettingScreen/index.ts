@@ -1,0 +1,1 @@
+export { GeneralSettingScreen } from './GeneralSettingScreen';
