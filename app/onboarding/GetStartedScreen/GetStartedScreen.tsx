@@ -1,16 +1,14 @@
 import { useCallback, useRef } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
 import { appPlatform } from '../../platform/device';
 import { useLanguage } from '../../resources/strings';
 import { useCurTheme } from '../../resources/theme';
 import { settingsStore } from '../../services/settings';
-import { CompanyLogo } from './artwork/CompanyLogo';
+import { CompanyLogo } from '../shared/CompanyLogo';
 import { SplashBackdrop } from './artwork/SplashBackdrop';
-import { GetStartedBar } from './GetStartedBar';
 import { getStarted, type GetStartedDeps } from './getStarted';
-import { PolicyNotice } from './PolicyNotice';
+import { WelcomeLayout } from '../shared/WelcomeLayout';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'GetStartedScreen'> & {
   /** Tests hand in their own store and platform. */
@@ -32,22 +30,15 @@ export function GetStartedScreen({ navigation, deps = defaultDeps }: Props) {
   }, [deps, navigation]);
 
   return (
-    <View style={[styles.screen, { backgroundColor: curTheme.BLACK }]} testID="screen-GetStartedScreen">
-      <StatusBar barStyle="light-content" />
-      <SplashBackdrop opacity={0.2} light={curTheme.COLOR_LIGHT} dark={curTheme.PRIMARY_COLOR} />
-      <View style={styles.logoArea}>
-        <CompanyLogo color={curTheme.WHITE} />
-      </View>
-      <View style={styles.notice}>
-        <PolicyNotice color={curTheme.WHITE} />
-      </View>
-      <GetStartedBar color={curTheme.PRIMARY_DARK_COLOR} textColor={curTheme.WHITE} onPress={onGetStarted} />
-    </View>
+    <WelcomeLayout
+      curTheme={curTheme}
+      testID="screen-GetStartedScreen"
+      background={curTheme.BLACK}
+      barStyle="light-content"
+      backdrop={<SplashBackdrop opacity={0.2} light={curTheme.COLOR_LIGHT} dark={curTheme.PRIMARY_COLOR} />}
+      logo={<CompanyLogo color={curTheme.WHITE} />}
+      noticeColor={curTheme.WHITE}
+      onGetStarted={onGetStarted}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  logoArea: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 80 },
-  notice: { paddingHorizontal: 28, paddingBottom: 20 },
-});

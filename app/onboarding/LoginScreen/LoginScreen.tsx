@@ -7,7 +7,10 @@ import { Glyph } from '../../resources/glyphs';
 import { strings, useLanguage } from '../../resources/strings';
 import { useCurTheme, type ThemePalette } from '../../resources/theme';
 import { useCallSession } from '../../services/CallSession';
-import { OnboardingFrame } from './layout/OnboardingFrame';
+import { FormButton } from '../shared/FormButton';
+import { OnboardingFrame } from '../shared/OnboardingFrame';
+import { PoweredBy } from '../shared/PoweredBy';
+import { ScreenTitle } from '../shared/ScreenTitle';
 import { FormField, type TextInputHandle } from './layout/FormField';
 import { createLoginRunner, resetLoginRuns, type LoginRunSteps } from './loginRuns';
 import { defaultLoginScreenDeps, type LoginScreenDeps } from './loginScreenDeps';
@@ -149,14 +152,16 @@ export function LoginScreenView({ navigation, deps }: LoginScreenViewProps) {
     setManual((current) => ({ ...current, [field]: text }));
 
   return (
-    <OnboardingFrame
-      theme={theme}
-      testID="screen-LoginScreen"
-      title={isManualLogin ? strings._LoginScreenManualLogin : strings._LoginScreenLogin}
-      subtitle={
-        isManualLogin ? strings._LoginScreenFillDetails : strings._LoginScreenLoginWithUsernameAndPassword
-      }
-    >
+    <OnboardingFrame curTheme={theme} testID="screen-LoginScreen">
+      <ScreenTitle
+        title={isManualLogin ? strings._LoginScreenManualLogin : strings._LoginScreenLogin}
+        subtitle={
+          isManualLogin ? strings._LoginScreenFillDetails : strings._LoginScreenLoginWithUsernameAndPassword
+        }
+        curTheme={theme}
+        titleTestID="frame-title"
+        subtitleTestID="frame-subtitle"
+      />
       {isManualLogin ? (
         <>
           <SipAccountFields
@@ -208,10 +213,11 @@ export function LoginScreenView({ navigation, deps }: LoginScreenViewProps) {
           />
         </>
       )}
-      <PrimaryButton
-        theme={theme}
-        label={strings._LoginScreenLogin}
+      <FormButton
+        title={strings._LoginScreenLogin}
         onPress={onLogin}
+        curTheme={theme}
+        color={theme.PRIMARY_COLOR}
         testID="login-button"
       />
       {isManualLogin ? null : (
@@ -224,30 +230,8 @@ export function LoginScreenView({ navigation, deps }: LoginScreenViewProps) {
           onSignUp={() => navigation.push('SignUpScreen')}
         />
       )}
+      <PoweredBy curTheme={theme} />
     </OnboardingFrame>
-  );
-}
-
-export function PrimaryButton({
-  theme,
-  label,
-  onPress,
-  testID,
-}: {
-  theme: ThemePalette;
-  label: string;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <TouchableOpacity
-      onPress={onPress}
-      testID={testID}
-      accessibilityRole="button"
-      style={[styles.button, { backgroundColor: theme.PRIMARY_COLOR }]}
-    >
-      <Text style={[styles.buttonText, { color: theme.WHITE }]}>{label}</Text>
-    </TouchableOpacity>
   );
 }
 
@@ -275,45 +259,29 @@ function AutomaticModeLinks({
         </TouchableOpacity>
       </View>
       {otpShown ? (
-        <TouchableOpacity
+        <FormButton
+          title={strings._LoginScreenLoginWithOTP}
           onPress={onLoginWithOtp}
+          curTheme={theme}
+          secondary
           testID="login-with-otp"
-          accessibilityRole="button"
-          style={[styles.outlineButton, { borderColor: theme.PRIMARY_COLOR }]}
-        >
-          <Text style={[styles.outlineText, { color: theme.PRIMARY_COLOR }]}>
-            {strings._LoginScreenLoginWithOTP}
-          </Text>
-        </TouchableOpacity>
+        />
       ) : null}
       {signUpShown ? (
-        <TouchableOpacity
+        <FormButton
+          title={strings._SignUpScreenSignupTitle}
           onPress={onSignUp}
+          curTheme={theme}
+          secondary
           testID="sign-up-link"
-          accessibilityRole="button"
-          style={[styles.outlineButton, { borderColor: theme.PRIMARY_COLOR }]}
-        >
-          <Text style={[styles.outlineText, { color: theme.PRIMARY_COLOR }]}>
-            {strings._SignUpScreenSignupTitle}
-          </Text>
-        </TouchableOpacity>
+        />
       ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { borderRadius: 24, paddingVertical: 13, alignItems: 'center', marginTop: 10 },
-  buttonText: { fontSize: 16, fontWeight: 'bold' },
   links: { marginTop: 16 },
   forgot: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginBottom: 12 },
   link: { fontWeight: 'bold' },
-  outlineButton: {
-    borderWidth: 1,
-    borderRadius: 24,
-    paddingVertical: 11,
-    alignItems: 'center',
-    marginTop: 10,
-  },
-  outlineText: { fontSize: 15, fontWeight: 'bold' },
 });

@@ -1,16 +1,16 @@
 import { provisionPhone } from '../provisioning';
-import { Alert } from '../../platform/ui/Alert';
 import { ProgressDialog } from '../../platform/ui/ProgressDialog';
 import { APIHelper } from '../../services/api/APIHelper';
 import { storeAccountProperties } from '../../services/accountProperties';
 import { CallSession } from '../../services/CallSession';
 import { settingsStore } from '../../services/settings';
+import { showOkAlert } from '../shared/dialogAlerts';
 import type { SignInDeps, SignInUi } from './signInDeps';
 
 export const signInUi: SignInUi = {
   showProgress: (message) => ProgressDialog.show(message),
   hideProgress: () => ProgressDialog.hide(),
-  alert: (title, message) => Alert.alert(title, message, [{ text: 'OK' }]),
+  alert: showOkAlert,
   later: (callback, milliseconds) => {
     const timer = setTimeout(callback, milliseconds);
     return () => clearTimeout(timer);

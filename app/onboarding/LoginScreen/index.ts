@@ -1,4 +1,4 @@
-export { LoginScreen, LoginScreenView, PrimaryButton, type LoginScreenViewProps } from './LoginScreen';
+export { LoginScreen, LoginScreenView, type LoginScreenViewProps } from './LoginScreen';
 export { defaultLoginScreenDeps, type LoginScreenDeps } from './loginScreenDeps';
 export { defaultSignInDeps, signInUi } from './defaultSignInDeps';
 export { createLoginRunner, MAX_RUNS, resetLoginRuns, RETRY_DELAY_MS, type LoginRunSteps } from './loginRuns';
@@ -13,16 +13,8 @@ export {
   type SignInScreen,
 } from './loginUser';
 export { judgeProfile, type ProfileVerdict } from './profileAnswer';
-export {
-  ALERT_AFTER_DIALOG_MS,
-  alertAfterDialog,
-  messageOf,
-  type SignInDeps,
-  type SignInUi,
-} from './signInDeps';
-export { OnboardingFrame } from './layout/OnboardingFrame';
+export { closeDialogAndAlert, type SignInDeps, type SignInUi } from './signInDeps';
 export { FormField } from './layout/FormField';
-export { CompanyLogo } from './layout/CompanyLogo';
 export { ChoicePanel } from './sipForm/ChoicePanel';
 export { EyeButton } from './sipForm/EyeButton';
 export { protocolChoices, SipAccountFields, type SipAccountValues } from './sipForm/SipAccountFields';

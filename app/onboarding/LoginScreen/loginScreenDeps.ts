@@ -1,8 +1,8 @@
 import { eventBus } from '../../platform/events/EventBus';
 import { strings } from '../../resources/strings';
+import { addHardwareBackHandler, exitApp } from '../shared/hardwareBack';
 import { cancelAllNotification } from './clearNotifications';
 import { defaultSignInDeps } from './defaultSignInDeps';
-import { addHardwareBackHandler, exitApp } from './hardwareBack';
 import type { SignInDeps } from './signInDeps';
 
 /** What the sign-in screen needs beyond the sign-in steps. */

@@ -5,8 +5,10 @@ import { createDefaultAccountProperties } from '../../services/accountProperties
 import type { AccountPropertySet } from '../../services/accountProperties/AccountProperty';
 import type { ServerFlag } from '../../services/CallSession';
 import { judgeProfile } from './profileAnswer';
-import { alertAfterDialog, messageOf, type SignInDeps } from './signInDeps';
+import { messageOf } from '../shared/dialogAlerts';
+import { closeDialogAndAlert, type SignInDeps } from './signInDeps';
 import { cleanPort } from './sipForm/formChecks';
+import type { SipAccountValues } from './sipForm/SipAccountFields';
 
 /** How one sign-in ended: refused (alert shown), handed to the SIP-account form, or the provisioning's end. */
 export type SignInOutcome = 'refused' | 'sipAccountForm' | ProvisioningOutcome;
@@ -24,13 +26,7 @@ export interface PasswordForm {
 }
 
 /** The manual form's values as typed; the protocol choice is an index (none: UDP). */
-export interface ManualSipForm {
-  sipUsername: string;
-  sipPassword: string;
-  sipServer: string;
-  sipPort: string;
-  outboundProxy: string;
-  outboundProxyPort: string;
+export interface ManualSipForm extends SipAccountValues {
   sipProtocol: number | null;
 }
 
@@ -50,14 +46,14 @@ export async function signInWithPassword(
   const login = await api.validateCreds(form.appUsername, form.appPassword);
   if (login.status !== 'SUCCESS') {
     console.log(`LoginScreen: sign-in refused (${login.status ?? 'no status'})`);
-    alertAfterDialog(ui, messageOf(login, errorText()));
+    closeDialogAndAlert(ui, messageOf(login));
     return 'refused';
   }
   const token = login.access_token;
   if (typeof token !== 'string' || token === '') {
     // without a token no later call can succeed: stop here rather than provision half an account
     console.warn('LoginScreen: the sign-in answer carries no access token');
-    alertAfterDialog(ui, errorText());
+    closeDialogAndAlert(ui, errorText());
     return 'refused';
   }
   const data = (login.data ?? {}) as { balance_status?: ServerFlag; recharge_status?: ServerFlag };
@@ -72,7 +68,7 @@ export async function signInWithPassword(
   const verdict = judgeProfile(profile);
   if (verdict.kind !== 'ready') {
     console.log(`LoginScreen: profile not usable (${verdict.kind}, ${profile.status ?? 'no status'})`);
-    alertAfterDialog(ui, verdict.kind === 'refused' ? messageOf(profile, errorText()) : errorText());
+    closeDialogAndAlert(ui, verdict.kind === 'refused' ? messageOf(profile) : errorText());
     return 'refused';
   }
   if (!verdict.hasSipCredentials) {
@@ -153,7 +149,7 @@ export async function withFailureAlert(
     return await signIn();
   } catch (error) {
     console.error(`${name}: the sign-in stopped by an error`, error);
-    alertAfterDialog(deps.ui, errorText());
+    closeDialogAndAlert(deps.ui, errorText());
     return 'failed';
   }
 }

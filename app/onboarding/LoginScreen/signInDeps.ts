@@ -3,16 +3,12 @@ import type { APIResponse } from '../../services/api/APIResponse';
 import type { AccountPropertySetLike } from '../../services/accountProperties';
 import type { ServerFlag } from '../../services/CallSession';
 import type { SettingsStore } from '../../services/settings/SettingsStore';
+import { alertAfterDialogVia, type LateAlerts } from '../shared/lateAlerts';
 
-/** The alert 1000 ms after its progress dialog closed, as every sign-in failure shows. */
-export const ALERT_AFTER_DIALOG_MS = 1000;
-
-/** The modal progress dialog, alerts and the timer the sign-in screens use. */
-export interface SignInUi {
+/** The modal progress dialog, alerts (one "OK" button) and the timer the sign-in screens use. */
+export interface SignInUi extends LateAlerts {
   showProgress(message: string): void;
   hideProgress(): void;
-  /** An alert with one "OK" button. */
-  alert(title: string, message: string): void;
   /** Runs `callback` once after `milliseconds`; the function returned cancels it. */
   later(callback: () => void, milliseconds: number): () => void;
 }
@@ -45,13 +41,8 @@ export interface SignInDeps {
   ui: SignInUi;
 }
 
-/** The answer's message for the user; "Error" when it carries none. */
-export function messageOf(answer: APIResponse, fallback: string): string {
-  return typeof answer.message === 'string' && answer.message.trim() !== '' ? answer.message : fallback;
-}
-
-/** Closes the progress dialog and shows the alert under an empty title 1000 ms later. */
-export function alertAfterDialog(ui: SignInUi, message: string): void {
+/** Closes the progress dialog; the alert under an empty title follows a second later. */
+export function closeDialogAndAlert(ui: SignInUi, message: string): void {
   ui.hideProgress();
-  ui.later(() => ui.alert('', message), ALERT_AFTER_DIALOG_MS);
+  alertAfterDialogVia(ui, message);
 }

@@ -1,12 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
 import { useLanguage } from '../../resources/strings';
 import { useCurTheme } from '../../resources/theme';
-import { SquareColorLogo } from '../GetStartedScreen/artwork/SquareColorLogo';
-import { GetStartedBar } from '../GetStartedScreen/GetStartedBar';
-import { PolicyNotice } from '../GetStartedScreen/PolicyNotice';
+import { SquareColorLogo } from '../shared/SquareColorLogo';
+import { WelcomeLayout } from '../shared/WelcomeLayout';
 import { defaultPermissionScreenDeps } from './defaultPermissionScreenDeps';
 import {
   checkLoginStatus,
@@ -52,25 +50,15 @@ export function PermissionScreen({ navigation, deps = defaultPermissionScreenDep
   }, [completePermissionCheck, deps, navigation]);
 
   return (
-    <View
-      style={[styles.screen, { backgroundColor: curTheme.WHITE }]}
+    <WelcomeLayout
+      curTheme={curTheme}
       testID="screen-PermissionScreen"
       dataSet={{ permissionsChecked: completePermissionCheck ? 'yes' : 'no' }}
-    >
-      <StatusBar barStyle="dark-content" />
-      <View style={styles.logoArea}>
-        <SquareColorLogo tileColor={curTheme.PRIMARY_COLOR} nameColor={curTheme.PRIMARY_DARK_COLOR} />
-      </View>
-      <View style={styles.notice}>
-        <PolicyNotice color={curTheme.HINT_TEXT} />
-      </View>
-      <GetStartedBar color={curTheme.PRIMARY_DARK_COLOR} textColor={curTheme.WHITE} onPress={onGetStarted} />
-    </View>
+      background={curTheme.WHITE}
+      barStyle="dark-content"
+      logo={<SquareColorLogo tileColor={curTheme.PRIMARY_COLOR} nameColor={curTheme.PRIMARY_DARK_COLOR} />}
+      noticeColor={curTheme.HINT_TEXT}
+      onGetStarted={onGetStarted}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  logoArea: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 80 },
-  notice: { paddingHorizontal: 28, paddingBottom: 20 },
-});

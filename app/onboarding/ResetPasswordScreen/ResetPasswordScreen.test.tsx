@@ -2,21 +2,13 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppOSForTesting } from '../../platform/device';
 import { ProgressDialog } from '../../platform/ui';
-import {
-  closeAlert,
-  press,
-  renderScreen,
-  resetScreenTesting,
-  shownAlert,
-  typeInto,
-  useFakeServer,
-  valueOf,
-} from '../SendOTPScreen/testing/screenTesting';
-import { addHardwareBackHandler } from './hardwareBack';
+import { closeAlert, press, shownAlert, typeInto, valueOf } from '../shared/testing/screenActions';
+import { renderScreen, setUpScreenTests, useFakeServer } from '../shared/testing/screenTesting';
+import { addHardwareBackHandler } from '../shared/hardwareBack';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 
 const backHandlers: Array<() => boolean> = [];
-vi.mock('./hardwareBack', () => ({
+vi.mock('../shared/hardwareBack', () => ({
   addHardwareBackHandler: vi.fn((handler: () => boolean) => {
     backHandlers.push(handler);
     return () => backHandlers.splice(backHandlers.indexOf(handler), 1);
@@ -25,16 +17,13 @@ vi.mock('./hardwareBack', () => ({
 
 const RESET = 'POST /auth/reset-password';
 
+setUpScreenTests();
+
 beforeEach(() => {
   vi.clearAllMocks();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   setAppOSForTesting('android');
 });
-afterEach(() => {
-  resetScreenTesting();
-  vi.restoreAllMocks();
-  setAppOSForTesting('android');
-});
+afterEach(() => setAppOSForTesting('android'));
 
 describe('ResetPasswordScreen', () => {
   it('asks for a user name before sending anything', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
 import { appPlatform } from '../../platform/device';
@@ -9,11 +9,12 @@ import { strings, useLanguage } from '../../resources/strings';
 import { useCurTheme } from '../../resources/theme';
 import { APIHelper } from '../../services/api/APIHelper';
 import { isEmpty } from '../../services/helpers/isEmpty';
-import { FormButton } from '../SendOTPScreen/parts/FormButton';
-import { OnboardingFrame } from '../SendOTPScreen/parts/OnboardingFrame';
-import { alertAfterDialog, messageOf, showOkAlert } from '../SendOTPScreen/parts/screenAlerts';
-import { ScreenTitle } from '../SendOTPScreen/parts/ScreenTitle';
-import { addHardwareBackHandler } from './hardwareBack';
+import { FormButton } from '../shared/FormButton';
+import { OnboardingFrame } from '../shared/OnboardingFrame';
+import { RoundedTextField } from '../shared/RoundedTextField';
+import { alertAfterDialog, messageOf, showOkAlert } from '../shared/dialogAlerts';
+import { ScreenTitle } from '../shared/ScreenTitle';
+import { addHardwareBackHandler } from '../shared/hardwareBack';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ResetPasswordScreen'>;
 
@@ -87,20 +88,17 @@ export function ResetPasswordScreen({ navigation }: Props) {
             subtitle={strings._ResetPasswordScreenEnterYourEmailId}
             curTheme={curTheme}
           />
-          <View style={[styles.field, { borderColor: curTheme.LOGIN_GRAY }]}>
-            <TextInput
-              style={[styles.input, { color: curTheme.BLACK }]}
-              value={appUsernameEmail}
-              onChangeText={setAppUsernameEmail}
-              placeholder={strings._ResetPasswordScreenUsernameEmailId}
-              placeholderTextColor={curTheme.SECONDARY_TEXT_GRAY}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="username"
-              returnKeyType="done"
-              testID="username-input"
-            />
-          </View>
+          <RoundedTextField
+            curTheme={curTheme}
+            value={appUsernameEmail}
+            onChangeText={setAppUsernameEmail}
+            placeholder={strings._ResetPasswordScreenUsernameEmailId}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="username"
+            returnKeyType="done"
+            testID="username-input"
+          />
           <FormButton
             title={strings._ResetPasswordScreenContinue}
             onPress={onContinue}
@@ -150,8 +148,6 @@ function RecoverySent({ type, curTheme, onBackToLogin }: RecoverySentProps) {
 }
 
 const styles = StyleSheet.create({
-  field: { borderWidth: 1, borderRadius: 24, minHeight: 48, paddingHorizontal: 16, justifyContent: 'center' },
-  input: { fontSize: 16, paddingVertical: 10 },
   confirmation: { alignItems: 'stretch' },
   iconBox: {
     alignSelf: 'center',

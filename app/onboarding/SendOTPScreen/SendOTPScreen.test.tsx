@@ -1,22 +1,18 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { cancelAllNotification } from '../../calling/notifications';
 import { eventBus } from '../../platform/events/EventBus';
 import { Alert, ProgressDialog } from '../../platform/ui';
 import { CallSession } from '../../services/CallSession';
 import { settingsStore } from '../../services/settings';
 import { SendOTPScreen } from './SendOTPScreen';
+import { closeAlert, press, shownAlert, typeInto, valueOf } from '../shared/testing/screenActions';
 import {
   clearSettings,
-  closeAlert,
-  press,
   renderScreen,
-  resetScreenTesting,
-  shownAlert,
-  typeInto,
+  setUpScreenTests,
   useFakeServer,
-  valueOf,
-} from './testing/screenTesting';
+} from '../shared/testing/screenTesting';
 
 vi.mock('../../calling/notifications', () => ({ cancelAllNotification: vi.fn() }));
 
@@ -24,15 +20,12 @@ const COUNTRIES = 'GET /auth/get-countries-phonecode-list';
 const SEND = 'POST /auth/send-otp';
 const allowed = { json: { status: 'SUCCESS', data: [{ country_code: 'IT' }, { country_code: 'IN' }] } };
 
+setUpScreenTests();
+
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   await clearSettings(['_fireBaseToken', '_userType', '_otpAuthToken']);
   await settingsStore.setItem('_fireBaseToken', 'fcm-token');
   CallSession.setState({ _usernameStatus: false, _signupStatus: false });
-});
-afterEach(() => {
-  resetScreenTesting();
-  vi.restoreAllMocks();
 });
 
 describe('SendOTPScreen', () => {

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
 import { eventBus } from '../../platform/events/EventBus';
@@ -9,18 +9,17 @@ import { APIHelper } from '../../services/api/APIHelper';
 import { isFlagSet } from '../../services/api/answerRecords';
 import { CallSession } from '../../services/CallSession';
 import { settingsStore } from '../../services/settings';
-import type { Country } from '../../widgets/CountryList';
 import { cancelAllNotification } from '../../calling/notifications';
-import { chosenFrom, defaultCountry, type ChosenCountry } from './parts/chosenCountry';
-import { CountryPickerSheet } from './parts/CountryPickerSheet';
-import { FormButton } from './parts/FormButton';
-import { MobileNumberRow } from './parts/MobileNumberRow';
-import { checkMobileNumber } from './parts/mobileNumberChecks';
-import { OnboardingFrame } from './parts/OnboardingFrame';
-import { PoweredBy } from './parts/PoweredBy';
-import { alertAfterDialog, messageOf, showOkAlert } from './parts/screenAlerts';
-import { ScreenTitle } from './parts/ScreenTitle';
-import { useAllowedCountries } from './parts/useAllowedCountries';
+import { defaultCountry } from '../shared/chosenCountry';
+import { CountryPickerSheet } from '../shared/CountryPickerSheet';
+import { FormButton } from '../shared/FormButton';
+import { MobileNumberRow } from '../shared/MobileNumberRow';
+import { checkMobileNumber } from '../shared/mobileNumberChecks';
+import { OnboardingFrame } from '../shared/OnboardingFrame';
+import { PoweredBy } from '../shared/PoweredBy';
+import { alertAfterDialog, messageOf, showOkAlert } from '../shared/dialogAlerts';
+import { ScreenTitle } from '../shared/ScreenTitle';
+import { useCountryChoice } from '../shared/useCountryChoice';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SendOTPScreen'>;
 
@@ -29,23 +28,16 @@ export function SendOTPScreen({ navigation }: Props) {
   useLanguage();
   const curTheme = useCurTheme();
   // before the first drawing: a sign-in page shows no leftover call or message notices
-  const [country, setCountry] = useState<ChosenCountry>(() => {
+  const { country, openPicker, picker } = useCountryChoice('SendOTPScreen', () => {
     cancelAllNotification();
     return defaultCountry();
   });
   const [appMobile, setAppMobile] = useState('');
-  const [showModal, setShowModal] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
   const [loadingMsg, setLoadingMsg] = useState(strings._Loading);
-  const countryApiList = useAllowedCountries('SendOTPScreen');
   useProgressDialog(isLoading, loadingMsg);
   // one request at a time, also in the moment before the progress dialog covers the form
   const busy = useRef(false);
-
-  const onCountrySelection = useCallback((picked: Country) => {
-    setShowModal(false);
-    setCountry(chosenFrom(picked));
-  }, []);
 
   const processSendOTP = async (callingCode: string, mobileNumber: string) => {
     try {
@@ -106,7 +98,7 @@ export function SendOTPScreen({ navigation }: Props) {
       />
       <MobileNumberRow
         country={country}
-        onPressCountry={() => setShowModal(true)}
+        onPressCountry={openPicker}
         mobileNumber={appMobile}
         onChangeMobileNumber={setAppMobile}
         returnKeyType="done"
@@ -137,13 +129,7 @@ export function SendOTPScreen({ navigation }: Props) {
         />
       ) : null}
       <PoweredBy curTheme={curTheme} />
-      <CountryPickerSheet
-        visible={showModal}
-        countryApiList={countryApiList}
-        onCountrySelection={onCountrySelection}
-        onClose={() => setShowModal(false)}
-        curTheme={curTheme}
-      />
+      <CountryPickerSheet {...picker} curTheme={curTheme} />
     </OnboardingFrame>
   );
 }

@@ -1,26 +1,22 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Linking } from '../../platform/linking';
 import { ProgressDialog } from '../../platform/ui';
 import { AppConfig } from '../../services/AppConfig';
 import { settingsStore } from '../../services/settings';
+import { closeAlert, press, shownAlert, typeInto, valueOf } from '../shared/testing/screenActions';
 import {
   clearSettings,
-  closeAlert,
-  press,
   renderScreen,
-  resetScreenTesting,
-  shownAlert,
-  typeInto,
+  setUpScreenTests,
   useFakeServer,
-  valueOf,
-} from '../SendOTPScreen/testing/screenTesting';
+} from '../shared/testing/screenTesting';
 import { SignUpScreen } from './SignUpScreen';
 
 const COUNTRIES = 'GET /auth/get-countries-phonecode-list';
 const SIGN_UP = 'POST /auth/sign-up?';
 const allowed = { json: { status: 'SUCCESS', data: [{ country_code: 'BH' }, { country_code: 'IT' }] } };
-let logged: string[] = [];
+const logged = setUpScreenTests();
 
 function fillForm(overrides: Partial<Record<'name' | 'mobile' | 'cpr', string>> = {}) {
   typeInto('name-input', overrides.name ?? 'Dana Rossi');
@@ -29,15 +25,7 @@ function fillForm(overrides: Partial<Record<'name' | 'mobile' | 'cpr', string>> 
 }
 
 beforeEach(async () => {
-  logged = [];
-  for (const method of ['log', 'warn', 'error', 'info'] as const) {
-    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void logged.push(args.join(' ')));
-  }
   await clearSettings(['_otpAuthToken', '_userType']);
-});
-afterEach(() => {
-  resetScreenTesting();
-  vi.restoreAllMocks();
 });
 
 describe('SignUpScreen', () => {

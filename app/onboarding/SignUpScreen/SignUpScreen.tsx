@@ -1,5 +1,5 @@
-import { useCallback, useRef, useState, type ComponentRef } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRef, useState, type ComponentRef } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
 import { Linking } from '../../platform/linking';
@@ -11,16 +11,15 @@ import { useCurTheme } from '../../resources/theme';
 import { APIHelper } from '../../services/api/APIHelper';
 import { AppConfig } from '../../services/AppConfig';
 import { settingsStore } from '../../services/settings';
-import type { Country } from '../../widgets/CountryList';
-import { chosenFrom, defaultCountry, type ChosenCountry } from '../SendOTPScreen/parts/chosenCountry';
-import { CountryPickerSheet } from '../SendOTPScreen/parts/CountryPickerSheet';
-import { FormButton } from '../SendOTPScreen/parts/FormButton';
-import { MobileNumberRow } from '../SendOTPScreen/parts/MobileNumberRow';
-import { OnboardingFrame } from '../SendOTPScreen/parts/OnboardingFrame';
-import { PoweredBy } from '../SendOTPScreen/parts/PoweredBy';
-import { alertAfterDialog, messageOf, showOkAlert } from '../SendOTPScreen/parts/screenAlerts';
-import { ScreenTitle } from '../SendOTPScreen/parts/ScreenTitle';
-import { useAllowedCountries } from '../SendOTPScreen/parts/useAllowedCountries';
+import { CountryPickerSheet } from '../shared/CountryPickerSheet';
+import { FormButton } from '../shared/FormButton';
+import { MobileNumberRow } from '../shared/MobileNumberRow';
+import { OnboardingFrame } from '../shared/OnboardingFrame';
+import { PoweredBy } from '../shared/PoweredBy';
+import { RoundedTextField } from '../shared/RoundedTextField';
+import { alertAfterDialog, messageOf, showOkAlert } from '../shared/dialogAlerts';
+import { ScreenTitle } from '../shared/ScreenTitle';
+import { useCountryChoice } from '../shared/useCountryChoice';
 import { checkSignUpForm } from './signUpChecks';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SignUpScreen'>;
@@ -34,23 +33,16 @@ export function SignUpScreen({ navigation }: Props) {
   useLanguage();
   const curTheme = useCurTheme();
   const [appName, setAppName] = useState('');
-  const [country, setCountry] = useState<ChosenCountry>(defaultCountry);
+  const { country, openPicker, picker } = useCountryChoice('SignUpScreen');
   const [appPhoneNumber, setAppPhoneNumber] = useState('');
   const [appCPRNumber, setAppCPRNumber] = useState('');
   const [isChecked, setIsChecked] = useState(false);
-  const [showModal, setShowModal] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
   const [loadingMsg, setLoadingMsg] = useState(strings._LoginScreenValidating);
-  const countryApiList = useAllowedCountries('SignUpScreen');
   useProgressDialog(isLoading, loadingMsg);
   const busy = useRef(false);
   const mobileRef = useRef<InputRef>(null);
   const cprRef = useRef<InputRef>(null);
-
-  const onCountrySelection = useCallback((picked: Country) => {
-    setShowModal(false);
-    setCountry(chosenFrom(picked));
-  }, []);
 
   const openTerms = () => {
     Linking.openURL(AppConfig._termAndConditions).catch((error: unknown) =>
@@ -119,25 +111,22 @@ export function SignUpScreen({ navigation }: Props) {
         curTheme={curTheme}
         capitalize
       />
-      <View style={[styles.field, { borderColor: curTheme.LOGIN_GRAY }]}>
-        <Glyph name="person" size={22} color={curTheme.HINT_TEXT} />
-        <TextInput
-          style={[styles.input, { color: curTheme.BLACK }]}
-          value={appName}
-          onChangeText={setAppName}
-          placeholder={strings._SignUPScreenName}
-          placeholderTextColor={curTheme.SECONDARY_TEXT_GRAY}
-          autoCapitalize="words"
-          autoComplete="name"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => mobileRef.current?.focus()}
-          testID="name-input"
-        />
-      </View>
+      <RoundedTextField
+        curTheme={curTheme}
+        leading={<Glyph name="person" size={22} color={curTheme.HINT_TEXT} />}
+        value={appName}
+        onChangeText={setAppName}
+        placeholder={strings._SignUPScreenName}
+        autoCapitalize="words"
+        autoComplete="name"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => mobileRef.current?.focus()}
+        testID="name-input"
+      />
       <MobileNumberRow
         country={country}
-        onPressCountry={() => setShowModal(true)}
+        onPressCountry={openPicker}
         mobileNumber={appPhoneNumber}
         onChangeMobileNumber={setAppPhoneNumber}
         returnKeyType="next"
@@ -145,22 +134,19 @@ export function SignUpScreen({ navigation }: Props) {
         inputRef={mobileRef}
         curTheme={curTheme}
       />
-      <View style={[styles.field, styles.cprField, { borderColor: curTheme.LOGIN_GRAY }]}>
-        <IconCPRNumber width={22} height={22} color={curTheme.HINT_TEXT} />
-        <TextInput
-          ref={cprRef}
-          style={[styles.input, { color: curTheme.BLACK }]}
-          value={appCPRNumber}
-          onChangeText={setAppCPRNumber}
-          placeholder={strings._SignUpScreenCPRNumber}
-          placeholderTextColor={curTheme.SECONDARY_TEXT_GRAY}
-          keyboardType="name-phone-pad"
-          autoCapitalize="none"
-          autoComplete="off"
-          returnKeyType="done"
-          testID="cpr-input"
-        />
-      </View>
+      <RoundedTextField
+        curTheme={curTheme}
+        leading={<IconCPRNumber width={22} height={22} color={curTheme.HINT_TEXT} />}
+        inputRef={cprRef}
+        value={appCPRNumber}
+        onChangeText={setAppCPRNumber}
+        placeholder={strings._SignUpScreenCPRNumber}
+        keyboardType="name-phone-pad"
+        autoCapitalize="none"
+        autoComplete="off"
+        returnKeyType="done"
+        testID="cpr-input"
+      />
       <View style={styles.termsRow}>
         <Pressable
           onPress={() => setIsChecked((checked) => !checked)}
@@ -188,29 +174,12 @@ export function SignUpScreen({ navigation }: Props) {
         testID="submit-button"
       />
       <PoweredBy curTheme={curTheme} />
-      <CountryPickerSheet
-        visible={showModal}
-        countryApiList={countryApiList}
-        onCountrySelection={onCountrySelection}
-        onClose={() => setShowModal(false)}
-        curTheme={curTheme}
-      />
+      <CountryPickerSheet {...picker} curTheme={curTheme} />
     </OnboardingFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 24,
-    minHeight: 48,
-    paddingHorizontal: 14,
-    marginBottom: 14,
-  },
-  cprField: { marginTop: 8 },
-  input: { flex: 1, fontSize: 16, paddingVertical: 10, marginLeft: 10 },
   termsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4, marginBottom: 6 },
   termsText: { marginLeft: 8, flexShrink: 1 },
   terms: { fontSize: 14, textDecorationLine: 'underline' },

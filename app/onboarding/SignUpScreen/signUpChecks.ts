@@ -1,6 +1,6 @@
 import { strings } from '../../resources/strings';
 import { isEmpty } from '../../services/helpers/isEmpty';
-import { checkMobileNumber, type FormFailure } from '../SendOTPScreen/parts/mobileNumberChecks';
+import { checkMobileNumber, type FormFailure } from '../shared/mobileNumberChecks';
 
 export interface SignUpForm {
   appName: string;

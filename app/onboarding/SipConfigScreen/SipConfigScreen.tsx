@@ -4,8 +4,10 @@ import type { RootStackParamList } from '../../calling/navigation/RootStackParam
 import { strings, useLanguage } from '../../resources/strings';
 import { useCurTheme } from '../../resources/theme';
 import { defaultSignInDeps } from '../LoginScreen/defaultSignInDeps';
-import { OnboardingFrame } from '../LoginScreen/layout/OnboardingFrame';
-import { PrimaryButton } from '../LoginScreen/LoginScreen';
+import { FormButton } from '../shared/FormButton';
+import { OnboardingFrame } from '../shared/OnboardingFrame';
+import { PoweredBy } from '../shared/PoweredBy';
+import { ScreenTitle } from '../shared/ScreenTitle';
 import { withFailureAlert } from '../LoginScreen/loginUser';
 import type { SignInDeps } from '../LoginScreen/signInDeps';
 import { ChoicePanel } from '../LoginScreen/sipForm/ChoicePanel';
@@ -66,12 +68,18 @@ export function SipConfigScreenView({ navigation, deps }: SipConfigScreenViewPro
 
   return (
     <OnboardingFrame
-      theme={theme}
+      curTheme={theme}
       testID="screen-SipConfigScreen"
-      title={strings._SipConfigScreen}
-      subtitle={strings._SipConfigScreenFillDetails}
       onBack={() => navigation.goBack()}
+      backTestID="back-arrow"
     >
+      <ScreenTitle
+        title={strings._SipConfigScreen}
+        subtitle={strings._SipConfigScreenFillDetails}
+        curTheme={theme}
+        titleTestID="frame-title"
+        subtitleTestID="frame-subtitle"
+      />
       <SipAccountFields
         theme={theme}
         values={form}
@@ -99,12 +107,14 @@ export function SipConfigScreenView({ navigation, deps }: SipConfigScreenViewPro
         selected={form.sipProtocol ?? 0}
         onSelect={(index) => update({ sipProtocol: index })}
       />
-      <PrimaryButton
-        theme={theme}
-        label={strings._SignUpScreenSubmit}
+      <FormButton
+        title={strings._SignUpScreenSubmit}
         onPress={validateCreds}
+        curTheme={theme}
+        color={theme.PRIMARY_COLOR}
         testID="sip-config-submit"
       />
+      <PoweredBy curTheme={theme} />
     </OnboardingFrame>
   );
 }

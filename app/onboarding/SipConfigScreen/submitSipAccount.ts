@@ -2,7 +2,8 @@ import { getRespectServerExpires, getSipProtocol, type ProvisioningNavigation } 
 import { strings } from '../../resources/strings';
 import { judgeProfile } from '../LoginScreen/profileAnswer';
 import type { SignInOutcome } from '../LoginScreen/loginUser';
-import { alertAfterDialog, messageOf, type SignInDeps } from '../LoginScreen/signInDeps';
+import { closeDialogAndAlert, type SignInDeps } from '../LoginScreen/signInDeps';
+import { messageOf } from '../shared/dialogAlerts';
 import { cleanPort } from '../LoginScreen/sipForm/formChecks';
 import type { SipAccountValues } from '../LoginScreen/sipForm/SipAccountFields';
 
@@ -43,7 +44,7 @@ export async function submitSipAccount(
   );
   if (stored.status !== 'SUCCESS') {
     console.log(`SipConfigScreen: the SIP account was refused (${stored.status ?? 'no status'})`);
-    alertAfterDialog(ui, messageOf(stored, errorText()));
+    closeDialogAndAlert(ui, messageOf(stored));
     return 'refused';
   }
 
@@ -51,7 +52,7 @@ export async function submitSipAccount(
   const verdict = judgeProfile(profile);
   if (verdict.kind !== 'ready') {
     console.log(`SipConfigScreen: profile not usable (${verdict.kind}, ${profile.status ?? 'no status'})`);
-    alertAfterDialog(ui, verdict.kind === 'refused' ? messageOf(profile, errorText()) : errorText());
+    closeDialogAndAlert(ui, verdict.kind === 'refused' ? messageOf(profile) : errorText());
     return 'refused';
   }
   if (!verdict.hasSipCredentials) console.warn('SipConfigScreen: the profile still lacks SIP credentials');

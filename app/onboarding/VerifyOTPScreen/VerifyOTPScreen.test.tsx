@@ -6,17 +6,13 @@ import { BackgroundTimer } from '../../platform/timers';
 import { Alert, ProgressDialog } from '../../platform/ui';
 import { AppConfig } from '../../services/AppConfig';
 import { settingsStore } from '../../services/settings';
+import { closeAlert, press, shownAlert, typeInto, valueOf } from '../shared/testing/screenActions';
 import {
   clearSettings,
-  closeAlert,
-  press,
   renderScreen,
-  resetScreenTesting,
-  shownAlert,
-  typeInto,
+  setUpScreenTests,
   useFakeServer,
-  valueOf,
-} from '../SendOTPScreen/testing/screenTesting';
+} from '../shared/testing/screenTesting';
 import { processVerifyOTP } from './verifyOneTimePassword';
 import { VerifyOTPScreen } from './VerifyOTPScreen';
 
@@ -29,14 +25,10 @@ const isDisabled = (testID: string) => screen.getByTestId(testID).getAttribute('
 const tick = (seconds: number) => act(() => vi.advanceTimersByTime(seconds * 1000));
 // waitFor polls on the (fake) interval, so state outside the page is awaited on a real timeout
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-let logged: string[] = [];
+const logged = setUpScreenTests();
 
 beforeEach(async () => {
   vi.clearAllMocks();
-  logged = [];
-  for (const method of ['log', 'warn', 'error'] as const) {
-    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void logged.push(args.join(' ')));
-  }
   // only the countdown's interval runs on fake time; alerts and waits keep the real clock
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   setAppOSForTesting('android');
@@ -45,9 +37,7 @@ beforeEach(async () => {
   await settingsStore.setItem('_otpAuthToken', 'otp-token-1');
 });
 afterEach(() => {
-  resetScreenTesting();
   vi.useRealTimers();
-  vi.restoreAllMocks();
   setAppOSForTesting('android');
 });
 

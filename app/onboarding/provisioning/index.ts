@@ -16,7 +16,6 @@ export {
   type ProvisioningPlugins,
 } from './defaultProvisioning';
 export {
-  ALERT_AFTER_DIALOG_MS,
   createProvisioning,
   PROVISIONING_PAUSE_MS,
   type ProvisioningApi,

@@ -2,6 +2,7 @@ import type { PcsAction } from '../../services/api/pcsOperations';
 import type { APIResponse } from '../../services/api/APIResponse';
 import { isEmpty } from '../../services/helpers/isEmpty';
 import type { SettingsStore } from '../../services/settings/SettingsStore';
+import { alertAfterDialogVia } from '../shared/lateAlerts';
 import { buildAccountSettingsReport, REPORTED_ALIASES, type ReportedAlias } from './accountSettingsReport';
 import { provisioningKeySet, type KeyDefaults } from './provisioningKeys';
 import {
@@ -14,8 +15,6 @@ import {
 
 /** The pause between the contact import's directory part and the end of the sequence. */
 export const PROVISIONING_PAUSE_MS = 5100;
-/** An alert follows the progress dialog that closed before it by this much. */
-export const ALERT_AFTER_DIALOG_MS = 1000;
 
 export interface ProvisioningApi {
   pushSubscribe(): Promise<APIResponse>;
@@ -66,9 +65,9 @@ export function createProvisioning(deps: ProvisioningDeps) {
         console.error('Provisioning: the screen could not close its progress dialog', error);
       }
     };
-    const alertAfterDialog = (message: string) => {
+    const closeDialogAndAlert = (message: string) => {
       closeDialog();
-      deps.later(() => notify('', message), ALERT_AFTER_DIALOG_MS);
+      alertAfterDialogVia({ alert: notify, later: deps.later }, message);
     };
 
     try {
@@ -80,7 +79,7 @@ export function createProvisioning(deps: ProvisioningDeps) {
       const subscription = await deps.api.pushSubscribe();
       if (subscription.status !== 'SUCCESS') {
         console.log(`Provisioning: push subscription refused (${subscription.status ?? 'no status'})`);
-        alertAfterDialog(
+        closeDialogAndAlert(
           typeof subscription.message === 'string' ? subscription.message : deps.text('_ToastError'),
         );
         return 'subscriptionFailed';
@@ -122,7 +121,7 @@ export function createProvisioning(deps: ProvisioningDeps) {
       return 'provisioned';
     } catch (error) {
       console.error(`Provisioning: ${way} stopped by an error`, error);
-      alertAfterDialog(`${deps.text('_ToastError')}: ${describe(error)}`);
+      closeDialogAndAlert(`${deps.text('_ToastError')}: ${describe(error)}`);
       return 'failed';
     }
   };

@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import type { ThemePalette } from '../../../resources/theme';
-import { CountryList, type AllowedCountry, type Country } from '../../../widgets/CountryList';
+import type { ThemePalette } from '../../resources/theme';
+import { CountryList, type AllowedCountry, type Country } from '../../widgets/CountryList';
 
 export interface CountryPickerSheetProps {
   visible: boolean;

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
-import { strings } from '../../../resources/strings';
-import type { ThemePalette } from '../../../resources/theme';
-import { AppConfig } from '../../../services/AppConfig';
+import { strings } from '../../resources/strings';
+import type { ThemePalette } from '../../resources/theme';
+import { AppConfig } from '../../services/AppConfig';
 
 /** "Powered by" and the maker in bold, when the build shows it. */
 export function PoweredBy({ curTheme }: { curTheme: ThemePalette }) {

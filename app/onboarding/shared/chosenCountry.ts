@@ -1,4 +1,4 @@
-import { countryByCode, type Country } from '../../../widgets/CountryList';
+import { countryByCode, type Country } from '../../widgets/CountryList';
 
 /** The country a number form starts with. */
 export const DEFAULT_COUNTRY_CODE = 'IN';

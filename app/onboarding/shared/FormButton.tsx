@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import type { ThemePalette } from '../../../resources/theme';
+import type { ThemePalette } from '../../resources/theme';
 
 export interface FormButtonProps {
   title: string;

@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { expect, vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { RootRouteName, RootStackParamList } from '../../../calling/navigation/RootStackParamList';
-import { Alert, resetUiForTesting, UiHost } from '../../../platform/ui';
+import { resetUiForTesting, UiHost } from '../../../platform/ui';
 import { APIHelper } from '../../../services/api/APIHelper';
 import {
   createFakeServer,
@@ -12,7 +12,7 @@ import {
   type FakeReply,
 } from '../../../services/api/testing/fakeApiServices';
 import { settingsStore, type SettingsKey } from '../../../services/settings';
-import { dropPendingAlertsForTesting } from '../parts/screenAlerts';
+import { dropPendingAlertsForTesting } from '../dialogAlerts';
 
 /** The navigation calls a screen makes, watched. */
 export function fakeNavigation() {
@@ -55,21 +55,24 @@ export function resetScreenTesting(): void {
   act(() => resetUiForTesting());
 }
 
-export const typeInto = (testID: string, text: string) =>
-  fireEvent.change(screen.getByTestId(testID), { target: { value: text } });
-export const press = (target: string | HTMLElement) =>
-  fireEvent.click(typeof target === 'string' ? screen.getByTestId(target) : target);
-export const valueOf = (testID: string) => (screen.getByTestId(testID) as HTMLInputElement).value;
+const CAPTURED = ['log', 'warn', 'error', 'info'] as const;
 
-/** The alert on screen as title and message, waiting up to `timeout` for it. */
-export async function shownAlert(timeout = 2500): Promise<{ title: string; message: string }> {
-  await waitFor(() => expect(Alert.current()).toBeDefined(), { timeout });
-  const alert = Alert.current();
-  if (!alert) throw new Error('no alert');
-  return { title: alert.title, message: alert.message };
-}
-
-/** Presses "OK" on the alert on screen. */
-export function closeAlert(): void {
-  act(() => Alert.press('OK'));
+/**
+ * The frame of every screen test, installed once per file: the console held back (each line kept
+ * in the array returned, emptied before each test), and afterwards the REST client, the alerts
+ * still waiting, the dialogs and every spy reset.
+ */
+export function setUpScreenTests(): string[] {
+  const logged: string[] = [];
+  beforeEach(() => {
+    logged.length = 0;
+    for (const method of CAPTURED) {
+      vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void logged.push(args.join(' ')));
+    }
+  });
+  afterEach(() => {
+    resetScreenTesting();
+    vi.restoreAllMocks();
+  });
+  return logged;
 }

@@ -1,5 +1,5 @@
-import { strings } from '../../../resources/strings';
-import { isEmpty } from '../../../services/helpers/isEmpty';
+import { strings } from '../../resources/strings';
+import { isEmpty } from '../../services/helpers/isEmpty';
 
 /** The field takes no more characters than this. */
 export const MOBILE_NUMBER_MAX_LENGTH = 20;
