@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { longPress } from '../../../test/screens/screenActions';
 import { eventBus } from '../../platform/events/EventBus';
 import { defaultTheme } from '../../resources/theme';
 import { CallSession } from '../../services/CallSession';
@@ -39,13 +40,6 @@ const checks = {
 
 function press(key: string) {
   fireEvent.click(screen.getByTestId(`dialpad-key-${key}`));
-}
-
-/** A press held past the long-press delay. */
-async function longPress(element: HTMLElement) {
-  fireEvent.mouseDown(element, { button: 0 });
-  await act(() => new Promise((resolve) => setTimeout(resolve, 560)));
-  fireEvent.mouseUp(element, { button: 0 });
 }
 
 const typed = () => screen.getByTestId('dialpad-number').textContent;

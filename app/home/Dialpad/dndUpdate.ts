@@ -1,8 +1,7 @@
 import type { EventName } from '../../platform/events/EventBus';
 import { strings } from '../../resources/strings';
 import type { APIResponse } from '../../services/api/APIResponse';
-
-const FAILURE_ALERT_DELAY_MS = 1000;
+import { ALERT_AFTER_DIALOG_MS } from '../../widgets/dialogAlerts/lateAlerts';
 
 export interface DndUpdateDeps {
   /** Sends the change, with the token rule (a refused token refreshes once and repeats). */
@@ -31,7 +30,7 @@ export async function updateDND(value: boolean, deps: DndUpdateDeps): Promise<bo
   deps.hideProgress();
   if (answer?.status !== 'SUCCESS') {
     const message = typeof answer?.message === 'string' ? answer.message : '';
-    deps.later(() => deps.notify('', message), FAILURE_ALERT_DELAY_MS);
+    deps.later(() => deps.notify('', message), ALERT_AFTER_DIALOG_MS);
     return false;
   }
   deps.setDND(value);

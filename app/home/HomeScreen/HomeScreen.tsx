@@ -4,6 +4,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
 import { getUAConfig } from '../../calling/sip';
+import { backButton } from '../../platform/backButton';
 import { isAndroid } from '../../platform/device';
 import { eventBus, parsePayload } from '../../platform/events/EventBus';
 import { nativePrefs, NATIVE_PREF_IS_LOGIN } from '../../platform/nativePrefs';
@@ -17,7 +18,6 @@ import { settingsStore } from '../../services/settings';
 import { _notify } from '../../services/Utils';
 import { appBillingFetch } from '../MainHomeScreen/billingFetch';
 import { readAccountName } from './accountName';
-import { backButton } from './backButton';
 import { initializeUserAgent } from './initializeUserAgent';
 import { MiddleCallButton } from './MiddleCallButton';
 import { CallLogTab, ContactsTab, DialpadTab } from './tabStacks';
@@ -94,7 +94,7 @@ export function HomeScreen(_props: NativeStackScreenProps<RootStackParamList, 'H
   useEffect(() => {
     let mounted = true;
     const removeBack = isAndroid()
-      ? backButton.add(() => {
+      ? backButton.addHandler(() => {
           backButton.exitApp();
           return true;
         })

@@ -10,8 +10,7 @@ import {
 } from '../../services/api';
 import { CallSession, type CallSessionStore, type ServerFlag } from '../../services/CallSession';
 import { settingsStore } from '../../services/settings';
-
-const FAILURE_ALERT_DELAY_MS = 1000;
+import { ALERT_AFTER_DIALOG_MS } from '../../widgets/dialogAlerts/lateAlerts';
 
 export interface BillingApi {
   getProfileBillingConfig(): Promise<APIResponse<ProfileBillingConfig> | string>;
@@ -65,7 +64,7 @@ export function createBillingFetch(deps: BillingFetchDeps): BillingFetch {
     console.log(`${label}: ${what}: error response: ${message}`);
     deps.hideProgress();
     const alert = deps.alertFailure;
-    if (alert) deps.setTimer(() => alert(message), FAILURE_ALERT_DELAY_MS);
+    if (alert) deps.setTimer(() => alert(message), ALERT_AFTER_DIALOG_MS);
   };
 
   async function getBalanceDetails(): Promise<void> {

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { DrawerItemList, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { StackActions } from '@react-navigation/native';
 import { cancelAllNotification } from '../../calling/notifications';
+import { backButton } from '../../platform/backButton';
 import { eventBus, parsePayload } from '../../platform/events/EventBus';
 import { Alert } from '../../platform/ui';
 import { Glyph } from '../../resources/glyphs';
@@ -15,7 +16,6 @@ import { AppConfig } from '../../services/AppConfig';
 import { CallSession, useCallSession } from '../../services/CallSession';
 import { settingsStore } from '../../services/settings';
 import { readAccountName } from '../HomeScreen/accountName';
-import { backButton } from '../HomeScreen/backButton';
 import { createRegistrationPoll, type RegistrationPoll } from '../MainHomeScreen/registrationPoll';
 import { outgoingCalls } from '../outgoingCall';
 import { defaultSideMenuDeps } from './defaultSideMenuDeps';

@@ -10,9 +10,9 @@ import {
 } from '../../services/api';
 import type { CallSessionStore, ServerFlag } from '../../services/CallSession';
 import type { SharedInstance } from '../../services/sharedInstance';
+import { ALERT_AFTER_DIALOG_MS } from '../../widgets/dialogAlerts/lateAlerts';
 import { signInPageFor, type SignInPage } from '../MainHomeScreen/signInPage';
 
-const FAILURE_ALERT_DELAY_MS = 1000;
 /** The factory stops within its own limits; this only keeps a stuck stop from holding the logout. */
 const STOP_USER_AGENT_LIMIT_MS = 8000;
 
@@ -160,7 +160,7 @@ export function createSideMenuActions(deps: SideMenuDeps) {
   const alertUnlessSuccess = (answer: APIResponse): void => {
     if (isSuccess(answer)) return;
     const message = messageOf(answer);
-    deps.setTimer(() => deps.notify('', message), FAILURE_ALERT_DELAY_MS);
+    deps.setTimer(() => deps.notify('', message), ALERT_AFTER_DIALOG_MS);
   };
 
   async function navigateToLoginPage(): Promise<void> {

@@ -1,10 +1,9 @@
 import { strings } from '../../resources/strings';
 import { isRefusedToken, type APIResponse, type TollFreeInfo } from '../../services/api';
+import { ALERT_AFTER_DIALOG_MS } from '../../widgets/dialogAlerts/lateAlerts';
 import { newCallParams, type CallScreenParams, type CallType } from './CallScreenParams';
 import type { OutgoingCallDeps, PermissionAccess } from './outgoingCallDeps';
 import { tollFreeDiallerAddress } from './tollFreeDialler';
-
-const FAILURE_ALERT_DELAY_MS = 1000;
 
 /** The two talk-time balances of the call-options sheet, texts shown as they come. */
 export interface TollFreeBalances {
@@ -145,7 +144,7 @@ export function createOutgoingCallChecks(deps: OutgoingCallDeps): OutgoingCallCh
     }
     if (answer.status !== 'SUCCESS') {
       const message = textOf(answer.message);
-      deps.setTimer(() => deps.notify('', message), FAILURE_ALERT_DELAY_MS);
+      deps.setTimer(() => deps.notify('', message), ALERT_AFTER_DIALOG_MS);
       return { kind: 'tollFreeFailed' };
     }
     const info = answer.data?.toll_free_info;

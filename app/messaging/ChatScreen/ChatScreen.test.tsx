@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { longPress, tap } from '../../../test/screens/screenActions';
 import { quietConsole } from '../../services/api/testing/quietConsole';
 import type { SMSChatMessage } from '../../services/api/answerRecords';
 import { fakeMessaging, fakeNavigation, type FakeMessaging } from '../testing/fakeMessagingDeps';
@@ -29,18 +30,6 @@ function renderChat(toUser = '1002') {
     route: { key: 'ChatScreen-1', name: 'ChatScreen', params: { toUser } },
   } as unknown as ChatScreenProps;
   return render(<ChatScreen {...props} deps={fake.deps} />);
-}
-
-async function longPress(element: HTMLElement) {
-  fireEvent.mouseDown(element, { button: 0 });
-  await act(() => new Promise((resolve) => setTimeout(resolve, 560)));
-  fireEvent.mouseUp(element, { button: 0 });
-}
-
-function tap(element: HTMLElement) {
-  fireEvent.mouseDown(element, { button: 0 });
-  fireEvent.mouseUp(element, { button: 0 });
-  fireEvent.click(element, { button: 0 });
 }
 
 const shownIds = () =>

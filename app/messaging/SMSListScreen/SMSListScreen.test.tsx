@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { longPress, tap } from '../../../test/screens/screenActions';
 import { quietConsole } from '../../services/api/testing/quietConsole';
 import type { SMSThread } from '../../services/api/answerRecords';
 import { fakeMessaging, fakeNavigation, type FakeMessaging } from '../testing/fakeMessagingDeps';
@@ -27,19 +28,6 @@ function renderList() {
     route: { key: 'SMSListScreen-1', name: 'SMSListScreen' },
   } as unknown as SMSListScreenProps;
   return render(<SMSListScreen {...props} deps={fake.deps} />);
-}
-
-async function longPress(element: HTMLElement) {
-  fireEvent.mouseDown(element, { button: 0 });
-  await act(() => new Promise((resolve) => setTimeout(resolve, 560)));
-  fireEvent.mouseUp(element, { button: 0 });
-}
-
-/** A tap as the pointer makes it (a bare click right after a long press is swallowed). */
-function tap(element: HTMLElement) {
-  fireEvent.mouseDown(element, { button: 0 });
-  fireEvent.mouseUp(element, { button: 0 });
-  fireEvent.click(element, { button: 0 });
 }
 
 const rowNumbers = () =>

@@ -2,6 +2,7 @@ import { AppState } from 'react-native';
 import { cancelAllNotification, cancelLocalNotification } from '../../calling/notifications';
 import { contactTableOf, type ContactTable } from '../../home/contactImport/contactTable';
 import { addressBook, type AddressBook } from '../../platform/addressBook';
+import { backButton } from '../../platform/backButton';
 import { Clipboard } from '../../platform/clipboard';
 import { appPlatform, type AppOS } from '../../platform/device';
 import { eventBus, type EventBus } from '../../platform/events/EventBus';
@@ -16,7 +17,6 @@ import { APIHelper } from '../../services/api/APIHelper';
 import { callWithTokenRefresh, type RefreshResult } from '../../services/api/tokenRefresh';
 import { CallSession, type CallSessionStore } from '../../services/CallSession';
 import { DBHelper, type DBHelperService } from '../../services/db/DBHelper';
-import { addHardwareBackHandler } from './hardwareBack';
 
 /** The REST operations of the SMS screens. */
 export interface SmsApi {
@@ -100,7 +100,7 @@ export function defaultMessagingDeps(): MessagingDeps {
       cancel: (displayId) => cancelLocalNotification(displayId),
     },
     appState: AppState as unknown as AppStateEvents,
-    addBackHandler: addHardwareBackHandler,
+    addBackHandler: (handler) => backButton.addHandler(handler),
     setTimer: (run, ms) => void setTimeout(run, ms),
   };
 }

@@ -1,6 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { press, typeInto as type, valueOf } from '../../../test/screens/screenActions';
+import { fakeNavigation } from '../../../test/screens/screenTesting';
 import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
 import { CallSession } from '../../services/CallSession';
 import { LoginScreenView } from './LoginScreen';
@@ -8,10 +10,6 @@ import { resetLoginRuns } from './loginRuns';
 import { aliceProfile, createFakeSignIn, loginSuccess, type FakeSignIn } from './testing/fakeSignInDeps';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LoginScreen'>;
-
-function fakeNavigation() {
-  return { push: vi.fn(), replace: vi.fn(), reset: vi.fn(), goBack: vi.fn(), navigate: vi.fn() };
-}
 
 function renderLogin(fake: FakeSignIn) {
   const navigation = fakeNavigation();
@@ -25,11 +23,6 @@ function renderLogin(fake: FakeSignIn) {
   );
   return { navigation, ...view };
 }
-
-const type = (testID: string, text: string) =>
-  fireEvent.change(screen.getByTestId(testID), { target: { value: text } });
-const press = (testID: string) => fireEvent.click(screen.getByTestId(testID));
-const valueOf = (testID: string) => (screen.getByTestId(testID) as HTMLInputElement).value;
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -4,7 +4,7 @@ import { APIHelper } from '../../services/api/APIHelper';
 import { storeAccountProperties } from '../../services/accountProperties';
 import { CallSession } from '../../services/CallSession';
 import { settingsStore } from '../../services/settings';
-import { showOkAlert } from '../shared/dialogAlerts';
+import { showOkAlert } from '../../widgets/dialogAlerts';
 import type { SignInDeps, SignInUi } from './signInDeps';
 
 export const signInUi: SignInUi = {

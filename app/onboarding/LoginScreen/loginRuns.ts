@@ -1,3 +1,4 @@
+import { ALERT_AFTER_DIALOG_MS } from '../../widgets/dialogAlerts/lateAlerts';
 import type { FormFailure } from './sipForm/formChecks';
 
 /** Runs of one series: the press and its automatic retries while no push token is stored. */
@@ -56,7 +57,7 @@ export function createLoginRunner(deps: LoginRunDeps) {
       cancelPending();
       deps.hideProgress();
       console.log('LoginScreen: no push token after four tries');
-      deps.later(() => deps.alert('', deps.noPushTokenMessage()), 1000);
+      deps.later(() => deps.alert('', deps.noPushTokenMessage()), ALERT_AFTER_DIALOG_MS);
       return 'noPushToken';
     }
     runCounter += 1;

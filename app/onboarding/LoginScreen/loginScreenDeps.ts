@@ -1,6 +1,6 @@
+import { backButton } from '../../platform/backButton';
 import { eventBus } from '../../platform/events/EventBus';
 import { strings } from '../../resources/strings';
-import { addHardwareBackHandler, exitApp } from '../shared/hardwareBack';
 import { cancelAllNotification } from './clearNotifications';
 import { defaultSignInDeps } from './defaultSignInDeps';
 import type { SignInDeps } from './signInDeps';
@@ -22,8 +22,8 @@ export function defaultLoginScreenDeps(): LoginScreenDeps {
     ...defaultSignInDeps(),
     requestPushToken: () => eventBus.emit('getDeviceToken'),
     cancelAllNotification,
-    onBackPress: addHardwareBackHandler,
-    exitApp,
+    onBackPress: (handler) => backButton.addHandler(handler),
+    exitApp: () => backButton.exitApp(),
     noPushTokenMessage: () => strings._NoNetwork,
   };
 }

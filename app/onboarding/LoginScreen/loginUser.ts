@@ -5,7 +5,7 @@ import { createDefaultAccountProperties } from '../../services/accountProperties
 import type { AccountPropertySet } from '../../services/accountProperties/AccountProperty';
 import type { ServerFlag } from '../../services/CallSession';
 import { judgeProfile } from './profileAnswer';
-import { messageOf } from '../shared/dialogAlerts';
+import { messageOf } from '../../widgets/dialogAlerts';
 import { closeDialogAndAlert, type SignInDeps } from './signInDeps';
 import { cleanPort } from './sipForm/formChecks';
 import type { SipAccountValues } from './sipForm/SipAccountFields';

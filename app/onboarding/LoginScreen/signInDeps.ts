@@ -3,7 +3,7 @@ import type { APIResponse } from '../../services/api/APIResponse';
 import type { AccountPropertySetLike } from '../../services/accountProperties';
 import type { ServerFlag } from '../../services/CallSession';
 import type { SettingsStore } from '../../services/settings/SettingsStore';
-import { alertAfterDialogVia, type LateAlerts } from '../shared/lateAlerts';
+import { alertAfterDialogVia, type LateAlerts } from '../../widgets/dialogAlerts/lateAlerts';
 
 /** The modal progress dialog, alerts (one "OK" button) and the timer the sign-in screens use. */
 export interface SignInUi extends LateAlerts {

@@ -2,17 +2,20 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppOSForTesting } from '../../platform/device';
 import { ProgressDialog } from '../../platform/ui';
-import { closeAlert, press, shownAlert, typeInto, valueOf } from '../shared/testing/screenActions';
-import { renderScreen, setUpScreenTests, useFakeServer } from '../shared/testing/screenTesting';
-import { addHardwareBackHandler } from '../shared/hardwareBack';
+import { closeAlert, press, shownAlert, typeInto, valueOf } from '../../../test/screens/screenActions';
+import { renderScreen, setUpScreenTests, useFakeServer } from '../../../test/screens/screenTesting';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 
-const backHandlers: Array<() => boolean> = [];
-vi.mock('../shared/hardwareBack', () => ({
-  addHardwareBackHandler: vi.fn((handler: () => boolean) => {
+const { backHandlers, addHardwareBackHandler } = vi.hoisted(() => {
+  const backHandlers: Array<() => boolean> = [];
+  const addHardwareBackHandler = vi.fn((handler: () => boolean) => {
     backHandlers.push(handler);
     return () => backHandlers.splice(backHandlers.indexOf(handler), 1);
-  }),
+  });
+  return { backHandlers, addHardwareBackHandler };
+});
+vi.mock('../../platform/backButton', () => ({
+  backButton: { addHandler: addHardwareBackHandler, exitApp: vi.fn() },
 }));
 
 const RESET = 'POST /auth/reset-password';

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
+import { backButton } from '../../platform/backButton';
 import { appPlatform } from '../../platform/device';
 import { useProgressDialog } from '../../platform/ui';
 import { IconEmail } from '../../resources/icons';
@@ -12,9 +13,8 @@ import { isEmpty } from '../../services/helpers/isEmpty';
 import { FormButton } from '../shared/FormButton';
 import { OnboardingFrame } from '../shared/OnboardingFrame';
 import { RoundedTextField } from '../shared/RoundedTextField';
-import { alertAfterDialog, messageOf, showOkAlert } from '../shared/dialogAlerts';
+import { alertAfterDialog, messageOf, showOkAlert } from '../../widgets/dialogAlerts';
 import { ScreenTitle } from '../shared/ScreenTitle';
-import { addHardwareBackHandler } from '../shared/hardwareBack';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ResetPasswordScreen'>;
 
@@ -33,7 +33,7 @@ export function ResetPasswordScreen({ navigation }: Props) {
   useEffect(() => {
     if (appPlatform.OS !== 'android') return;
     // the press is used up here: the sign-in screen's own handler beneath would close the app
-    return addHardwareBackHandler(() => {
+    return backButton.addHandler(() => {
       navigation.replace('LoginScreen');
       return true;
     });

@@ -6,13 +6,13 @@ import { Alert, ProgressDialog } from '../../platform/ui';
 import { CallSession } from '../../services/CallSession';
 import { settingsStore } from '../../services/settings';
 import { SendOTPScreen } from './SendOTPScreen';
-import { closeAlert, press, shownAlert, typeInto, valueOf } from '../shared/testing/screenActions';
+import { closeAlert, press, shownAlert, typeInto, valueOf } from '../../../test/screens/screenActions';
 import {
   clearSettings,
   renderScreen,
   setUpScreenTests,
   useFakeServer,
-} from '../shared/testing/screenTesting';
+} from '../../../test/screens/screenTesting';
 
 vi.mock('../../calling/notifications', () => ({ cancelAllNotification: vi.fn() }));
 

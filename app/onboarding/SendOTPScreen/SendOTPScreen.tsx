@@ -17,7 +17,7 @@ import { MobileNumberRow } from '../shared/MobileNumberRow';
 import { checkMobileNumber } from '../shared/mobileNumberChecks';
 import { OnboardingFrame } from '../shared/OnboardingFrame';
 import { PoweredBy } from '../shared/PoweredBy';
-import { alertAfterDialog, messageOf, showOkAlert } from '../shared/dialogAlerts';
+import { alertAfterDialog, messageOf, showOkAlert } from '../../widgets/dialogAlerts';
 import { ScreenTitle } from '../shared/ScreenTitle';
 import { useCountryChoice } from '../shared/useCountryChoice';
 

@@ -4,13 +4,13 @@ import { Linking } from '../../platform/linking';
 import { ProgressDialog } from '../../platform/ui';
 import { AppConfig } from '../../services/AppConfig';
 import { settingsStore } from '../../services/settings';
-import { closeAlert, press, shownAlert, typeInto, valueOf } from '../shared/testing/screenActions';
+import { closeAlert, press, shownAlert, typeInto, valueOf } from '../../../test/screens/screenActions';
 import {
   clearSettings,
   renderScreen,
   setUpScreenTests,
   useFakeServer,
-} from '../shared/testing/screenTesting';
+} from '../../../test/screens/screenTesting';
 import { SignUpScreen } from './SignUpScreen';
 
 const COUNTRIES = 'GET /auth/get-countries-phonecode-list';

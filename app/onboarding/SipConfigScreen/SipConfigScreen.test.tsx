@@ -1,6 +1,7 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { press, typeInto as type } from '../../../test/screens/screenActions';
 import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
 import { aliceProfile, createFakeSignIn, type FakeSignIn } from '../LoginScreen/testing/fakeSignInDeps';
 import { SipConfigScreenView } from './SipConfigScreen';
@@ -19,10 +20,6 @@ function renderForm(fake: FakeSignIn) {
   );
   return navigation;
 }
-
-const type = (testID: string, text: string) =>
-  fireEvent.change(screen.getByTestId(testID), { target: { value: text } });
-const press = (testID: string) => fireEvent.click(screen.getByTestId(testID));
 
 function fillAccount() {
   type('sip-username', '1003');

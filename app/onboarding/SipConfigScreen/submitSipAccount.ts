@@ -3,7 +3,7 @@ import { strings } from '../../resources/strings';
 import { judgeProfile } from '../LoginScreen/profileAnswer';
 import type { SignInOutcome } from '../LoginScreen/loginUser';
 import { closeDialogAndAlert, type SignInDeps } from '../LoginScreen/signInDeps';
-import { messageOf } from '../shared/dialogAlerts';
+import { messageOf } from '../../widgets/dialogAlerts';
 import { cleanPort } from '../LoginScreen/sipForm/formChecks';
 import type { SipAccountValues } from '../LoginScreen/sipForm/SipAccountFields';
 

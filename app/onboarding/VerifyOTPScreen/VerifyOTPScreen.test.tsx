@@ -6,13 +6,13 @@ import { BackgroundTimer } from '../../platform/timers';
 import { Alert, ProgressDialog } from '../../platform/ui';
 import { AppConfig } from '../../services/AppConfig';
 import { settingsStore } from '../../services/settings';
-import { closeAlert, press, shownAlert, typeInto, valueOf } from '../shared/testing/screenActions';
+import { closeAlert, press, shownAlert, typeInto, valueOf } from '../../../test/screens/screenActions';
 import {
   clearSettings,
   renderScreen,
   setUpScreenTests,
   useFakeServer,
-} from '../shared/testing/screenTesting';
+} from '../../../test/screens/screenTesting';
 import { processVerifyOTP } from './verifyOneTimePassword';
 import { VerifyOTPScreen } from './VerifyOTPScreen';
 

@@ -10,7 +10,7 @@ import { APIHelper } from '../../services/api/APIHelper';
 import { AppConfig } from '../../services/AppConfig';
 import { FormButton } from '../shared/FormButton';
 import { OnboardingFrame } from '../shared/OnboardingFrame';
-import { alertAfterDialog, messageOf } from '../shared/dialogAlerts';
+import { alertAfterDialog, messageOf } from '../../widgets/dialogAlerts';
 import { ScreenTitle } from '../shared/ScreenTitle';
 import { isCompleteCode } from './otpCode';
 import { OtpCodeInput } from './OtpCodeInput';

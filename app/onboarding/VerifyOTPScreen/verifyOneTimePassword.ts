@@ -14,7 +14,7 @@ import { isFlagSet } from '../../services/api/answerRecords';
 import { CallSession, type ServerFlag } from '../../services/CallSession';
 import { settingsStore } from '../../services/settings';
 import type { SettingsStore } from '../../services/settings/SettingsStore';
-import { alertAfterDialog, messageOf } from '../shared/dialogAlerts';
+import { alertAfterDialog, messageOf } from '../../widgets/dialogAlerts';
 
 /** How one verification ended. */
 export type VerifyOutcome = 'refused' | 'sipAccountForm' | 'failed' | ProvisioningOutcome;

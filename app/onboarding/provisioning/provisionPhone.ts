@@ -2,7 +2,7 @@ import type { PcsAction } from '../../services/api/pcsOperations';
 import type { APIResponse } from '../../services/api/APIResponse';
 import { isEmpty } from '../../services/helpers/isEmpty';
 import type { SettingsStore } from '../../services/settings/SettingsStore';
-import { alertAfterDialogVia } from '../shared/lateAlerts';
+import { alertAfterDialogVia } from '../../widgets/dialogAlerts/lateAlerts';
 import { buildAccountSettingsReport, REPORTED_ALIASES, type ReportedAlias } from './accountSettingsReport';
 import { provisioningKeySet, type KeyDefaults } from './provisioningKeys';
 import {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { APIHelper } from '../../services/api/APIHelper';
 import type { AllowedCountry } from '../../widgets/CountryList';
-import { alertAfterDialog, messageOf } from './dialogAlerts';
+import { alertAfterDialog, messageOf } from '../../widgets/dialogAlerts';
 
 /**
  * The countries the server offers for a mobile number, loaded once when the screen mounts; empty

@@ -8,7 +8,7 @@ import { setLanguage, strings, type Language } from '../../resources/strings';
 import { AppConfig } from '../../services/AppConfig';
 import { quietConsole } from '../../services/api/testing/quietConsole';
 import { PrivacyPolicyScreen } from '../PrivacyPolicyScreen';
-import { renderScreen, replacements, resetScreenTesting } from '../testing/screenTesting';
+import { renderScreen, replacements, resetScreenTesting } from '../../../test/screens/screenTesting';
 import { AboutScreen } from './AboutScreen';
 
 quietConsole();

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { strings } from '../../resources/strings';
 import { PrivacyPolicyScreen } from '../PrivacyPolicyScreen';
-import { renderScreen, resetScreenTesting } from '../testing/screenTesting';
+import { renderScreen, resetScreenTesting } from '../../../test/screens/screenTesting';
 import { AboutScreen } from './AboutScreen';
 
 // the built configuration shows both pages from addresses; these builds show the built-in content

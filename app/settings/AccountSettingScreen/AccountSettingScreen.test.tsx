@@ -3,14 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Alert } from '../../platform/ui';
 import { quietConsole } from '../../services/api/testing/quietConsole';
 import { settingsStore } from '../../services/settings';
-import {
-  press,
-  pressAlertButton,
-  renderScreen,
-  resetScreenTesting,
-  typeInto,
-  useFakeServer,
-} from '../testing/screenTesting';
+import { press, pressAlertButton, typeInto } from '../../../test/screens/screenActions';
+import { renderScreen, resetScreenTesting, useFakeServer } from '../../../test/screens/screenTesting';
 import { reinitiateUserAgent } from '../shared/userAgentRebuild';
 import { AccountSettingScreen } from './AccountSettingScreen';
 

@@ -8,7 +8,7 @@ import { accountSettingLabel, strings, useLanguage } from '../../resources/strin
 import { useCurTheme } from '../../resources/theme';
 import { APIHelper } from '../../services/api/APIHelper';
 import { settingsStore } from '../../services/settings';
-import { showOkAlert } from '../shared/alerts';
+import { showOkAlert } from '../../widgets/dialogAlerts';
 import { ListRow } from '../shared/ListRow';
 import { replaceHere } from '../shared/rootNavigation';
 import { SettingsHeader } from '../shared/SettingsHeader';

@@ -4,14 +4,8 @@ import { biometricControls } from '../../platform/biometrics';
 import { ProgressDialog } from '../../platform/ui';
 import { quietConsole } from '../../services/api/testing/quietConsole';
 import { settingsStore } from '../../services/settings';
-import {
-  press,
-  renderScreen,
-  replacements,
-  resetScreenTesting,
-  typeInto,
-  valueOf,
-} from '../testing/screenTesting';
+import { press, typeInto, valueOf } from '../../../test/screens/screenActions';
+import { renderScreen, replacements, resetScreenTesting } from '../../../test/screens/screenTesting';
 import { AppLockScreen } from './AppLockScreen';
 import { pinMatches } from './pinCheck';
 

@@ -6,7 +6,8 @@ import { inCallAudio, vibration } from '../../platform/inCallAudio';
 import { quietConsole } from '../../services/api/testing/quietConsole';
 import { settingsStore } from '../../services/settings';
 import { PreferencesScreen } from '../PreferencesScreen';
-import { press, renderScreen, replacements, resetScreenTesting, valueOf } from '../testing/screenTesting';
+import { press, valueOf } from '../../../test/screens/screenActions';
+import { renderScreen, replacements, resetScreenTesting } from '../../../test/screens/screenTesting';
 import { EditSIPAccountScreen } from './EditSIPAccountScreen';
 import { PASSWORD_MASK } from './sipAccountFields';
 

@@ -7,13 +7,13 @@ import { setAppOSForTesting } from '../../platform/device';
 import { getLanguage, setLanguage } from '../../resources/strings';
 import { quietConsole } from '../../services/api/testing/quietConsole';
 import { settingsStore } from '../../services/settings';
+import { press } from '../../../test/screens/screenActions';
 import {
-  press,
   renderScreen,
   replacements,
   resetScreenTesting,
   useFakeServer,
-} from '../testing/screenTesting';
+} from '../../../test/screens/screenTesting';
 import { LanguageScreen } from './LanguageScreen';
 import { vi } from 'vitest';
 

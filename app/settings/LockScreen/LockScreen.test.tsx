@@ -6,7 +6,8 @@ import { Alert, ProgressDialog } from '../../platform/ui';
 import { quietConsole } from '../../services/api/testing/quietConsole';
 import { settingsStore } from '../../services/settings';
 import { GeneralSettingScreen } from '../GeneralSettingScreen';
-import { press, renderScreen, replacements, resetScreenTesting } from '../testing/screenTesting';
+import { press } from '../../../test/screens/screenActions';
+import { renderScreen, replacements, resetScreenTesting } from '../../../test/screens/screenTesting';
 import { LockScreen } from './LockScreen';
 
 quietConsole();

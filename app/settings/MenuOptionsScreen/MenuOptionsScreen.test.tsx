@@ -4,7 +4,8 @@ import { setAppOSForTesting } from '../../platform/device';
 import { Toast } from '../../platform/ui';
 import { quietConsole } from '../../services/api/testing/quietConsole';
 import { settingsStore } from '../../services/settings';
-import { press, renderScreen, replacements, resetScreenTesting } from '../testing/screenTesting';
+import { press } from '../../../test/screens/screenActions';
+import { renderScreen, replacements, resetScreenTesting } from '../../../test/screens/screenTesting';
 import { parseStoredOptions, toggleOption } from './menuSelection';
 import { MenuOptionsScreen } from './MenuOptionsScreen';
 

@@ -4,16 +4,8 @@ import { eventBus } from '../../platform/events/EventBus';
 import { Alert, ProgressDialog } from '../../platform/ui';
 import { quietConsole } from '../../services/api/testing/quietConsole';
 import { settingsStore } from '../../services/settings';
-import {
-  press,
-  pressAlertButton,
-  renderScreen,
-  resetScreenTesting,
-  shownAlert,
-  typeInto,
-  useFakeServer,
-  valueOf,
-} from '../testing/screenTesting';
+import { press, pressAlertButton, shownAlert, typeInto, valueOf } from '../../../test/screens/screenActions';
+import { renderScreen, resetScreenTesting, useFakeServer } from '../../../test/screens/screenTesting';
 import { RechargeScreen } from './RechargeScreen';
 
 const quiet = quietConsole();

@@ -10,7 +10,7 @@ import { strings, useLanguage } from '../../resources/strings';
 import { useCurTheme } from '../../resources/theme';
 import { APIHelper } from '../../services/api/APIHelper';
 import { isEmpty } from '../../services/helpers/isEmpty';
-import { alertAfterDialog, showOkAlert } from '../shared/alerts';
+import { alertAfterDialog, showOkAlert } from '../../widgets/dialogAlerts';
 import { SettingsHeader } from '../shared/SettingsHeader';
 import { rechargeVoucher } from './rechargeVoucher';
 

@@ -5,13 +5,8 @@ import { fileLogger } from '../../platform/logging';
 import { Alert, ProgressDialog } from '../../platform/ui';
 import { quietConsole } from '../../services/api/testing/quietConsole';
 import { CallSession } from '../../services/CallSession';
-import {
-  press,
-  pressAlertButton,
-  renderScreen,
-  replacements,
-  resetScreenTesting,
-} from '../testing/screenTesting';
+import { press, pressAlertButton } from '../../../test/screens/screenActions';
+import { renderScreen, replacements, resetScreenTesting } from '../../../test/screens/screenTesting';
 import { SettingsScreen } from './SettingsScreen';
 
 const handleResent = vi.fn(async () => {});

@@ -2,7 +2,8 @@ import { screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { quietConsole } from '../../services/api/testing/quietConsole';
 import { settingsStore } from '../../services/settings';
-import { press, renderScreen, replacements, resetScreenTesting } from '../testing/screenTesting';
+import { press } from '../../../test/screens/screenActions';
+import { renderScreen, replacements, resetScreenTesting } from '../../../test/screens/screenTesting';
 import { getTheme } from './themeChoice';
 import { ThemeScreen } from './ThemeScreen';
 

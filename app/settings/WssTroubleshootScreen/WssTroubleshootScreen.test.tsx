@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setProbeSocketFactoryForTesting, type ProbeSocket } from '../../platform/webSocketProbe';
 import { quietConsole } from '../../services/api/testing/quietConsole';
 import { settingsStore } from '../../services/settings';
-import { press, renderScreen, resetScreenTesting } from '../testing/screenTesting';
+import { press } from '../../../test/screens/screenActions';
+import { renderScreen, resetScreenTesting } from '../../../test/screens/screenTesting';
 import { WssTroubleshootScreen } from './WssTroubleshootScreen';
 
 quietConsole();

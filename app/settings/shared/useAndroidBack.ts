@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
+import { backButton } from '../../platform/backButton';
 import { isAndroid } from '../../platform/device';
-import { addHardwareBackHandler } from './hardwareBack';
 
 /**
  * On Android, the Back button runs `onBack` while the screen is mounted; the handler is removed on
@@ -13,7 +13,7 @@ export function useAndroidBack(onBack: () => void): void {
   });
   useEffect(() => {
     if (!isAndroid()) return;
-    return addHardwareBackHandler(() => {
+    return backButton.addHandler(() => {
       latest.current();
       return true;
     });

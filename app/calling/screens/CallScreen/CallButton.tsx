@@ -33,7 +33,8 @@ export function CallButton({
   testID,
 }: CallButtonProps) {
   const background =
-    fill ?? (highlighted ? curTheme.PRIMARY_COLOR : overVideo ? curTheme.WHITE : curTheme.CALL_ICON_INACTIVE_BG_GRAY);
+    fill ??
+    (highlighted ? curTheme.PRIMARY_COLOR : overVideo ? curTheme.WHITE : curTheme.CALL_ICON_INACTIVE_BG_GRAY);
   const iconColor = fill || highlighted ? curTheme.WHITE : curTheme.CALL_ICON_GRAY;
   return (
     <View style={styles.cell}>

@@ -38,7 +38,13 @@ export function CallControls({ view, sessionCount, curTheme, actions }: CallCont
     if (!view.allowTransferControls) transferPlace = <CallButtonSpace />;
     else if (sessionCount < 2) {
       transferPlace = (
-        <CallButton {...common} glyph="forward" highlighted={false} onPress={actions.blindXfer} testID="call-blind-transfer" />
+        <CallButton
+          {...common}
+          glyph="forward"
+          highlighted={false}
+          onPress={actions.blindXfer}
+          testID="call-blind-transfer"
+        />
       );
     } else {
       transferPlace = (

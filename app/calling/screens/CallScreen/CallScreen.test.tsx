@@ -14,7 +14,10 @@ type Props = NativeStackScreenProps<RootStackParamList, 'CallScreen'>;
 
 async function renderCall(world: FakeCallWorld, params: RootStackParamList['CallScreen']) {
   const navigation = { replace: () => {} };
-  const props = { navigation, route: { key: 'CallScreen-1', name: 'CallScreen', params } } as unknown as Props;
+  const props = {
+    navigation,
+    route: { key: 'CallScreen-1', name: 'CallScreen', params },
+  } as unknown as Props;
   render(<CallScreen {...props} deps={world.deps} pictureFor={() => ''} />);
   await act(async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -23,7 +26,9 @@ async function renderCall(world: FakeCallWorld, params: RootStackParamList['Call
 
 const ids = (): string[] =>
   screen
-    .queryAllByTestId(/^call-(mute|hold|speaker|keypad|blind-transfer|attended-transfer|video-off|hangup|add)$/)
+    .queryAllByTestId(
+      /^call-(mute|hold|speaker|keypad|blind-transfer|attended-transfer|video-off|hangup|add)$/,
+    )
     .map((node) => node.getAttribute('data-testid') ?? '');
 
 function established(world: FakeCallWorld, key: string, number: string, video = false): FakeSession {
@@ -45,8 +50,18 @@ describe('CallScreen layout', () => {
   });
 
   it.each([
-    ['one call, transfers allowed', { 'call.allowTransfer': 'true', 'call.allowHold': 'true' }, 1, 'call-blind-transfer'],
-    ['two calls, transfers allowed', { 'call.allowTransfer': 'true', 'call.allowHold': 'true' }, 2, 'call-attended-transfer'],
+    [
+      'one call, transfers allowed',
+      { 'call.allowTransfer': 'true', 'call.allowHold': 'true' },
+      1,
+      'call-blind-transfer',
+    ],
+    [
+      'two calls, transfers allowed',
+      { 'call.allowTransfer': 'true', 'call.allowHold': 'true' },
+      2,
+      'call-attended-transfer',
+    ],
     ['transfers not allowed', { 'call.allowHold': 'true' }, 1, null],
   ])('an established audio call with %s', async (_what, properties, calls, transfer) => {
     const world = fakeCallWorld(properties);
@@ -64,7 +79,14 @@ describe('CallScreen layout', () => {
     const world = fakeCallWorld({ 'call.allowHold': 'true', 'video.selfView': 'true' });
     established(world, 'k', '1002', true);
     await renderCall(world, { sessionId: 'k', _callerName: '', _callerNumber: '1002' });
-    expect(ids()).toEqual(['call-mute', 'call-hold', 'call-speaker', 'call-keypad', 'call-video-off', 'call-hangup']);
+    expect(ids()).toEqual([
+      'call-mute',
+      'call-hold',
+      'call-speaker',
+      'call-keypad',
+      'call-video-off',
+      'call-hangup',
+    ]);
     expect(screen.getByTestId('call-remote-video')).toBeTruthy();
     expect(screen.getByTestId('call-local-video')).toBeTruthy();
     fireEvent.click(screen.getByTestId('screen-CallScreen'));

@@ -34,7 +34,12 @@ const statusText: Record<Exclude<CallStatus, 'Established'>, () => string> = {
 };
 
 /** The in-call screen: places a new call or shows a running one, with its controls. */
-export function CallScreen({ navigation, route, deps = defaultCallScreenDeps, pictureFor = contactPictureText }: Props) {
+export function CallScreen({
+  navigation,
+  route,
+  deps = defaultCallScreenDeps,
+  pictureFor = contactPictureText,
+}: Props) {
   useLanguage();
   const curTheme = useCurTheme();
   const callSession = useCallSession(SESSION_FIELDS, deps.callSession);
@@ -92,7 +97,10 @@ export function CallScreen({ navigation, route, deps = defaultCallScreenDeps, pi
         {view.callerName}
       </Text>
       <Text
-        style={[styles.number, { color: overVideo ? curTheme.CALL_NUM_VIDEO_GRAY : curTheme.INACTIVE_TAB_GRAY }]}
+        style={[
+          styles.number,
+          { color: overVideo ? curTheme.CALL_NUM_VIDEO_GRAY : curTheme.INACTIVE_TAB_GRAY },
+        ]}
         testID="call-caller-number"
       >
         {view.callerNumber}
@@ -112,7 +120,12 @@ export function CallScreen({ navigation, route, deps = defaultCallScreenDeps, pi
       <RemoteAudio stream={view.remoteStream} />
       {overVideo && (
         <>
-          <MediaStreamView stream={view.remoteStream} objectFit="cover" style={StyleSheet.absoluteFill} testID="call-remote-video" />
+          <MediaStreamView
+            stream={view.remoteStream}
+            objectFit="cover"
+            style={StyleSheet.absoluteFill}
+            testID="call-remote-video"
+          />
           {view.selfView && (
             <MediaStreamView
               stream={view.localStream}
@@ -134,7 +147,13 @@ export function CallScreen({ navigation, route, deps = defaultCallScreenDeps, pi
       )}
       <View style={styles.centre}>
         {controlsShown && !view.showDTMFPad && !view.isVideo && (
-          <CallerAvatar name={view.callerName} pictureText={pictureText} size={90} ios={ios} curTheme={curTheme} />
+          <CallerAvatar
+            name={view.callerName}
+            pictureText={pictureText}
+            size={90}
+            ios={ios}
+            curTheme={curTheme}
+          />
         )}
       </View>
       {controlsShown && (
@@ -207,7 +226,11 @@ function CameraSwitch({
   curTheme: ThemePalette;
   onPress: () => void;
 }) {
-  const background = rear ? curTheme.PRIMARY_COLOR : overVideo ? curTheme.WHITE : curTheme.CALL_ICON_INACTIVE_BG_GRAY;
+  const background = rear
+    ? curTheme.PRIMARY_COLOR
+    : overVideo
+      ? curTheme.WHITE
+      : curTheme.CALL_ICON_INACTIVE_BG_GRAY;
   return (
     <Pressable
       onPress={onPress}
@@ -238,11 +261,15 @@ function NativeCallDialog({
         <View style={styles.dialogButtons}>
           {established && (
             <Pressable onPress={onHold} testID="call-native-dialog-hold" accessibilityRole="button">
-              <Text style={[styles.dialogButton, { color: curTheme.PRIMARY_COLOR }]}>{strings._CallScreenHold}</Text>
+              <Text style={[styles.dialogButton, { color: curTheme.PRIMARY_COLOR }]}>
+                {strings._CallScreenHold}
+              </Text>
             </Pressable>
           )}
           <Pressable onPress={onEnd} testID="call-native-dialog-end" accessibilityRole="button">
-            <Text style={[styles.dialogButton, { color: curTheme.PRIMARY_COLOR }]}>{strings._CallScreenEnd}</Text>
+            <Text style={[styles.dialogButton, { color: curTheme.PRIMARY_COLOR }]}>
+              {strings._CallScreenEnd}
+            </Text>
           </Pressable>
         </View>
       </View>
@@ -253,7 +280,13 @@ function NativeCallDialog({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  panel: { borderTopLeftRadius: 30, borderTopRightRadius: 30, paddingTop: 20, paddingHorizontal: 12, alignItems: 'stretch' },
+  panel: {
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    paddingTop: 20,
+    paddingHorizontal: 12,
+    alignItems: 'stretch',
+  },
   status: { fontSize: 14, textAlign: 'center' },
   name: { fontSize: 26, fontWeight: '800', textAlign: 'center', marginTop: 6 },
   number: { fontSize: 16, textAlign: 'center', marginTop: 2, marginBottom: 8 },
@@ -271,7 +304,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 2,
   },
-  dialogMask: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  dialogMask: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dialog: { borderRadius: 20, padding: 20, marginHorizontal: 30 },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 24 },
   dialogButton: { fontWeight: '700' },

@@ -33,7 +33,11 @@ afterEach(() => {
 
 describe('placing a call', () => {
   it('a registered phone dials at once: one INVITE with the headers, one "out" entry, one sessionHandler', async () => {
-    const world = fakeCallWorld({ ...SERVER, 'call.extraHeaders': '{"X-A":1,"X-B":2}', 'call.earlyMedia': 'true' });
+    const world = fakeCallWorld({
+      ...SERVER,
+      'call.extraHeaders': '{"X-A":1,"X-B":2}',
+      'call.earlyMedia': 'true',
+    });
     const handlers: unknown[] = [];
     world.bus.addListener('sessionHandler', (payload) => handlers.push(payload));
     world.holder.userAgent = {} as never;
@@ -43,8 +47,14 @@ describe('placing a call', () => {
     expect(world.dialled).toHaveLength(1);
     const session = world.dialled[0]!;
     expect(session.methods()).toEqual(['INVITE']);
-    const creation = (session as unknown as { creation: { extraHeaders: string[]; earlyMedia: boolean } }).creation;
-    expect(creation.extraHeaders).toEqual(['X-A: 1', 'X-B: 2', 'X-instance-id: device1234', 'X-call_type: audio']);
+    const creation = (session as unknown as { creation: { extraHeaders: string[]; earlyMedia: boolean } })
+      .creation;
+    expect(creation.extraHeaders).toEqual([
+      'X-A: 1',
+      'X-B: 2',
+      'X-instance-id: device1234',
+      'X-call_type: audio',
+    ]);
     expect(creation.earlyMedia).toBe(true);
     expect(session.sent[0]!.options).toBe(creation);
     expect(world.callSession.state._sessions.get(session.id)).toBe(session);
@@ -71,7 +81,9 @@ describe('placing a call', () => {
     world.holder.userAgent = {} as never;
     screen(world, newCall('1002', type));
     await settle();
-    const creation = (world.dialled[0] as unknown as { creation: { sessionDescriptionHandlerOptions: unknown } }).creation;
+    const creation = (
+      world.dialled[0] as unknown as { creation: { sessionDescriptionHandlerOptions: unknown } }
+    ).creation;
     expect(creation.sessionDescriptionHandlerOptions).toEqual({ constraints: { audio: true, video } });
   });
 
@@ -136,7 +148,13 @@ describe('placing a call', () => {
     screen(world, newCall());
     await settle();
     expect([...world.callSession.state._sessions.keys()]).toEqual(['uuid-1']);
-    expect(world.deps.nativeCallScreen.startCall).toHaveBeenCalledWith('uuid-1', '1002', '1002', 'generic', false);
+    expect(world.deps.nativeCallScreen.startCall).toHaveBeenCalledWith(
+      'uuid-1',
+      '1002',
+      '1002',
+      'generic',
+      false,
+    );
     await settle();
     expect(world.history[0]!.id).toBe('uuid-1');
   });
@@ -186,19 +204,29 @@ describe('blind transfer', () => {
     expect(world.callSession.state._sessions.get('held')).toBe(held);
     expect(world.callSession.state._callAction).toBe('');
     expect(world.toasts).toEqual(['Error: 603 Decline']);
-    expect(world.nav.calls).toEqual([['CallScreen', { sessionId: 'held', _callerName: '1002', _callerNumber: '1002' }]]);
+    expect(world.nav.calls).toEqual([
+      ['CallScreen', { sessionId: 'held', _callerName: '1002', _callerNumber: '1002' }],
+    ]);
   });
 });
 
 describe('attended transfer', () => {
-  function twoCalls(world: FakeCallWorld): { bound: FakeSession; other: FakeSession; controller: CallScreenController } {
+  function twoCalls(world: FakeCallWorld): {
+    bound: FakeSession;
+    other: FakeSession;
+    controller: CallScreenController;
+  } {
     const other = new FakeSession('1003');
     other.state = SessionState.Established;
     fileSession(world, 'other', other, 'hold');
     const bound = new FakeSession('1002');
     bound.state = SessionState.Established;
     fileSession(world, 'bound', bound);
-    return { bound, other, controller: screen(world, { sessionId: 'bound', _callerName: '', _callerNumber: '1002' }) };
+    return {
+      bound,
+      other,
+      controller: screen(world, { sessionId: 'bound', _callerName: '', _callerNumber: '1002' }),
+    };
   }
 
   it('hangs both calls up only after the target has taken the call', async () => {
@@ -286,7 +314,9 @@ describe('the session life', () => {
     expect(world.notices.shown.map(([kind]) => kind)).toEqual(['outgoing', 'oncall']);
     expect(world.notices.allCancelled).toBe(0);
     expect(world.notices.cancelled).toEqual(['notice-1', 'notice-2']);
-    expect(world.nav.calls).toEqual([['CallScreen', { sessionId: 'other', _callerName: '1003', _callerNumber: '1003' }]]);
+    expect(world.nav.calls).toEqual([
+      ['CallScreen', { sessionId: 'other', _callerName: '1003', _callerNumber: '1003' }],
+    ]);
   });
 
   it('the end of the last call goes home with CallEndWithNativeScreen "Y"', async () => {
@@ -317,7 +347,10 @@ describe('the session life', () => {
     expect(session.methods()).toEqual([]);
     await vi.advanceTimersByTimeAsync(500);
     expect(session.sent).toEqual([
-      { method: 'INVITE', options: { sessionDescriptionHandlerModifiers: [], requestOptions: { extraHeaders: [] } } },
+      {
+        method: 'INVITE',
+        options: { sessionDescriptionHandlerModifiers: [], requestOptions: { extraHeaders: [] } },
+      },
     ]);
   });
 
@@ -329,7 +362,9 @@ describe('the session life', () => {
 });
 
 describe('the controls', () => {
-  async function established(world: FakeCallWorld): Promise<{ session: FakeSession; controller: CallScreenController }> {
+  async function established(
+    world: FakeCallWorld,
+  ): Promise<{ session: FakeSession; controller: CallScreenController }> {
     const session = new FakeSession('1002', { outgoing: false });
     session.state = SessionState.Established;
     fileSession(world, 'k', session);
@@ -350,7 +385,11 @@ describe('the controls', () => {
         method: 'INFO',
         options: {
           requestOptions: {
-            body: { contentDisposition: 'render', contentType: 'application/dtmf-relay', content: 'Signal=5\r\nDuration=1000\r\n' },
+            body: {
+              contentDisposition: 'render',
+              contentType: 'application/dtmf-relay',
+              content: 'Signal=5\r\nDuration=1000\r\n',
+            },
           },
         },
       },
@@ -372,7 +411,9 @@ describe('the controls', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(session.sent).toHaveLength(2);
     for (const request of session.sent) {
-      expect(request.options).toMatchObject({ requestOptions: { extraHeaders: ['X-HoldModifier: sendonly'] } });
+      expect(request.options).toMatchObject({
+        requestOptions: { extraHeaders: ['X-HoldModifier: sendonly'] },
+      });
     }
   });
 
@@ -384,7 +425,10 @@ describe('the controls', () => {
     expect(world.toasts).toEqual(['Your call has been put on hold.']);
     await settle();
     controller.pressHold();
-    expect(world.toasts).toEqual(['Your call has been put on hold.', 'Can not unhold call, you have a native call running']);
+    expect(world.toasts).toEqual([
+      'Your call has been put on hold.',
+      'Can not unhold call, you have a native call running',
+    ]);
     expect(session.methods()).toEqual(['INVITE']);
   });
 
@@ -406,5 +450,42 @@ describe('the controls', () => {
     expect(world.nav.calls).toEqual([['IncomingScreen', params]]);
     expect(world.deps.vibration.vibrate).toHaveBeenCalledWith(1000);
     expect(session.methods()).toEqual([]);
+  });
+});
+
+describe('iOS', () => {
+  it('without early media the ring-back starts each time the native call screen activates the audio', async () => {
+    const world = fakeCallWorld(SERVER);
+    world.ios.value = true;
+    world.holder.userAgent = {} as never;
+    const controller = screen(world, newCall());
+    await settle();
+    expect(world.audio.start).not.toHaveBeenCalled();
+    world.bus.emit('RBTEnabledIOS');
+    expect(world.audio.start).toHaveBeenCalledWith({ media: 'audio', ringback: '_BUNDLE_' });
+    controller.unmount();
+    world.bus.emit('RBTEnabledIOS');
+    expect(world.audio.start).toHaveBeenCalledTimes(1);
+  });
+
+  it('hanging up ends the native call of the key; mute works on the local audio tracks', async () => {
+    const world = fakeCallWorld(SERVER);
+    world.ios.value = true;
+    const track = { enabled: true };
+    const session = new FakeSession('1002', { outgoing: false });
+    session.state = SessionState.Established;
+    session.sessionDescriptionHandler = {
+      localMediaStream: { getAudioTracks: () => [track], getVideoTracks: () => [] },
+    };
+    fileSession(world, 'UUID-1', session);
+    const controller = screen(world, { sessionId: 'UUID-1', _callerName: '', _callerNumber: '1002' });
+    await settle();
+    controller.toggleMute();
+    expect(track.enabled).toBe(false);
+    expect(world.settings.get('setMuteStatus')).toBe('true');
+    expect(world.audio.setMicrophoneMute).not.toHaveBeenCalled();
+    controller.hangupCall();
+    expect(world.deps.nativeCallScreen.endCall).toHaveBeenCalledWith('UUID-1');
+    expect(session.methods()).toEqual(['BYE']);
   });
 });

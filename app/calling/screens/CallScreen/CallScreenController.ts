@@ -28,11 +28,13 @@ const TICK_MS = 1000;
 type Cleanup = () => void;
 
 /** A dialled session can be cancelled; an offered one can be accepted. */
-const isOutgoing = (session: Session): session is Inviter => typeof (session as Partial<Inviter>).cancel === 'function';
+const isOutgoing = (session: Session): session is Inviter =>
+  typeof (session as Partial<Inviter>).cancel === 'function';
 const isIncoming = (session: Session): boolean => !isOutgoing(session) && 'accept' in session;
 
 function askedForVideo(session: Session): boolean {
-  const options = session.sessionDescriptionHandlerOptions as { constraints?: { video?: unknown } } | undefined;
+  const options = session.sessionDescriptionHandlerOptions as
+    { constraints?: { video?: unknown } } | undefined;
   return Boolean(options?.constraints?.video);
 }
 
@@ -47,6 +49,8 @@ export class CallScreenController {
   private session: Session | undefined;
   private callDialed = false;
   private onResumeCall = false;
+  /** The session whose set-up this screen has already followed. */
+  private establishingSeen: Session | undefined;
   /** The dial wrote this call's "out" entry; the unmount must not write a second one. */
   private outEntryWritten = false;
   private registerListener: Cleanup | undefined;
@@ -166,7 +170,9 @@ export class CallScreenController {
       if (deps.sip.isRegistered()) {
         if (this.callDialed) return;
         this.callDialed = true;
-        this._dialCall(number, callType).catch((error: unknown) => console.error('CallScreen: the dial failed', error));
+        this._dialCall(number, callType).catch((error: unknown) =>
+          console.error('CallScreen: the dial failed', error),
+        );
       } else {
         console.warn('CallScreen: not registered in time; back home');
         this.nav.goHome();
@@ -311,7 +317,11 @@ export class CallScreenController {
     const targetText = targetUriText(number, server);
     const target = targetText === null ? undefined : deps.sip.makeURI(targetText);
     if (!held || !target) {
-      console.error(held ? 'CallScreen: Failed to create target URI' : 'CallScreen: the held call of the transfer is gone');
+      console.error(
+        held
+          ? 'CallScreen: Failed to create target URI'
+          : 'CallScreen: the held call of the transfer is gone',
+      );
       deps.callSession.setState({ _callAction: '' });
       this.setStatus('Ended');
       this.retriveCall();
@@ -319,7 +329,8 @@ export class CallScreenController {
     }
     referOutcome(held, target, { waitForNotify: false }).then(
       (result) => this.afterBlindTransfer(heldKey, held, number, result),
-      (error: unknown) => this.afterBlindTransfer(heldKey, held, number, { ok: false, reason: String(error) }),
+      (error: unknown) =>
+        this.afterBlindTransfer(heldKey, held, number, { ok: false, reason: String(error) }),
     );
   }
 
@@ -340,7 +351,11 @@ export class CallScreenController {
     // the transferee has left for the target once its NOTIFY says so; the dialog then goes
     result.completed?.then((done) => {
       if (done && held.state === SessionState.Established) {
-        held.bye().catch((error: unknown) => console.warn('CallScreen: BYE after the transfer failed', String(error)));
+        held
+          .bye()
+          .catch((error: unknown) =>
+            console.warn('CallScreen: BYE after the transfer failed', String(error)),
+          );
       }
     });
     const { _sessions } = deps.callSession.state;
@@ -376,6 +391,8 @@ export class CallScreenController {
       isVideo,
       enabledSpeaker: isVideo,
     });
+    // listening before the settings are read: the call may move on meanwhile
+    this.attachStateListener(key, session);
     const [selfView, allowHoldControls, allowTransferControls] = await Promise.all([
       deps.accountProperties.getConfigParamVal('video.selfView'),
       deps.accountProperties.getConfigParamVal('call.allowHold'),
@@ -389,7 +406,6 @@ export class CallScreenController {
       this.set({ callStatus: 'Established', timer: elapsedTimerText(data.startTime, deps.now()) });
       this.startTick();
     }
-    this.attachStateListener(key, session);
     if (session.state === SessionState.Establishing) this.onEstablishing(key, session);
     if (session.state === SessionState.Terminated) {
       this.onTerminated(key, session);
@@ -456,11 +472,18 @@ export class CallScreenController {
 
   private onEstablishing(key: string, session: Session): void {
     const { deps } = this;
+    if (this.establishingSeen === session) return;
+    this.establishingSeen = session;
     this.setStatus('Connecting');
     if (!deps.isIOS() && isOutgoing(session)) {
-      void deps.primaryColor().then((color) =>
-        this.keepNotice(key, deps.notices.outgoingCallNotificaiton(color, this.view.callerName, this.view.callerNumber, key)),
-      );
+      void deps
+        .primaryColor()
+        .then((color) =>
+          this.keepNotice(
+            key,
+            deps.notices.outgoingCallNotificaiton(color, this.view.callerName, this.view.callerNumber, key),
+          ),
+        );
     }
     const hook = (): boolean => onRemoteTrack(session, () => this.attachStream(session));
     if (!hook() && isOutgoing(session)) {
@@ -491,7 +514,10 @@ export class CallScreenController {
     if (!deps.isIOS()) {
       void deps.primaryColor().then((color) => {
         this.cancelNoticesOf(key);
-        this.keepNotice(key, deps.notices.onCallNotificaiton(color, this.view.callerName, this.view.callerNumber, key));
+        this.keepNotice(
+          key,
+          deps.notices.onCallNotificaiton(color, this.view.callerName, this.view.callerNumber, key),
+        );
       });
     }
   }
@@ -600,7 +626,9 @@ export class CallScreenController {
         : isOutgoing(session)
           ? session.cancel()
           : (session as unknown as { reject(): Promise<void> }).reject();
-    ending.catch((error: unknown) => console.error('CallScreen: ending the unanswered call failed', String(error)));
+    ending.catch((error: unknown) =>
+      console.error('CallScreen: ending the unanswered call failed', String(error)),
+    );
   }
 
   retriveCall(): void {

@@ -85,7 +85,9 @@ export function DtmfKeypad({ digits, overVideo, curTheme, onKey, onBackspace }: 
             >
               <Text style={[styles.digit, { fontSize: sizes.digit, color: curTheme.BLACK }]}>{digit}</Text>
               {letters !== '' && (
-                <Text style={[styles.letters, { fontSize: sizes.letters, color: curTheme.STATUS_GRAY }]}>{letters}</Text>
+                <Text style={[styles.letters, { fontSize: sizes.letters, color: curTheme.STATUS_GRAY }]}>
+                  {letters}
+                </Text>
               )}
             </Pressable>
           ))}

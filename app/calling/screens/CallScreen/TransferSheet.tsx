@@ -45,7 +45,16 @@ export interface TransferSheetProps {
 }
 
 /** A sheet over the lower 60 % of the screen listing the calls to transfer the bound call to. */
-export function TransferSheet({ rows, anySession, callerName, pictureText, ios, curTheme, onTransfer, onClose }: TransferSheetProps) {
+export function TransferSheet({
+  rows,
+  anySession,
+  callerName,
+  pictureText,
+  ios,
+  curTheme,
+  onTransfer,
+  onClose,
+}: TransferSheetProps) {
   const height = useWindowDimensions().height * 0.6;
   return (
     <View style={StyleSheet.absoluteFill} testID="call-transfer-sheet">
@@ -53,7 +62,13 @@ export function TransferSheet({ rows, anySession, callerName, pictureText, ios, 
       <View style={[styles.sheet, { height, backgroundColor: curTheme.WHITE }]}>
         <View style={styles.header}>
           <View style={styles.picture}>
-            <CallerAvatar name={callerName} pictureText={pictureText} size={80} ios={ios} curTheme={curTheme} />
+            <CallerAvatar
+              name={callerName}
+              pictureText={pictureText}
+              size={80}
+              ios={ios}
+              curTheme={curTheme}
+            />
           </View>
           <Text style={[styles.title, { color: curTheme.BLACK }]}>{strings._CallScreenTransferCall}</Text>
         </View>
@@ -77,7 +92,9 @@ export function TransferSheet({ rows, anySession, callerName, pictureText, ios, 
               </View>
             ))
           ) : (
-            <Text style={[styles.empty, { color: curTheme.STATUS_GRAY }]}>{strings._RecentScreenNoCallsFound}</Text>
+            <Text style={[styles.empty, { color: curTheme.STATUS_GRAY }]}>
+              {strings._RecentScreenNoCallsFound}
+            </Text>
           )}
         </ScrollView>
       </View>

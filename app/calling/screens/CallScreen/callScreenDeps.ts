@@ -53,7 +53,10 @@ export interface CallScreenDeps {
   callerName(number: string, fallback: string): string;
   audio: InCallAudio;
   vibration: Vibration;
-  nativeCallScreen: Pick<NativeCallScreen, 'startCall' | 'endCall' | 'reportEndCall' | 'setOnHold' | 'addEventListener'>;
+  nativeCallScreen: Pick<
+    NativeCallScreen,
+    'startCall' | 'endCall' | 'reportEndCall' | 'setOnHold' | 'addEventListener'
+  >;
   notices: CallNotices;
   toast(message: string): void;
   primaryColor(): Promise<string>;

@@ -76,7 +76,10 @@ export interface CallScreenNavigation {
 }
 
 /** The remote party as the session names it. */
-export function remotePartyOf(session: Pick<Session, 'remoteIdentity'>): { number: string; displayName: string } {
+export function remotePartyOf(session: Pick<Session, 'remoteIdentity'>): {
+  number: string;
+  displayName: string;
+} {
   const identity = session.remoteIdentity;
   return { number: identity.uri.user ?? '', displayName: identity.displayName ?? '' };
 }

@@ -37,7 +37,10 @@ describe('the extra headers', () => {
   });
 
   it('overwrites a configured X-instance-id in its place', () => {
-    expect(buildExtraHeaders('{"X-instance-id":"spoofed","X-B":"2"}', 'abc')).toEqual(['X-instance-id: abc', 'X-B: 2']);
+    expect(buildExtraHeaders('{"X-instance-id":"spoofed","X-B":"2"}', 'abc')).toEqual([
+      'X-instance-id: abc',
+      'X-B: 2',
+    ]);
   });
 
   it.each([

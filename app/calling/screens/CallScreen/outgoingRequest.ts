@@ -24,7 +24,8 @@ export function escapeUserPart(number: string): string {
       out += char;
       continue;
     }
-    for (const byte of new TextEncoder().encode(char)) out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+    for (const byte of new TextEncoder().encode(char))
+      out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
   }
   return out;
 }
@@ -62,7 +63,9 @@ export function buildExtraHeaders(
       for (const [name, raw] of Object.entries(parsed)) {
         const value = headerValueOf(raw);
         if (!HEADER_NAME.test(name) || value === null || /[\r\n\0]/.test(value)) {
-          console.warn(`CallScreen: the configured extra header "${name}" is not a valid header line; left out`);
+          console.warn(
+            `CallScreen: the configured extra header "${name}" is not a valid header line; left out`,
+          );
           continue;
         }
         members.push([name, value]);

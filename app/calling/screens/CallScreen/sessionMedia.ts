@@ -8,7 +8,9 @@ interface MediaHandler {
   peerConnectionDelegate?: { ontrack?: (event: RTCTrackEvent) => void } | undefined;
 }
 
-function handlerOf(session: Pick<Session, 'sessionDescriptionHandler'> | undefined): MediaHandler | undefined {
+function handlerOf(
+  session: Pick<Session, 'sessionDescriptionHandler'> | undefined,
+): MediaHandler | undefined {
   return (session?.sessionDescriptionHandler as MediaHandler | undefined) ?? undefined;
 }
 
@@ -29,7 +31,10 @@ export function streamsOf(session: Pick<Session, 'sessionDescriptionHandler'> | 
 }
 
 /** Calls `onTrack` when the session's media engine reports remote media (early media included). */
-export function onRemoteTrack(session: Pick<Session, 'sessionDescriptionHandler'>, onTrack: () => void): boolean {
+export function onRemoteTrack(
+  session: Pick<Session, 'sessionDescriptionHandler'>,
+  onTrack: () => void,
+): boolean {
   const handler = handlerOf(session);
   if (!handler) return false;
   const previous = handler.peerConnectionDelegate ?? {};
@@ -51,7 +56,8 @@ export function enableLocalTracks(
 ): void {
   const local = streamsOf(session).local;
   if (!local) return;
-  for (const track of kind === 'audio' ? local.getAudioTracks() : local.getVideoTracks()) track.enabled = enabled;
+  for (const track of kind === 'audio' ? local.getAudioTracks() : local.getVideoTracks())
+    track.enabled = enabled;
 }
 
 /** Turns every local video track to the other camera; resolves to whether a track was switched. */

@@ -12,9 +12,12 @@ export function MediaStreamView({ stream, objectFit, mirror = false, style, test
     },
     [stream],
   );
-  useEffect(() => () => {
-    if (element.current) element.current.srcObject = null;
-  }, []);
+  useEffect(
+    () => () => {
+      if (element.current) element.current.srcObject = null;
+    },
+    [],
+  );
   const flat = StyleSheet.flatten(style) ?? {};
   return (
     <View style={style} testID={testID} dataSet={{ hasStream: stream ? 'yes' : 'no' }}>

@@ -6,7 +6,12 @@ export function RemoteAudio({ stream }: { stream: MediaStream | null }) {
     (audio: HTMLAudioElement | null) => {
       if (!audio || audio.srcObject === stream) return;
       audio.srcObject = stream;
-      if (stream) audio.play().catch((error: unknown) => console.warn('CallScreen: the call sound could not play', String(error)));
+      if (stream)
+        audio
+          .play()
+          .catch((error: unknown) =>
+            console.warn('CallScreen: the call sound could not play', String(error)),
+          );
     },
     [stream],
   );

@@ -85,7 +85,10 @@ export class FakeSession {
     return Promise.resolve();
   }
 
-  refer(target: unknown, options: { onNotify?: (n: unknown) => void; requestDelegate?: FakeSession['referDelegate'] }) {
+  refer(
+    target: unknown,
+    options: { onNotify?: (n: unknown) => void; requestDelegate?: FakeSession['referDelegate'] },
+  ) {
     this.sent.push({ method: 'REFER', target });
     this.referDelegate = options.requestDelegate;
     this.referNotify = options.onNotify;
@@ -95,7 +98,10 @@ export class FakeSession {
   /** The far end answers the REFER. */
   answerRefer(statusCode: number): void {
     if (statusCode < 300) this.referDelegate?.onAccept?.();
-    else this.referDelegate?.onReject?.({ message: { statusCode, reasonPhrase: statusCode === 603 ? 'Decline' : 'Failed' } });
+    else
+      this.referDelegate?.onReject?.({
+        message: { statusCode, reasonPhrase: statusCode === 603 ? 'Decline' : 'Failed' },
+      });
   }
 
   /** A NOTIFY of the REFER's progress with a sipfrag body. */
@@ -135,7 +141,11 @@ export function fakeCallWorld(properties: Record<string, unknown> = {}): FakeCal
   const dialled: FakeSession[] = [];
   const registered = { value: true };
   const ios = { value: false };
-  const notices = { shown: [] as Array<[string, string]>, cancelled: [] as Array<string | number>, allCancelled: 0 };
+  const notices = {
+    shown: [] as Array<[string, string]>,
+    cancelled: [] as Array<string | number>,
+    allCancelled: 0,
+  };
   let noticeId = 0;
   const calls: Array<[string, unknown?]> = [];
   const nav = {
@@ -168,12 +178,14 @@ export function fakeCallWorld(properties: Record<string, unknown> = {}): FakeCal
     sip: {
       isRegistered: () => registered.value,
       getUAConfig: vi.fn(() => Promise.resolve(undefined)),
-      makeURI: (text) => (/^sip:[^@\s]+@[^@\s]+$/.test(text) ? ({ toString: () => text } as never) : undefined),
+      makeURI: (text) =>
+        /^sip:[^@\s]+@[^@\s]+$/.test(text) ? ({ toString: () => text } as never) : undefined,
       createInviter: (_userAgent, target, options) => {
         const user = /^sip:([^@]+)@/.exec(String(target))?.[1] ?? '';
         const session = new FakeSession(decodeURIComponent(user), {
-          video: (options.sessionDescriptionHandlerOptions as { constraints?: { video?: boolean } } | undefined)
-            ?.constraints?.video,
+          video: (
+            options.sessionDescriptionHandlerOptions as { constraints?: { video?: boolean } } | undefined
+          )?.constraints?.video,
         });
         (session as unknown as { creation: unknown }).creation = options;
         dialled.push(session);
@@ -239,11 +251,30 @@ export function fakeCallWorld(properties: Record<string, unknown> = {}): FakeCal
     newUUID: () => 'uuid-1',
     randomId: () => 123456,
   };
-  return { deps, callSession, bus, holder, settings, history, toasts, dialled, registered, nav, audio, notices, ios };
+  return {
+    deps,
+    callSession,
+    bus,
+    holder,
+    settings,
+    history,
+    toasts,
+    dialled,
+    registered,
+    nav,
+    audio,
+    notices,
+    ios,
+  };
 }
 
 /** Files a running session as the INVITE handling or an earlier screen would have. */
-export function fileSession(world: FakeCallWorld, key: string, session: FakeSession, hold: 'hold' | 'unhold' = 'unhold'): void {
+export function fileSession(
+  world: FakeCallWorld,
+  key: string,
+  session: FakeSession,
+  hold: 'hold' | 'unhold' = 'unhold',
+): void {
   const { _sessions, _holdUnholdStates } = world.callSession.state;
   _sessions.set(key, session.asSession);
   _holdUnholdStates.set(key, hold);

@@ -1,16 +1,17 @@
 import type { ComponentType } from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { expect, vi } from 'vitest';
-import type { RootRouteName } from '../../calling/navigation/RootStackParamList';
-import { Alert, resetUiForTesting, UiHost } from '../../platform/ui';
-import { APIHelper } from '../../services/api/APIHelper';
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
+import type { RootRouteName } from '../../app/calling/navigation/RootStackParamList';
+import { resetUiForTesting, UiHost } from '../../app/platform/ui';
+import { APIHelper } from '../../app/services/api/APIHelper';
 import {
   createFakeServer,
   TEST_API_URL,
   type FakeHandler,
   type FakeReply,
-} from '../../services/api/testing/fakeApiServices';
-import { dropPendingAlertsForTesting } from '../shared/alerts';
+} from '../../app/services/api/testing/fakeApiServices';
+import { settingsStore, type SettingsKey } from '../../app/services/settings';
+import { dropPendingAlertsForTesting } from '../../app/widgets/dialogAlerts';
 
 /** A navigation object that records what the screen asked for; it has no parent navigator. */
 export function fakeNavigation() {
@@ -48,11 +49,15 @@ export function renderScreen(name: RootRouteName, Screen: ComponentType<never>) 
   return { navigation, ...view };
 }
 
-/** The REST client talks to a fake server. */
+/** The REST client talks to a fake server; settings stay the app's own store. */
 export function useFakeServer(routes: Record<string, FakeHandler | FakeReply | FakeReply[]>) {
   const server = createFakeServer(routes, () => ({ json: { status: 'ERROR', message: 'no such route' } }));
   APIHelper.configure({ fetch: server.fetch, apiUrl: () => TEST_API_URL });
   return server;
+}
+
+export async function clearSettings(keys: readonly SettingsKey[]): Promise<void> {
+  for (const key of keys) await settingsStore.removeItem(key);
 }
 
 export function resetScreenTesting(): void {
@@ -61,20 +66,24 @@ export function resetScreenTesting(): void {
   act(() => resetUiForTesting());
 }
 
-export const typeInto = (testID: string, text: string) =>
-  fireEvent.change(screen.getByTestId(testID), { target: { value: text } });
-export const press = (target: string | HTMLElement) =>
-  fireEvent.click(typeof target === 'string' ? screen.getByTestId(target) : target);
-export const valueOf = (testID: string) => (screen.getByTestId(testID) as HTMLInputElement).value;
+const CAPTURED = ['log', 'warn', 'error', 'info'] as const;
 
-/** The alert on screen as title and message, waiting up to `timeout` for it. */
-export async function shownAlert(timeout = 2500): Promise<{ title: string; message: string }> {
-  await waitFor(() => expect(Alert.current()).toBeDefined(), { timeout });
-  const alert = Alert.current();
-  if (!alert) throw new Error('no alert');
-  return { title: alert.title, message: alert.message };
-}
-
-export function pressAlertButton(text: string): void {
-  act(() => Alert.press(text));
+/**
+ * The frame of every screen test, installed once per file: the console held back (each line kept
+ * in the array returned, emptied before each test), and afterwards the REST client, the alerts
+ * still waiting, the dialogs and every spy reset.
+ */
+export function setUpScreenTests(): string[] {
+  const logged: string[] = [];
+  beforeEach(() => {
+    logged.length = 0;
+    for (const method of CAPTURED) {
+      vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void logged.push(args.join(' ')));
+    }
+  });
+  afterEach(() => {
+    resetScreenTesting();
+    vi.restoreAllMocks();
+  });
+  return logged;
 }

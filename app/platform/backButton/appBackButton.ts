@@ -1,13 +1,12 @@
 import { BackHandler } from 'react-native';
+import type { BackButton } from './BackButton';
 
-/** The phone's Back button: a handler returns true when it took the press. */
-export const backButton = {
-  add(handler: () => boolean): () => void {
+export const backButton: BackButton = {
+  addHandler(handler) {
     const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
     return () => subscription.remove();
   },
-  /** Closes the app. */
-  exitApp(): void {
+  exitApp() {
     BackHandler.exitApp();
   },
 };

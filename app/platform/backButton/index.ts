@@ -1,0 +1,2 @@
+export type { BackButton } from './BackButton';
+export { backButton } from './appBackButton';
