@@ -10,7 +10,7 @@ import { CallerAvatar } from '../IncomingScreen/CallerAvatar';
 import { contactPictureText } from '../IncomingScreen/defaultIncomingDeps';
 import { MediaStreamView } from '../shared/MediaStreamView';
 import { RemoteAudio } from '../shared/RemoteAudio';
-import { swallowBackButton } from '../shared/hardwareBack';
+import { backButton } from '../../../platform/backButton';
 import { CallControls } from './CallControls';
 import { CallScreenController } from './CallScreenController';
 import type { CallScreenDeps } from './callScreenDeps';
@@ -63,7 +63,8 @@ export function CallScreen({
   useEffect(() => {
     setView(controller.view);
     controller.mount();
-    const giveBack = swallowBackButton();
+    // the phone's Back button does nothing while a call is on screen
+    const giveBack = backButton.addHandler(() => true);
     return () => {
       giveBack();
       controller.unmount();
