@@ -3,32 +3,19 @@
 import assert from 'node:assert/strict';
 import type { QuendrixDevHooks } from '../app/calling/navigation/devHooks';
 import { expectedRootRoutes } from '../app/calling/navigation/rootRoutes.fixture';
-import { startTestSandbox, type TestSandbox } from '../sandbox/testing/sandboxClient';
-import { routeApiToSandbox, routePushRelayToSandbox } from './harness/sandboxRouting';
 import { waitForRoute } from './harness/appSteps';
+import { sandboxSuite } from './harness/sandboxSuite';
 import type { E2ETest, TestContext } from './harness/types';
 
 declare global {
   var __quendrix: QuendrixDevHooks | undefined;
 }
 
-let sandbox: TestSandbox | undefined;
-
-export async function setup(): Promise<void> {
-  sandbox = await startTestSandbox();
-}
-
-export async function teardown(): Promise<void> {
-  await sandbox?.stop();
-  sandbox = undefined;
-}
+const suite = sandboxSuite();
+export const { setup, teardown } = suite;
 
 async function boot(t: TestContext, path: string): Promise<void> {
-  const service = sandbox;
-  if (!service) throw new Error('the sandbox is not running');
-  await service.control('POST', '/reset');
-  await routeApiToSandbox(t.context, () => service.apiUrl);
-  await routePushRelayToSandbox(t.context, () => service.pushUrl);
+  await suite.resetAndRoute(t.context, 'app');
   await t.openApp(path);
   await t.page.waitForFunction(() => globalThis.__quendrix?.isMounted() === true);
 }

@@ -2,54 +2,17 @@
 // on a free port), a VoIP push shows its call on the iPhone's native call screen, and a notice
 // the browser may not show lands in the page's own shade.
 import assert from 'node:assert/strict';
-import type { BrowserContext, WebSocketRoute } from 'playwright-core';
-import { WebSocket } from 'ws';
 import { voipDatetime } from '../sandbox/pushes.ts';
-import { startTestSandbox, type TestSandbox } from '../sandbox/testing/sandboxClient.ts';
-import { routeApiToSandbox } from './harness/sandboxRouting';
 import { pageErrors } from './harness/appSteps';
+import { sandboxSuite } from './harness/sandboxSuite';
 import type { E2ETest, TestContext } from './harness/types';
 
-let sandbox: TestSandbox | undefined;
-
-export async function setup(): Promise<void> {
-  sandbox = await startTestSandbox();
-}
-
-export async function teardown(): Promise<void> {
-  await sandbox?.stop();
-  sandbox = undefined;
-}
-
-function running(): TestSandbox {
-  if (!sandbox) throw new Error('the sandbox is not running');
-  return sandbox;
-}
-
-/** The page's push-relay socket goes to this run's sandbox, whatever address the build holds. */
-async function routePushRelay(context: BrowserContext): Promise<void> {
-  const relay = running();
-  await context.routeWebSocket(
-    (url) => url.pathname === '/__sandbox/push',
-    (page: WebSocketRoute) => {
-      const upstream = new WebSocket(`${relay.pushUrl}${new URL(page.url()).search}`);
-      upstream.on('message', (data) => {
-        try {
-          page.send(data.toString());
-        } catch {
-          upstream.close();
-        }
-      });
-      upstream.on('close', () => void page.close({ code: 1000 }).catch(() => {}));
-      upstream.on('error', () => void page.close({ code: 1011 }).catch(() => {}));
-      page.onClose(() => upstream.close());
-    },
-  );
-}
+const suite = sandboxSuite();
+export const { setup, teardown } = suite;
+const running = suite.sandbox;
 
 async function openPhone(t: TestContext, path: string): Promise<void> {
-  await routeApiToSandbox(t.context, () => running().apiUrl);
-  await routePushRelay(t.context);
+  await suite.routeAppToSandbox(t.context);
   await t.openApp(path);
   await t.page.waitForFunction(
     () => (globalThis as { __quendrix?: { isMounted(): boolean } }).__quendrix?.isMounted() === true,

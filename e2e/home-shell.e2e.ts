@@ -3,159 +3,29 @@
 // each checked against what the sandbox recorded. The push-call server's SIP side (Kamailio) runs
 // too, so that the app's user agent registers as it does on a phone.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { BrowserContext, WebSocketRoute } from 'playwright-core';
-import { WebSocket } from 'ws';
 import type { QuendrixDevHooks } from '../app/calling/navigation/devHooks';
 import type { SimulatedPermissionControls } from '../app/platform/permissions/simulatedPermissions';
-import type { SipStarter } from '../sandbox/server.ts';
-import { createPcsHttpHandler, startPcsSip } from '../sandbox/sip/index.ts';
-import { freePorts } from '../sandbox/sip/testing/pcsSipHarness.ts';
-import { startTestSandbox, type TestSandbox } from '../sandbox/testing/sandboxClient';
-import { pageErrors, pressInDialog, waitForRoute } from './harness/appSteps';
-import { API_PATH_PREFIX, routeApiToSandbox } from './harness/sandboxRouting';
+import { callScreenParams, pageErrors, pressInDialog, waitForRoute } from './harness/appSteps';
+import { callOf, lastRequestSeq, requestsSince, waitForRequest } from './harness/sandboxRequests';
+import { sandboxSuite } from './harness/sandboxSuite';
+import { ALICE, firstStartSignedIn } from './harness/signIn';
 import type { E2ETest, TestContext } from './harness/types';
-
-/** The push-call server the app was built for; the routing below takes it to this run's Kamailio. */
-const APP_PCS_ADDRESS = '127.0.0.1:7442';
 
 declare global {
   var __quendrix: QuendrixDevHooks | undefined;
   var __quendrixPermissions: SimulatedPermissionControls | undefined;
 }
 
-interface Recorded {
-  seq: number;
-  method: string;
-  path: string;
-  body: Record<string, unknown> | null;
-}
+const suite = sandboxSuite({ sip: true });
+export const { setup, teardown } = suite;
+const running = suite.sandbox;
 
-let sandbox: TestSandbox | undefined;
-/** Kamailio's plain WebSocket address, where the app's routed SIP socket goes. */
-let sipWsUrl = '';
-let rundir: string | undefined;
-
-export async function setup(): Promise<void> {
-  const [wssPort, wsPort] = (await freePorts(2)) as [number, number];
-  const dir = mkdtempSync(join(tmpdir(), 'home-shell-'));
-  rundir = dir;
-  const starter: SipStarter = async (state, info) => {
-    const httpHandler = createPcsHttpHandler(state);
-    info.mountHttpHandler(httpHandler);
-    const sip = await startPcsSip(state, {
-      hookBaseUrl: info.httpUrl,
-      certFile: info.certFile,
-      keyFile: info.keyFile,
-      wssPort,
-      wsPort,
-      rundir: dir,
-    });
-    return { httpHandler, stop: () => sip.stop() };
-  };
-  sandbox = await startTestSandbox({ sip: starter, pcsAddress: APP_PCS_ADDRESS });
-  sipWsUrl = `ws://127.0.0.1:${wsPort}`;
-}
-
-export async function teardown(): Promise<void> {
-  await sandbox?.stop();
-  sandbox = undefined;
-  if (rundir) rmSync(rundir, { recursive: true, force: true });
-  rundir = undefined;
-}
-
-function running(): TestSandbox {
-  if (!sandbox) throw new Error('the sandbox is not running');
-  return sandbox;
-}
-
-/** Carries the page's matching WebSockets to `target` through this process. */
-async function relayWebSockets(
-  context: BrowserContext,
-  matches: (url: URL) => boolean,
-  target: (url: URL) => string,
-  protocols: string[] = [],
-): Promise<void> {
-  await context.routeWebSocket(matches, (page: WebSocketRoute) => {
-    const upstream = new WebSocket(target(new URL(page.url())), protocols);
-    const waiting: Array<string | Buffer> = [];
-    upstream.on('open', () => {
-      for (const message of waiting.splice(0)) upstream.send(message);
-    });
-    upstream.on('message', (data, isBinary) => {
-      try {
-        page.send(isBinary ? (data as Buffer) : data.toString());
-      } catch {
-        upstream.close();
-      }
-    });
-    upstream.on('close', () => void page.close({ code: 1000 }).catch(() => {}));
-    upstream.on('error', () => void page.close({ code: 1011 }).catch(() => {}));
-    page.onMessage((message) => {
-      if (upstream.readyState === WebSocket.OPEN) upstream.send(message);
-      else if (upstream.readyState === WebSocket.CONNECTING) waiting.push(message);
-    });
-    page.onClose(() => upstream.close());
-  });
-}
-
-/** REST, the push relay and the push-call server's socket all go to this run's sandbox. */
-async function routeAppToSandbox(context: BrowserContext): Promise<void> {
-  const service = running();
-  // In the run's private network namespace only loopback is up, and Chromium then reports itself
-  // offline although every service the app talks to answers there.
-  // (a text, so that the compiler's helpers stay out of the page)
-  await context.addInitScript({
-    content:
-      "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get() { return true; } });",
-  });
-  await routeApiToSandbox(context, () => service.apiUrl);
-  await relayWebSockets(
-    context,
-    (url) => url.pathname === '/__sandbox/push',
-    (url) => `${service.pushUrl}${url.search}`,
-  );
-  await relayWebSockets(
-    context,
-    (url) => url.host === APP_PCS_ADDRESS,
-    () => sipWsUrl,
-    ['sip'],
-  );
-}
-
-const callOf = (r: Recorded) => `${r.method} ${r.path.replace(API_PATH_PREFIX, '')}`;
-
-async function lastSeq(): Promise<number> {
-  return (await running().control('GET', '/requests?since=1000000000')).body.last as number;
-}
-
-async function requestsSince(seq: number): Promise<Recorded[]> {
-  return (await running().control('GET', `/requests?since=${seq}`)).body.requests as Recorded[];
-}
+const lastSeq = () => lastRequestSeq(running());
 
 /** A fresh sandbox and alice signed in through the sign-in page, ending on the home shell. */
 async function signInAlice(t: TestContext): Promise<void> {
-  const service = running();
-  await service.control('POST', '/reset');
-  await routeAppToSandbox(t.context);
-  await t.openApp('/');
-  await waitForRoute(t, 'GetStartedScreen');
-  await t.page.evaluate(() => {
-    globalThis.__quendrixPermissions!.setPromptAnswer('granted');
-    globalThis.__quendrixPermissions!.setDrawOverlayAnswer('grant');
-  });
-  await t.page.getByTestId('get-started-button').click();
-  await waitForRoute(t, 'PermissionScreen');
-  await t.page.locator('[data-permissions-checked="yes"]').waitFor();
-  await t.page.getByTestId('get-started-button').click();
-  await waitForRoute(t, 'LoginScreen');
-  await t.page.getByTestId('login-username').fill('alice');
-  await t.page.getByTestId('login-password').fill('Alice-pass-1');
-  await t.page.getByTestId('login-button').click();
-  await waitForRoute(t, 'MainHomeScreen', 20_000);
-  await t.page.getByTestId('progress-dialog').waitFor({ state: 'detached', timeout: 15_000 });
+  await suite.resetAndRoute(t.context, 'app');
+  await firstStartSignedIn(t, ALICE);
 }
 
 async function openSideMenu(t: TestContext): Promise<void> {
@@ -172,15 +42,6 @@ async function typeOnKeypad(t: TestContext, digits: string): Promise<void> {
   for (const digit of digits) {
     await t.page.getByTestId(`dialpad-key-${digit}`).locator('visible=true').first().click();
   }
-}
-
-async function waitForRequest(since: number, call: string, timeout = 10_000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (Date.now() < end) {
-    if ((await requestsSince(since)).some((r) => callOf(r) === call)) return;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`no ${call} was recorded`);
 }
 
 /**
@@ -202,13 +63,6 @@ async function pressUntil(t: TestContext, done: () => Promise<boolean>, timeout 
 
 const onCallScreen = async (t: TestContext) =>
   (await t.page.evaluate(() => globalThis.__quendrix?.currentRoute())) === 'CallScreen';
-
-/** The parameters the outgoing-call checks handed to the call screen, from the page's log. */
-function callScreenParams(t: TestContext): Record<string, unknown> | undefined {
-  const prefix = 'OutgoingCall: opening the call screen with ';
-  const line = [...t.log].reverse().find((entry) => entry.text.startsWith(prefix));
-  return line ? (JSON.parse(line.text.slice(prefix.length)) as Record<string, unknown>) : undefined;
-}
 
 export const tests: E2ETest[] = [
   {
@@ -253,7 +107,9 @@ export const tests: E2ETest[] = [
       await t.page.getByTestId('voucher-input').fill('1111-2222-3333');
       await t.page.getByTestId('recharge-button').click();
       await t.page.getByTestId('recharge-success').waitFor();
-      const recharges = (await requestsSince(before)).filter((r) => callOf(r) === 'POST /switch/recharge');
+      const recharges = (await requestsSince(running(), before)).filter(
+        (r) => callOf(r) === 'POST /switch/recharge',
+      );
       assert.equal(recharges.length, 1);
       assert.equal(recharges[0]!.body!.voucher_code, '1111-2222-3333');
 
@@ -278,7 +134,9 @@ export const tests: E2ETest[] = [
       const before = await lastSeq();
       await dnd.click();
       await t.page.locator('[data-testid="side-menu-dnd-switch"][aria-checked="true"]').waitFor();
-      const features = (await requestsSince(before)).filter((r) => callOf(r) === 'PUT /push/features');
+      const features = (await requestsSince(running(), before)).filter(
+        (r) => callOf(r) === 'PUT /push/features',
+      );
       assert.equal(features.length, 1);
       assert.equal(features[0]!.body!.type, 'dnd');
       assert.equal(features[0]!.body!.value, 'Y');
@@ -286,7 +144,9 @@ export const tests: E2ETest[] = [
 
       await dnd.click();
       await t.page.locator('[data-testid="side-menu-dnd-switch"][aria-checked="false"]').waitFor();
-      const second = (await requestsSince(before)).filter((r) => callOf(r) === 'PUT /push/features');
+      const second = (await requestsSince(running(), before)).filter(
+        (r) => callOf(r) === 'PUT /push/features',
+      );
       assert.deepEqual(
         second.map((r) => r.body!.value),
         ['Y', 'N'],
@@ -303,7 +163,7 @@ export const tests: E2ETest[] = [
       await running().control('POST', '/billing', { user: 'alice', toll_free_flag: false });
       const before = await lastSeq();
       await t.page.getByTestId('home-dialer-button').click();
-      await waitForRequest(before, 'GET /switch/balance');
+      await waitForRequest(running(), before, 'GET /switch/balance');
       await typeOnKeypad(t, '1002');
       await pressUntil(t, () => onCallScreen(t));
       assert.deepEqual(callScreenParams(t), {
@@ -322,7 +182,9 @@ export const tests: E2ETest[] = [
       await typeOnKeypad(t, '1002');
       const before = await lastSeq();
       await pressUntil(t, async () => (await t.page.getByTestId('call-options-sheet').count()) > 0);
-      const asked = (await requestsSince(before)).filter((r) => callOf(r) === 'POST /switch/toll-free');
+      const asked = (await requestsSince(running(), before)).filter(
+        (r) => callOf(r) === 'POST /switch/toll-free',
+      );
       assert.equal(asked.length, 1);
       assert.equal(asked[0]!.body!.called_number, '1002');
       assert.equal(await textOf(t, 'call-options-via-app-balance'), '25.00');
@@ -359,7 +221,7 @@ export const tests: E2ETest[] = [
       await waitForRoute(t, 'LoginScreen', 20_000);
       assert.equal(await t.page.getByTestId('progress-dialog').count(), 0);
 
-      const calls = (await requestsSince(before)).map((r) => ({ call: callOf(r), body: r.body }));
+      const calls = (await requestsSince(running(), before)).map((r) => ({ call: callOf(r), body: r.body }));
       assert.deepEqual(
         calls.map((c) => c.call),
         ['POST /pcs/register', 'DELETE /push/subscribe', 'POST /auth/logout', 'GET /auth/get-switch-config'],

@@ -2,22 +2,14 @@
 // enterprise directory found in Contacts, and the keypad's number reaching the call screen. The
 // push-call server's SIP side (Kamailio) runs too: the call button waits for the registration.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { BrowserContext, WebSocketRoute } from 'playwright-core';
-import { WebSocket } from 'ws';
 import type { QuendrixDevHooks } from '../app/calling/navigation/devHooks';
 import type { CallHistoryControls } from '../app/home/Recents/historyDevHandle';
 import type { AddressBookControls } from '../app/platform/addressBook/simulatedAddressBook';
 import type { SimulatedPermissionControls } from '../app/platform/permissions/simulatedPermissions';
 import type { CallHistory } from '../app/services/db/schema';
-import type { SipStarter } from '../sandbox/server.ts';
-import { createPcsHttpHandler, startPcsSip } from '../sandbox/sip/index.ts';
-import { freePorts } from '../sandbox/sip/testing/pcsSipHarness.ts';
-import { startTestSandbox, type TestSandbox } from '../sandbox/testing/sandboxClient';
-import { pageErrors, waitForRoute } from './harness/appSteps';
-import { routeApiToSandbox } from './harness/sandboxRouting';
+import { callScreenParams, pageErrors, waitForRoute } from './harness/appSteps';
+import { sandboxSuite } from './harness/sandboxSuite';
+import { ALICE, firstStartSignedIn } from './harness/signIn';
 import type { E2ETest, TestContext } from './harness/types';
 
 declare global {
@@ -27,120 +19,14 @@ declare global {
   var __quendrixCallHistory: CallHistoryControls | undefined;
 }
 
-/** The push-call server the app was built for; the routing below takes it to this run's Kamailio. */
-const APP_PCS_ADDRESS = '127.0.0.1:7442';
-
-let sandbox: TestSandbox | undefined;
-/** Kamailio's plain WebSocket address, where the app's routed SIP socket goes. */
-let sipWsUrl = '';
-let rundir: string | undefined;
-
-export async function setup(): Promise<void> {
-  const [wssPort, wsPort] = (await freePorts(2)) as [number, number];
-  const dir = mkdtempSync(join(tmpdir(), 'home-tabs-'));
-  rundir = dir;
-  const starter: SipStarter = async (state, info) => {
-    const httpHandler = createPcsHttpHandler(state);
-    info.mountHttpHandler(httpHandler);
-    const sip = await startPcsSip(state, {
-      hookBaseUrl: info.httpUrl,
-      certFile: info.certFile,
-      keyFile: info.keyFile,
-      wssPort,
-      wsPort,
-      rundir: dir,
-    });
-    return { httpHandler, stop: () => sip.stop() };
-  };
-  sandbox = await startTestSandbox({ sip: starter, pcsAddress: APP_PCS_ADDRESS });
-  sipWsUrl = `ws://127.0.0.1:${wsPort}`;
-}
-
-export async function teardown(): Promise<void> {
-  await sandbox?.stop();
-  sandbox = undefined;
-  if (rundir) rmSync(rundir, { recursive: true, force: true });
-  rundir = undefined;
-}
-
-function running(): TestSandbox {
-  if (!sandbox) throw new Error('the sandbox is not running');
-  return sandbox;
-}
-
-/** Carries the page's matching WebSockets to `target` through this process. */
-async function relayWebSockets(
-  context: BrowserContext,
-  matches: (url: URL) => boolean,
-  target: (url: URL) => string,
-  protocols: string[] = [],
-): Promise<void> {
-  await context.routeWebSocket(matches, (page: WebSocketRoute) => {
-    const upstream = new WebSocket(target(new URL(page.url())), protocols);
-    const waiting: Array<string | Buffer> = [];
-    upstream.on('open', () => {
-      for (const message of waiting.splice(0)) upstream.send(message);
-    });
-    upstream.on('message', (data, isBinary) => {
-      try {
-        page.send(isBinary ? (data as Buffer) : data.toString());
-      } catch {
-        upstream.close();
-      }
-    });
-    upstream.on('close', () => void page.close({ code: 1000 }).catch(() => {}));
-    upstream.on('error', () => void page.close({ code: 1011 }).catch(() => {}));
-    page.onMessage((message) => {
-      if (upstream.readyState === WebSocket.OPEN) upstream.send(message);
-      else if (upstream.readyState === WebSocket.CONNECTING) waiting.push(message);
-    });
-    page.onClose(() => upstream.close());
-  });
-}
-
-/** REST, the push relay and the push-call server's socket all go to this run's sandbox. */
-async function routeAppToSandbox(context: BrowserContext): Promise<void> {
-  const service = running();
-  await routeApiToSandbox(context, () => service.apiUrl);
-  await relayWebSockets(
-    context,
-    (url) => url.pathname === '/__sandbox/push',
-    (url) => `${service.pushUrl}${url.search}`,
-  );
-  await relayWebSockets(
-    context,
-    (url) => url.host === APP_PCS_ADDRESS,
-    () => sipWsUrl,
-    ['sip'],
-  );
-}
+const suite = sandboxSuite({ sip: true });
+export const { setup, teardown } = suite;
 
 /** A fresh sandbox and alice signed in through the sign-in page, contacts access granted. */
 async function signInAlice(t: TestContext): Promise<void> {
-  const service = running();
-  await service.control('POST', '/reset');
-  await service.control('POST', '/billing', { user: 'alice', toll_free_flag: false });
-  await routeAppToSandbox(t.context);
-  // a machine whose only network is loopback makes Chromium report itself offline; a phone is online
-  await t.context.addInitScript({
-    content: "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });",
-  });
-  await t.openApp('/');
-  await waitForRoute(t, 'GetStartedScreen');
-  await t.page.evaluate(() => {
-    globalThis.__quendrixPermissions!.setPromptAnswer('granted');
-    globalThis.__quendrixPermissions!.setDrawOverlayAnswer('grant');
-  });
-  await t.page.getByTestId('get-started-button').click();
-  await waitForRoute(t, 'PermissionScreen');
-  await t.page.locator('[data-permissions-checked="yes"]').waitFor();
-  await t.page.getByTestId('get-started-button').click();
-  await waitForRoute(t, 'LoginScreen');
-  await t.page.getByTestId('login-username').fill('alice');
-  await t.page.getByTestId('login-password').fill('Alice-pass-1');
-  await t.page.getByTestId('login-button').click();
-  await waitForRoute(t, 'MainHomeScreen', 20_000);
-  await t.page.getByTestId('progress-dialog').waitFor({ state: 'detached', timeout: 15_000 });
+  await suite.resetAndRoute(t.context, 'app');
+  await suite.sandbox().control('POST', '/billing', { user: 'alice', toll_free_flag: false });
+  await firstStartSignedIn(t, ALICE);
 }
 
 const visible = (t: TestContext, testId: string) =>
@@ -199,13 +85,6 @@ async function pressCallWhenRegistered(t: TestContext, timeout = 20_000): Promis
     }
   }
   throw new Error('the call screen did not open');
-}
-
-/** The parameters the outgoing-call checks handed to the call screen, from the page's log. */
-function callScreenParams(t: TestContext): Record<string, unknown> | undefined {
-  const prefix = 'OutgoingCall: opening the call screen with ';
-  const line = [...t.log].reverse().find((entry) => entry.text.startsWith(prefix));
-  return line ? (JSON.parse(line.text.slice(prefix.length)) as Record<string, unknown>) : undefined;
 }
 
 export const tests: E2ETest[] = [

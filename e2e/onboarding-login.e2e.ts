@@ -3,45 +3,28 @@
 // manual SIP form appears once a manual sign-in is stored and provisions from what is typed.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { pageErrors, waitForRoute } from './harness/appSteps';
-import { routeApiToSandbox } from './harness/sandboxRouting';
+import { nextAlert, pageErrors, pressAlertOk, waitForRoute } from './harness/appSteps';
+import { lastRequestSeq, restCallsSince, upTo } from './harness/sandboxRequests';
+import { sandboxSuite } from './harness/sandboxSuite';
+import { reachSignInPage, submitPasswordSignIn } from './harness/signIn';
 import type { E2ETest, TestContext } from './harness/types';
-import { startTestSandbox, type TestSandbox } from '../sandbox/testing/sandboxClient';
 
-let sandbox: TestSandbox | undefined;
-
-export async function setup(): Promise<void> {
-  sandbox = await startTestSandbox();
-}
-
-export async function teardown(): Promise<void> {
-  await sandbox?.stop();
-  sandbox = undefined;
-}
-
-function running(): TestSandbox {
-  if (!sandbox) throw new Error('the sandbox is not running');
-  return sandbox;
-}
-
-type HookGlobals = typeof globalThis & {
-  __quendrixPermissions?: {
-    setPromptAnswer(answer: 'granted'): void;
-    setDrawOverlayAnswer(answer: 'grant'): void;
-  };
-};
+const suite = sandboxSuite();
+export const { setup, teardown } = suite;
+const running = suite.sandbox;
 
 /** Where the page's REST calls go: the sandbox, or nowhere (a server that is down). */
-export interface ApiSwitch {
+interface ApiSwitch {
   down(): void;
   up(): void;
 }
 
 /** Fresh fixtures, the page's REST calls routed to the sandbox. */
-export async function prepare(t: TestContext, server: TestSandbox): Promise<ApiSwitch> {
+async function prepare(t: TestContext): Promise<ApiSwitch> {
+  const server = running();
   await server.control('POST', '/reset');
   let target: string | null = server.apiUrl;
-  await routeApiToSandbox(t.context, () => target);
+  await suite.routeApi(t.context, () => target);
   return {
     down: () => {
       target = null;
@@ -54,80 +37,8 @@ export async function prepare(t: TestContext, server: TestSandbox): Promise<ApiS
 
 const visible = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true');
 
-/** A first start, as a user sees it: the welcome page, the permission page, then the sign-in page. */
-export async function reachLoginScreen(t: TestContext): Promise<void> {
-  const { page } = t;
-  await t.openApp('/');
-  await waitForRoute(t, 'GetStartedScreen');
-  await page.evaluate(() => {
-    const permissions = (globalThis as HookGlobals).__quendrixPermissions;
-    permissions?.setPromptAnswer('granted');
-    permissions?.setDrawOverlayAnswer('grant');
-  });
-  await visible(page, 'get-started-button').click();
-  await waitForRoute(t, 'PermissionScreen');
-  await page.locator('[data-testid="screen-PermissionScreen"][data-permissions-checked="yes"]').waitFor();
-  await visible(page, 'get-started-button').click();
-  await waitForRoute(t, 'LoginScreen');
-}
-
-/** The alert on screen, once it shows; `afterDialogMs` is how long after the progress dialog closed. */
-export async function nextAlert(
-  page: Page,
-): Promise<{ title: string; message: string; afterDialogMs: number }> {
-  await page.getByTestId('progress-dialog').waitFor({ state: 'hidden', timeout: 20_000 });
-  const closedAt = Date.now();
-  await page.getByTestId('alert').waitFor({ timeout: 20_000 });
-  const afterDialogMs = Date.now() - closedAt;
-  // an alert with an empty title draws no title line
-  const titleLine = page.getByTestId('alert-title');
-  const title = (await titleLine.count()) > 0 ? ((await titleLine.textContent()) ?? '') : '';
-  const message = (await page.getByTestId('alert-message').textContent()) ?? '';
-  return { title, message, afterDialogMs };
-}
-
-export async function pressAlertOk(page: Page): Promise<void> {
-  await page.getByTestId('alert-button-0').click();
-  await page.getByTestId('alert').waitFor({ state: 'hidden' });
-}
-
-/** "METHOD path" of every REST request the sandbox received after `since`. */
-export async function restCallsSince(
-  server: TestSandbox,
-  since: number,
-): Promise<Array<{ call: string; body: Record<string, unknown>; headers: Record<string, unknown> }>> {
-  const answer = await server.control('GET', `/requests?since=${since}`);
-  const requests = answer.body.requests as Array<{
-    method: string;
-    path: string;
-    body: unknown;
-    headers: Record<string, unknown>;
-  }>;
-  return requests
-    .filter((request) => !request.path.startsWith('/__sandbox'))
-    .map((request) => ({
-      call: `${request.method} ${request.path.replace(/^\/v1\.23\.0\/api/, '')}`,
-      body: (request.body ?? {}) as Record<string, unknown>,
-      headers: request.headers,
-    }));
-}
-
-export async function lastRequestSeq(server: TestSandbox): Promise<number> {
-  return (await server.control('GET', '/requests?since=999999999')).body.last as number;
-}
-
-async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await visible(page, 'login-username').fill(username);
-  await visible(page, 'login-password').fill(password);
-  await visible(page, 'login-button').click();
-}
-
-/** The calls up to and including the last one of `expected`'s kind: the home screen's own come after. */
-export function upTo<T extends { call: string }>(calls: T[], last: string): T[] {
-  const end = calls.map((c) => c.call).lastIndexOf(last);
-  assert.ok(end >= 0, `no ${last} among ${calls.map((c) => c.call).join(', ')}`);
-  return calls.slice(0, end + 1);
-}
+const signIn = (t: TestContext, username: string, password: string) =>
+  submitPasswordSignIn(t, { username, password });
 
 function assertNoAppErrors(t: TestContext): void {
   assert.deepEqual(pageErrors(t), []);
@@ -146,10 +57,10 @@ export const tests: E2ETest[] = [
     timeoutMs: 45_000,
     async run(t) {
       const server = running();
-      await prepare(t, server);
-      await reachLoginScreen(t);
+      await prepare(t);
+      await reachSignInPage(t);
       const since = await lastRequestSeq(server);
-      await signIn(t.page, 'alice', 'not-her-password');
+      await signIn(t, 'alice', 'not-her-password');
       const alert = await nextAlert(t.page);
       assert.equal(alert.title, '');
       assert.equal(alert.message, 'Invalid username or password.');
@@ -174,10 +85,10 @@ export const tests: E2ETest[] = [
     timeoutMs: 45_000,
     async run(t) {
       const server = running();
-      await prepare(t, server);
-      await reachLoginScreen(t);
+      await prepare(t);
+      await reachSignInPage(t);
       await server.control('POST', '/faults', { path: '/auth/login', kind: 'html', count: 1 });
-      await signIn(t.page, 'alice', 'Alice-pass-1');
+      await signIn(t, 'alice', 'Alice-pass-1');
       const alert = await nextAlert(t.page);
       assert.deepEqual([alert.title, alert.message], ['', 'Network Request Failed.']);
       await pressAlertOk(t.page);
@@ -193,10 +104,10 @@ export const tests: E2ETest[] = [
     timeoutMs: 45_000,
     async run(t) {
       const server = running();
-      const api = await prepare(t, server);
-      await reachLoginScreen(t);
+      const api = await prepare(t);
+      await reachSignInPage(t);
       api.down();
-      await signIn(t.page, 'alice', 'Alice-pass-1');
+      await signIn(t, 'alice', 'Alice-pass-1');
       const alert = await nextAlert(t.page);
       assert.deepEqual([alert.title, alert.message], ['', 'Network Request Failed.']);
       await pressAlertOk(t.page);
@@ -213,7 +124,7 @@ export const tests: E2ETest[] = [
     timeoutMs: 45_000,
     async run(t) {
       const server = running();
-      await prepare(t, server);
+      await prepare(t);
       // what a manual sign-in followed by a sign-out leaves on the phone
       await t.context.addInitScript(() => {
         const stored: Record<string, string> = {

@@ -5,100 +5,33 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { SmsRetrieverControls } from '../app/platform/smsRetriever';
-import { startTestSandbox, type TestSandbox } from '../sandbox/testing/sandboxClient';
 import { pageErrors, waitForRoute } from './harness/appSteps';
-import { API_PATH_PREFIX, routeApiToSandbox } from './harness/sandboxRouting';
+import { chooseCountry, lastOtp } from './harness/onboardingSteps';
+import { API_PATH_PREFIX } from './harness/sandboxRouting';
+import { callOf, lastRequestSeq, requestsSince } from './harness/sandboxRequests';
+import { sandboxSuite } from './harness/sandboxSuite';
+import { reachSignInPage } from './harness/signIn';
 import type { E2ETest, TestContext } from './harness/types';
 
-type HookGlobals = typeof globalThis & {
-  __quendrixSmsRetriever?: SmsRetrieverControls;
-  __quendrixPermissions?: { grantAll(): void; setDrawOverlayGranted(granted: boolean): void };
-};
+type HookGlobals = typeof globalThis & { __quendrixSmsRetriever?: SmsRetrieverControls };
 
-export interface Recorded {
-  method: string;
-  path: string;
-  body: Record<string, unknown> | null;
-}
+const suite = sandboxSuite();
+export const { setup, teardown } = suite;
+const running = suite.sandbox;
 
-let sandbox: TestSandbox | undefined;
+const visible = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true');
 
-export async function setup(): Promise<void> {
-  sandbox = await startTestSandbox();
-}
-
-export async function teardown(): Promise<void> {
-  await sandbox?.stop();
-  sandbox = undefined;
-}
-
-function running(): TestSandbox {
-  if (!sandbox) throw new Error('the sandbox is not running');
-  return sandbox;
-}
-
-export const visible = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true');
-export const callOf = (r: Recorded) => `${r.method} ${r.path.replace(API_PATH_PREFIX, '')}`;
-
-export async function lastSeq(server: TestSandbox): Promise<number> {
-  return (await server.control('GET', '/requests?since=1000000000')).body.last as number;
-}
-
-export async function requestsSince(server: TestSandbox, seq: number): Promise<Recorded[]> {
-  return (await server.control('GET', `/requests?since=${seq}`)).body.requests as Recorded[];
-}
-
-/** The last one-time password the sandbox "sent" to a number, with its SMS text. */
-export async function lastOtp(server: TestSandbox, number: string): Promise<{ code: string; text: string }> {
-  const answer = await server.control('GET', `/otp?number=${encodeURIComponent(number)}`);
-  assert.equal(answer.status, 200, `no one-time password for ${number}: ${answer.text}`);
-  return { code: answer.body.code as string, text: answer.body.text as string };
-}
-
-/** A first start with every permission granted, up to the server's default sign-in page. */
-export async function firstStart(t: TestContext, server: TestSandbox, signInPage: string): Promise<void> {
-  await server.control('POST', '/reset');
-  await routeApiToSandbox(t.context, () => server.apiUrl);
-  await t.openApp('/');
-  await waitForRoute(t, 'GetStartedScreen');
-  await t.page.evaluate(() => {
-    const permissions = (globalThis as HookGlobals).__quendrixPermissions;
-    permissions?.grantAll();
-    permissions?.setDrawOverlayGranted(true);
-  });
-  await visible(t.page, 'get-started-button').click();
-  await t.page.locator('[data-testid="screen-PermissionScreen"][data-permissions-checked="yes"]').waitFor();
-  await visible(t.page, 'get-started-button').click();
-  await waitForRoute(t, signInPage);
-}
-
-/** Chooses a country in the picker sheet of the screen on top (the allowed list loads first). */
-export async function chooseCountry(page: Page, code: string, callingCode: string): Promise<void> {
-  for (let attempt = 0; attempt < 5; attempt += 1) {
-    await visible(page, 'country-picker-button').click();
-    const row = page.getByTestId(`country-row-${code}`);
-    if (
-      await row.waitFor({ timeout: 1000 }).then(
-        () => true,
-        () => false,
-      )
-    ) {
-      await row.click();
-      await page.getByTestId('country-sheet').waitFor({ state: 'detached' });
-      assert.equal(await visible(page, 'calling-code').textContent(), `+${callingCode}`);
-      return;
-    }
-    // opened before the server's list arrived: close and open it again, as a user would
-    await page.getByTestId('country-sheet-backdrop').click({ position: { x: 5, y: 5 } });
-  }
-  throw new Error(`the picker never offered ${code}`);
+/** A fresh sandbox and a first start with every permission granted, up to the sign-in page. */
+async function firstStart(t: TestContext): Promise<void> {
+  await suite.resetAndRoute(t.context, 'api');
+  await reachSignInPage(t, { permissions: 'granted' });
 }
 
 /**
  * Continue on the request page until the verification page shows: the very first press of a
  * fresh installation may only ask the root for the push token.
  */
-export async function requestOtp(t: TestContext): Promise<void> {
+async function requestOtp(t: TestContext): Promise<void> {
   for (let attempt = 0; attempt < 4; attempt += 1) {
     await visible(t.page, 'continue-button').click();
     const opened = await t.page
@@ -152,23 +85,11 @@ export const tests: E2ETest[] = [
       await server.control('POST', '/reset');
       await server.control('POST', '/switch-config', { default_login_page: 'otp' });
       // the reset of the first start would undo the switch: set it, then start without a reset
-      await routeApiToSandbox(t.context, () => server.apiUrl);
-      await t.openApp('/');
-      await waitForRoute(t, 'GetStartedScreen');
-      await t.page.evaluate(() => {
-        const permissions = (globalThis as HookGlobals).__quendrixPermissions;
-        permissions?.grantAll();
-        permissions?.setDrawOverlayGranted(true);
-      });
-      await visible(t.page, 'get-started-button').click();
-      await t.page
-        .locator('[data-testid="screen-PermissionScreen"][data-permissions-checked="yes"]')
-        .waitFor();
-      await visible(t.page, 'get-started-button').click();
-      await waitForRoute(t, 'SendOTPScreen');
+      await suite.routeApi(t.context);
+      await reachSignInPage(t, { permissions: 'granted', signInPage: 'SendOTPScreen' });
       assert.equal(await visible(t.page, 'calling-code').textContent(), '+91');
 
-      const before = await lastSeq(server);
+      const before = await lastRequestSeq(server);
       await chooseCountry(t.page, 'IT', '39');
       await visible(t.page, 'mobile-number-input').fill(' 3330000001 ');
       await requestOtp(t);
@@ -240,7 +161,7 @@ export const tests: E2ETest[] = [
     timeoutMs: 60_000,
     async run(t) {
       const server = running();
-      await firstStart(t, server, 'LoginScreen');
+      await firstStart(t);
       await visible(t.page, 'login-with-otp').click();
       await waitForRoute(t, 'SendOTPScreen');
       await chooseCountry(t.page, 'IT', '39');

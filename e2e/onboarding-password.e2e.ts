@@ -3,21 +3,15 @@
 import assert from 'node:assert/strict';
 import type { QuendrixDevHooks } from '../app/calling/navigation/devHooks';
 import type { SimulatedPermissionControls } from '../app/platform/permissions/simulatedPermissions';
-import { startTestSandbox, type TestSandbox } from '../sandbox/testing/sandboxClient';
 import { currentRootRoute, pageErrors, restartApp, waitForRoute } from './harness/appSteps';
-import { API_PATH_PREFIX, routeApiToSandbox } from './harness/sandboxRouting';
+import { callOf, lastRequestSeq, requestsSince } from './harness/sandboxRequests';
+import { sandboxSuite } from './harness/sandboxSuite';
+import { ALICE, reachSignInPage, submitPasswordSignIn } from './harness/signIn';
 import type { E2ETest, TestContext } from './harness/types';
 
 declare global {
   var __quendrix: QuendrixDevHooks | undefined;
   var __quendrixPermissions: SimulatedPermissionControls | undefined;
-}
-
-interface Recorded {
-  seq: number;
-  method: string;
-  path: string;
-  body: Record<string, unknown> | null;
 }
 
 const PROVISIONING_CALLS = [
@@ -29,48 +23,14 @@ const PROVISIONING_CALLS = [
   'GET /directory/get-enterprise_directory-detail',
 ];
 
-let sandbox: TestSandbox | undefined;
+const suite = sandboxSuite();
+export const { setup, teardown } = suite;
+const running = suite.sandbox;
 
-export async function setup(): Promise<void> {
-  sandbox = await startTestSandbox();
-}
-
-export async function teardown(): Promise<void> {
-  await sandbox?.stop();
-  sandbox = undefined;
-}
-
-function running(): TestSandbox {
-  if (!sandbox) throw new Error('the sandbox is not running');
-  return sandbox;
-}
-
-const callOf = (r: Recorded) => `${r.method} ${r.path.replace(API_PATH_PREFIX, '')}`;
-
-async function requestsSince(seq: number): Promise<Recorded[]> {
-  return (await running().control('GET', `/requests?since=${seq}`)).body.requests as Recorded[];
-}
-
-async function lastSeq(): Promise<number> {
-  return (await running().control('GET', '/requests?since=1000000000')).body.last as number;
-}
-
-/** A first start up to the sign-in page, with every permission granted on the simulated phone. */
+/** A fresh sandbox and a first start up to the sign-in page, every permission prompt answered Allow. */
 async function toSignInPage(t: TestContext): Promise<void> {
-  const service = running();
-  await service.control('POST', '/reset');
-  await routeApiToSandbox(t.context, () => service.apiUrl);
-  await t.openApp('/');
-  await waitForRoute(t, 'GetStartedScreen');
-  await t.page.evaluate(() => {
-    globalThis.__quendrixPermissions!.setPromptAnswer('granted');
-    globalThis.__quendrixPermissions!.setDrawOverlayAnswer('grant');
-  });
-  await t.page.getByTestId('get-started-button').click();
-  await waitForRoute(t, 'PermissionScreen');
-  await t.page.locator('[data-permissions-checked="yes"]').waitFor();
-  await t.page.getByTestId('get-started-button').click();
-  await waitForRoute(t, 'LoginScreen');
+  await suite.resetAndRoute(t.context, 'api');
+  await reachSignInPage(t);
 }
 
 export const tests: E2ETest[] = [
@@ -79,17 +39,15 @@ export const tests: E2ETest[] = [
     timeoutMs: 45_000,
     async run(t) {
       await toSignInPage(t);
-      const before = await lastSeq();
-      await t.page.getByTestId('login-username').fill('  alice ');
-      await t.page.getByTestId('login-password').fill('Alice-pass-1');
-      await t.page.getByTestId('login-button').click();
+      const before = await lastRequestSeq(running());
+      await submitPasswordSignIn(t, { username: '  alice ', password: 'Alice-pass-1' });
 
       await t.page.getByTestId('progress-dialog').waitFor({ state: 'visible' });
       await waitForRoute(t, 'MainHomeScreen', 20_000);
       assert.equal(await t.page.getByTestId('progress-dialog').count(), 0);
       assert.equal(await t.page.getByTestId('alert').count(), 0);
 
-      const all = await requestsSince(before);
+      const all = await requestsSince(running(), before);
       const lastProvisioning = all.findIndex((r) => callOf(r) === PROVISIONING_CALLS.at(-1));
       assert.ok(lastProvisioning >= 0, `no directory request among ${all.map(callOf).join(', ')}`);
       const calls = all.slice(0, lastProvisioning + 1);
@@ -144,10 +102,10 @@ export const tests: E2ETest[] = [
       );
 
       // a second start of the provisioned browser opens the home screen
-      const beforeRestart = await lastSeq();
+      const beforeRestart = await lastRequestSeq(running());
       await restartApp(t);
       await waitForRoute(t, 'MainHomeScreen');
-      const afterRestart = (await requestsSince(beforeRestart)).map(callOf);
+      const afterRestart = (await requestsSince(running(), beforeRestart)).map(callOf);
       // the page before the reload may still have had requests under way: look at the new start's
       const version = afterRestart.indexOf('POST /version/notify');
       assert.ok(version >= 0 && afterRestart.indexOf('GET /auth/get-switch-config', version) > version);
@@ -165,9 +123,7 @@ export const tests: E2ETest[] = [
         kind: 'json',
         body: { status: 'ERROR', message: 'PCS unavailable.' },
       });
-      await t.page.getByTestId('login-username').fill('alice');
-      await t.page.getByTestId('login-password').fill('Alice-pass-1');
-      await t.page.getByTestId('login-button').click();
+      await submitPasswordSignIn(t, ALICE);
 
       const message = t.page.getByTestId('alert-message');
       await message.filter({ hasText: 'Error in PCS registration. Please try again!!!' }).waitFor();

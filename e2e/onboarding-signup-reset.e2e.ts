@@ -2,34 +2,25 @@
 // the one-time password of the SMS and, as an account without SIP credentials, reaches the
 // SIP-account form; a user who forgot the password has the instructions sent and goes back.
 import assert from 'node:assert/strict';
-import { startTestSandbox, type TestSandbox } from '../sandbox/testing/sandboxClient';
+import type { Page } from 'playwright-core';
 import { pageErrors, waitForRoute } from './harness/appSteps';
+import { chooseCountry, lastOtp } from './harness/onboardingSteps';
 import { API_PATH_PREFIX } from './harness/sandboxRouting';
-import type { E2ETest } from './harness/types';
-import {
-  callOf,
-  chooseCountry,
-  firstStart,
-  lastOtp,
-  lastSeq,
-  requestsSince,
-  visible,
-} from './onboarding-otp.e2e';
+import { callOf, lastRequestSeq, requestsSince } from './harness/sandboxRequests';
+import { sandboxSuite } from './harness/sandboxSuite';
+import { reachSignInPage } from './harness/signIn';
+import type { E2ETest, TestContext } from './harness/types';
 
-let sandbox: TestSandbox | undefined;
+const suite = sandboxSuite();
+export const { setup, teardown } = suite;
+const running = suite.sandbox;
 
-export async function setup(): Promise<void> {
-  sandbox = await startTestSandbox();
-}
+const visible = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true');
 
-export async function teardown(): Promise<void> {
-  await sandbox?.stop();
-  sandbox = undefined;
-}
-
-function running(): TestSandbox {
-  if (!sandbox) throw new Error('the sandbox is not running');
-  return sandbox;
+/** A fresh sandbox and a first start with every permission granted, up to the sign-in page. */
+async function firstStart(t: TestContext): Promise<void> {
+  await suite.resetAndRoute(t.context, 'api');
+  await reachSignInPage(t, { permissions: 'granted' });
 }
 
 const CPR = '880101-4321';
@@ -40,7 +31,7 @@ export const tests: E2ETest[] = [
     timeoutMs: 60_000,
     async run(t) {
       const server = running();
-      await firstStart(t, server, 'LoginScreen');
+      await firstStart(t);
       await visible(t.page, 'sign-up-link').click();
       await waitForRoute(t, 'SignUpScreen');
 
@@ -49,7 +40,7 @@ export const tests: E2ETest[] = [
       await chooseCountry(t.page, 'IT', '39');
       await visible(t.page, 'mobile-number-input').fill('3331234567');
       await visible(t.page, 'cpr-input').fill(CPR);
-      const before = await lastSeq(server);
+      const before = await lastRequestSeq(server);
       await visible(t.page, 'submit-button').click();
       await t.page
         .getByTestId('alert-message')
@@ -93,7 +84,7 @@ export const tests: E2ETest[] = [
     timeoutMs: 45_000,
     async run(t) {
       const server = running();
-      await firstStart(t, server, 'LoginScreen');
+      await firstStart(t);
       await visible(t.page, 'forgot-password-link').click();
       await waitForRoute(t, 'ResetPasswordScreen');
 

@@ -3,45 +3,25 @@
 // phone ends provisioned, with the provisioning calls in order.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { pageErrors, waitForRoute } from './harness/appSteps';
+import { nextAlert, pageErrors, pressAlertOk, waitForRoute } from './harness/appSteps';
+import { lastRequestSeq, restCallsSince, upTo } from './harness/sandboxRequests';
+import { sandboxSuite } from './harness/sandboxSuite';
+import { reachSignInPage, submitPasswordSignIn } from './harness/signIn';
 import type { E2ETest, TestContext } from './harness/types';
-import { startTestSandbox, type TestSandbox } from '../sandbox/testing/sandboxClient';
-import {
-  lastRequestSeq,
-  nextAlert,
-  prepare,
-  pressAlertOk,
-  reachLoginScreen,
-  restCallsSince,
-  upTo,
-} from './onboarding-login.e2e';
+import type { TestSandbox } from '../sandbox/testing/sandboxClient';
 
-let sandbox: TestSandbox | undefined;
-
-export async function setup(): Promise<void> {
-  sandbox = await startTestSandbox();
-}
-
-export async function teardown(): Promise<void> {
-  await sandbox?.stop();
-  sandbox = undefined;
-}
-
-function running(): TestSandbox {
-  if (!sandbox) throw new Error('the sandbox is not running');
-  return sandbox;
-}
+const suite = sandboxSuite();
+export const { setup, teardown } = suite;
+const running = suite.sandbox;
 
 const visible = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true');
 
 /** carol signs in on the password page and lands on the SIP-account form. */
 async function openFormAsCarol(t: TestContext, server: TestSandbox): Promise<number> {
-  await prepare(t, server);
-  await reachLoginScreen(t);
+  await suite.resetAndRoute(t.context, 'api');
+  await reachSignInPage(t);
   const since = await lastRequestSeq(server);
-  await visible(t.page, 'login-username').fill('carol');
-  await visible(t.page, 'login-password').fill('Carol-pass-3');
-  await visible(t.page, 'login-button').click();
+  await submitPasswordSignIn(t, { username: 'carol', password: 'Carol-pass-3' });
   await waitForRoute(t, 'SipConfigScreen', 15_000);
   assert.equal(await t.page.getByTestId('alert').count(), 0);
   return since;

@@ -4,9 +4,9 @@ import assert from 'node:assert/strict';
 import type { QuendrixDevHooks } from '../app/calling/navigation/devHooks';
 import type { SimulatedPermissionControls } from '../app/platform/permissions/simulatedPermissions';
 import { AppConfig } from '../app/services/AppConfig';
-import { startTestSandbox, type TestSandbox } from '../sandbox/testing/sandboxClient';
-import { API_PATH_PREFIX, routeApiToSandbox } from './harness/sandboxRouting';
 import { pageErrors, pressInDialog, restartApp, waitForRoute } from './harness/appSteps';
+import { callOf, requestsSince } from './harness/sandboxRequests';
+import { sandboxSuite } from './harness/sandboxSuite';
 import type { E2ETest, TestContext } from './harness/types';
 
 declare global {
@@ -14,34 +14,17 @@ declare global {
   var __quendrixPermissions: SimulatedPermissionControls | undefined;
 }
 
-let sandbox: TestSandbox | undefined;
-
-export async function setup(): Promise<void> {
-  sandbox = await startTestSandbox();
-}
-
-export async function teardown(): Promise<void> {
-  await sandbox?.stop();
-  sandbox = undefined;
-}
-
-function running(): TestSandbox {
-  if (!sandbox) throw new Error('the sandbox is not running');
-  return sandbox;
-}
+const suite = sandboxSuite();
+export const { setup, teardown } = suite;
+const running = suite.sandbox;
 
 async function openFresh(t: TestContext, path = '/'): Promise<void> {
-  const service = running();
-  await service.control('POST', '/reset');
-  await routeApiToSandbox(t.context, () => service.apiUrl);
+  await suite.resetAndRoute(t.context, 'api');
   await t.openApp(path);
 }
 
 async function requestsSoFar(): Promise<string[]> {
-  const { requests } = (await running().control('GET', '/requests')).body as {
-    requests: Array<{ method: string; path: string }>;
-  };
-  return requests.map((r) => `${r.method} ${r.path.replace(API_PATH_PREFIX, '')}`);
+  return (await requestsSince(running(), 0)).map(callOf);
 }
 
 export const tests: E2ETest[] = [
@@ -134,8 +117,7 @@ export const tests: E2ETest[] = [
     async run(t) {
       await running().control('POST', '/reset');
       await running().control('POST', '/switch-config', { default_login_page: 'OTP' });
-      const service = running();
-      await routeApiToSandbox(t.context, () => service.apiUrl);
+      await suite.routeApi(t.context);
       await t.openApp('/?os=ios');
       await waitForRoute(t, 'GetStartedScreen');
       await t.page.getByTestId('get-started-button').click();
@@ -153,7 +135,7 @@ export const tests: E2ETest[] = [
   {
     name: 'a server that is down: no alert, and the sign-in page after the welcome',
     async run(t) {
-      await routeApiToSandbox(t.context, () => null);
+      await suite.routeApi(t.context, () => null);
       await t.openApp('/?os=ios');
       await waitForRoute(t, 'GetStartedScreen');
       await t.page.getByTestId('get-started-button').click();
@@ -166,8 +148,7 @@ export const tests: E2ETest[] = [
     async run(t) {
       await running().control('POST', '/reset');
       await running().control('POST', '/version', { min_version: '9.0.0', latest_version: '9.1.0' });
-      const service = running();
-      await routeApiToSandbox(t.context, () => service.apiUrl);
+      await suite.routeApi(t.context);
       await t.openApp('/');
       await waitForRoute(t, 'GetStartedScreen');
       await t.page

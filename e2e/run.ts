@@ -22,7 +22,7 @@ const distDir = process.env.E2E_DIST_DIR ?? join(projectDir, 'dist');
 const resultsDir = join(projectDir, '.run');
 const runsDir = join(resultsDir, 'e2e');
 /** How many run folders stay under .run/e2e (runs still going are kept on top of these). */
-const KEEP_RUNS = 10;
+const KEEP_RUNS = 20;
 
 // WebRTC between pages must see loopback only: the whole run goes into a private network namespace.
 const innerRun = await rerunInPrivateNetwork();

@@ -71,6 +71,12 @@ async function openSideMenu(t: TestContext): Promise<void> {
   await t.page.getByTestId('side-menu-logout').waitFor({ state: 'visible' });
 }
 
+async function openSettings(t: TestContext): Promise<void> {
+  await openSideMenu(t);
+  await t.page.getByText('Settings', { exact: true }).locator('visible=true').first().click();
+  await t.page.getByTestId('screen-SettingsScreen').locator('visible=true').waitFor();
+}
+
 export const tests: E2ETest[] = [
   {
     name: 'a voucher recharge shows the success view and the new balance in the side menu',
@@ -91,7 +97,9 @@ export const tests: E2ETest[] = [
       await t.page.getByTestId('voucher-input').fill('1111-2222-3333');
       await t.page.getByTestId('recharge-button').click();
       await t.page.getByTestId('recharge-success').waitFor({ timeout: 10_000 });
-      const sent = (await requestsSince(before)).filter((r) => r.path === `${API_PATH_PREFIX}/switch/recharge`);
+      const sent = (await requestsSince(before)).filter(
+        (r) => r.path === `${API_PATH_PREFIX}/switch/recharge`,
+      );
       assert.equal(sent.length, 1);
       assert.deepEqual(sent[0]!.body, { voucher_code: '1111-2222-3333' });
 
@@ -107,9 +115,7 @@ export const tests: E2ETest[] = [
     timeoutMs: 60_000,
     async run(t) {
       await signInAlice(t);
-      await openSideMenu(t);
-      await t.page.getByText('Settings', { exact: true }).locator('visible=true').first().click();
-      await t.page.getByTestId('screen-SettingsScreen').locator('visible=true').waitFor();
+      await openSettings(t);
       await t.page.getByTestId('settings-item-language').locator('visible=true').click();
       await t.page.getByTestId('screen-LanguageScreen').locator('visible=true').waitFor();
       const before = await lastSeq();
@@ -119,7 +125,9 @@ export const tests: E2ETest[] = [
       await list.waitFor();
       await list.getByTestId('header-title').filter({ hasText: 'Impostazioni' }).waitFor();
       await list.getByText("Lingua dell'app", { exact: true }).waitFor();
-      const features = (await requestsSince(before)).filter((r) => r.path === `${API_PATH_PREFIX}/push/features`);
+      const features = (await requestsSince(before)).filter(
+        (r) => r.path === `${API_PATH_PREFIX}/push/features`,
+      );
       assert.equal(features.length, 1);
       assert.equal(features[0]!.body!.type, 'language_code');
       assert.equal(features[0]!.body!.value, 'it');
@@ -129,6 +137,82 @@ export const tests: E2ETest[] = [
       await waitForRoute(t, 'MainHomeScreen', 20_000);
       await openSideMenu(t);
       await t.page.getByText('Impostazioni', { exact: true }).locator('visible=true').first().waitFor();
+      assert.deepEqual(pageErrors(t), []);
+    },
+  },
+  {
+    name: 'Download Latest Configuration switches off, reloads, reports, switches on again and closes its dialog',
+    timeoutMs: 60_000,
+    async run(t) {
+      await signInAlice(t);
+      await openSettings(t);
+      const before = await lastSeq();
+      await t.page.getByTestId('settings-item-resend').locator('visible=true').click();
+      await t.page.getByTestId('progress-dialog').filter({ hasText: 'Fetching New Configuration' }).waitFor();
+      // without a SIP server no user agent is built: the reload then ends quietly, its dialog closed
+      await t.page.getByTestId('progress-dialog').waitFor({ state: 'detached', timeout: 20_000 });
+      const calls = (await requestsSince(before)).map(
+        (r) => `${r.method} ${r.path.replace(API_PATH_PREFIX, '')}`,
+      );
+      const reload = calls.filter((call) => !call.startsWith('POST /pcs/status'));
+      assert.deepEqual(reload, [
+        'POST /pcs/register',
+        'DELETE /push/subscribe',
+        'GET /profile/get',
+        'POST /push/subscribe',
+        'POST /pcs/register',
+        'POST /profile/update',
+      ]);
+      const devices = (await running().control('GET', '/devices')).body.devices as Array<
+        Record<string, unknown>
+      >;
+      assert.ok(
+        devices.some((d) => d.switched_on === 1),
+        'the phone is not switched on again',
+      );
+      assert.deepEqual(pageErrors(t), []);
+    },
+  },
+  {
+    name: 'the WebSocket test reports a push-call server that refuses the connection as Failed',
+    timeoutMs: 60_000,
+    async run(t) {
+      await signInAlice(t);
+      await openSettings(t);
+      await t.page.getByTestId('settings-item-wss_test').locator('visible=true').click();
+      const page = t.page.getByTestId('screen-WssTroubleshootScreen').locator('visible=true');
+      await page.getByTestId('wss-status').filter({ hasText: 'Failed' }).waitFor({ timeout: 15_000 });
+      const message = (await page.getByTestId('wss-message').textContent()) ?? '';
+      assert.match(message, /^Connection wss:\/\/.+Failed!$/);
+      assert.match(
+        (await page.getByTestId('wss-stamp').textContent()) ?? '',
+        /^\d{4}-\d{2}-\d{2}, \d{2}:\d{2}:\d{2} GMT/,
+      );
+    },
+  },
+  {
+    name: 'the account settings store and report a DTMF type picked in the editor',
+    timeoutMs: 60_000,
+    async run(t) {
+      await signInAlice(t);
+      await openSettings(t);
+      await t.page.getByTestId('settings-item-account_settings').locator('visible=true').click();
+      const editor = t.page.getByTestId('screen-AccountSettingScreen').locator('visible=true');
+      await editor.getByTestId('account-item-call-dtmfType').click();
+      await t.page.getByTestId('edit-title').filter({ hasText: 'DTMF Type' }).waitFor();
+      const before = await lastSeq();
+      await t.page.getByTestId('radio-option-INFO').click();
+      await t.page.getByTestId('edit-save').click();
+      await t.page.getByTestId('edit-modal').waitFor({ state: 'detached' });
+      await editor
+        .getByTestId('account-item-call-dtmfType-subtitle')
+        .filter({ hasText: /^INFO$/ })
+        .waitFor();
+      const updates = (await requestsSince(before)).filter(
+        (r) => r.path === `${API_PATH_PREFIX}/profile/update`,
+      );
+      assert.equal(updates.length, 1);
+      assert.deepEqual(updates[0]!.body, { 'call.dtmfType': 'INFO' });
       assert.deepEqual(pageErrors(t), []);
     },
   },

@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import type { TestContext } from './types';
 
 interface RouteHooks {
@@ -29,7 +30,12 @@ export function currentRootRoute(t: TestContext): Promise<string | undefined> {
  * testID "screen-NAME", until that shows.
  */
 export async function waitForRoute(t: TestContext, name: string, timeout = 10_000): Promise<void> {
-  await t.page.waitForFunction(
+  await waitForPageRoute(t.page, name, timeout);
+}
+
+/** `waitForRoute` on a page of its own (a second app page of the same test). */
+export async function waitForPageRoute(page: Page, name: string, timeout = 10_000): Promise<void> {
+  await page.waitForFunction(
     (route) => {
       const hooks = (globalThis as RouteGlobals).__quendrix;
       if (!hooks) return false;
@@ -41,7 +47,7 @@ export async function waitForRoute(t: TestContext, name: string, timeout = 10_00
     name,
     { timeout },
   );
-  const marked = t.page.getByTestId(`screen-${name}`);
+  const marked = page.getByTestId(`screen-${name}`);
   if ((await marked.count()) > 0) await marked.first().waitFor({ state: 'visible', timeout });
 }
 
@@ -61,4 +67,46 @@ export async function pressInDialog(t: TestContext, title: string, button: strin
 /** Uncaught errors of the page so far (console noise such as a refused push socket left out). */
 export function pageErrors(t: TestContext): string[] {
   return t.log.filter((entry) => entry.kind === 'pageerror').map((entry) => entry.text.split('\n')[0] ?? '');
+}
+
+/** The call-history types of the entries the Recents tab shows, newest first. */
+export async function recentsTypes(page: Page): Promise<string[]> {
+  await page.getByTestId('home-tab-recents').locator('visible=true').click();
+  await page.getByTestId('screen-CallLogScreen').locator('visible=true').waitFor({ timeout: 15_000 });
+  const badges = page.locator('[data-testid^="recents-badge-"]').locator('visible=true');
+  await badges.first().waitFor({ timeout: 15_000 });
+  const ids = await badges.evaluateAll((nodes) =>
+    nodes.map((node) => node.getAttribute('data-testid') ?? ''),
+  );
+  return ids.map((id) => id.replace('recents-badge-', ''));
+}
+
+/** The parameters the outgoing-call checks handed to the call screen, from the page's log. */
+export function callScreenParams(t: TestContext): Record<string, unknown> | undefined {
+  const prefix = 'OutgoingCall: opening the call screen with ';
+  const line = [...t.log].reverse().find((entry) => entry.text.startsWith(prefix));
+  return line ? (JSON.parse(line.text.slice(prefix.length)) as Record<string, unknown>) : undefined;
+}
+
+/**
+ * The alert on screen once it shows, after the progress dialog closed; `afterDialogMs` is how long
+ * after. An alert with an empty title draws no title line: its title reads "".
+ */
+export async function nextAlert(
+  page: Page,
+): Promise<{ title: string; message: string; afterDialogMs: number }> {
+  await page.getByTestId('progress-dialog').waitFor({ state: 'hidden', timeout: 20_000 });
+  const closedAt = Date.now();
+  await page.getByTestId('alert').waitFor({ timeout: 20_000 });
+  const afterDialogMs = Date.now() - closedAt;
+  const titleLine = page.getByTestId('alert-title');
+  const title = (await titleLine.count()) > 0 ? ((await titleLine.textContent()) ?? '') : '';
+  const message = (await page.getByTestId('alert-message').textContent()) ?? '';
+  return { title, message, afterDialogMs };
+}
+
+/** Presses the first button of the alert on screen and waits until it has gone. */
+export async function pressAlertOk(page: Page): Promise<void> {
+  await page.getByTestId('alert-button-0').click();
+  await page.getByTestId('alert').waitFor({ state: 'hidden' });
 }

@@ -1,4 +1,5 @@
-import type { BrowserContext, Route } from 'playwright-core';
+import type { BrowserContext, Route, WebSocketRoute } from 'playwright-core';
+import { WebSocket } from 'ws';
 
 /** The REST interface's path prefix, as every build names it whatever its host. */
 export const API_PATH_PREFIX = '/v1.23.0/api';
@@ -43,26 +44,60 @@ export async function routeApiToSandbox(
   return () => context.unroute(matches, handler);
 }
 
+/** Where the page's push-relay socket connects, whatever host the build holds. */
+export const PUSH_RELAY_PATH = '/__sandbox/push';
+
+/**
+ * Carries the page's WebSockets that match to `target(url)` through this process, both ways, so
+ * the app keeps the addresses it was built with and needs to trust no certificate. What the page
+ * sends before the far end is open waits for it; either end closing closes the other.
+ */
+export async function relayWebSockets(
+  context: BrowserContext,
+  matches: (url: URL) => boolean,
+  target: (url: URL) => string,
+  protocols: string[] = [],
+): Promise<void> {
+  await context.routeWebSocket(matches, (page: WebSocketRoute) => {
+    const upstream = new WebSocket(target(new URL(page.url())), protocols);
+    const waiting: Array<string | Buffer> = [];
+    upstream.on('open', () => {
+      for (const message of waiting.splice(0)) upstream.send(message);
+    });
+    upstream.on('message', (data, isBinary) => {
+      try {
+        page.send(isBinary ? (data as Buffer) : data.toString());
+      } catch {
+        upstream.close();
+      }
+    });
+    upstream.on('close', () => void page.close({ code: 1000 }).catch(() => {}));
+    upstream.on('error', () => void page.close({ code: 1011 }).catch(() => {}));
+    page.onMessage((message) => {
+      if (upstream.readyState === WebSocket.OPEN) upstream.send(message);
+      else if (upstream.readyState === WebSocket.CONNECTING) waiting.push(message);
+    });
+    page.onClose(() => upstream.close());
+  });
+}
+
 /**
  * Carries the page's push-relay socket ("/__sandbox/push?token=...") to the sandbox's relay at
  * `pushUrl()` ("ws://127.0.0.1:PORT/__sandbox/push"), whatever address the build holds.
  */
 export async function routePushRelayToSandbox(context: BrowserContext, pushUrl: () => string): Promise<void> {
-  const { WebSocket } = await import('ws');
-  await context.routeWebSocket(
-    (url) => url.pathname === '/__sandbox/push',
-    (page) => {
-      const upstream = new WebSocket(`${pushUrl()}${new URL(page.url()).search}`);
-      upstream.on('message', (data) => {
-        try {
-          page.send(data.toString());
-        } catch {
-          upstream.close();
-        }
-      });
-      upstream.on('close', () => void page.close({ code: 1000 }).catch(() => {}));
-      upstream.on('error', () => void page.close({ code: 1011 }).catch(() => {}));
-      page.onClose(() => upstream.close());
-    },
+  await relayWebSockets(
+    context,
+    (url) => url.pathname === PUSH_RELAY_PATH,
+    (url) => `${pushUrl()}${url.search}`,
   );
+}
+
+/** Carries the page's sockets to the push-call server at `address` ("host:port") to `sipWsUrl()`. */
+export async function routeSipToKamailio(
+  context: BrowserContext,
+  address: string,
+  sipWsUrl: () => string,
+): Promise<void> {
+  await relayWebSockets(context, (url) => url.host === address, sipWsUrl, ['sip']);
 }

@@ -5,7 +5,7 @@ export interface SuiteEnv {
   /** Base URL of the served build, without a trailing slash, e.g. "http://127.0.0.1:41234". */
   baseUrl: string;
   browser: Browser;
-  /** Folder for this run's logs, screenshots and scratch files (under .run/e2e/). */
+  /** Folder of this run alone for logs, screenshots and scratch files (.run/e2e/<start>-<pid>/). */
   runDir: string;
 }
 
