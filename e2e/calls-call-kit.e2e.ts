@@ -289,20 +289,25 @@ const sipJsLib = dirname(require.resolve('sip.js'));
 
 const BARE_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>bare sip.js</title></head><body>
 <script type="module">
-import { Inviter, Registerer, RegistererState, SessionState, UserAgent } from './sip.js/index.js';
-const bare = { ua: null, session: null, incoming: null, states: [], final: null, established: null, invited: null };
+import { Inviter, Registerer, RegistererState, SIPExtension, SessionState, UserAgent } from './sip.js/index.js';
+const bare = { ua: null, session: null, incoming: null, states: [], final: null, established: null, invited: null, replaced: false };
+const answerOptions = { sessionDescriptionHandlerOptions: { constraints: { audio: true, video: false } } };
 const sdh = { iceGatheringTimeout: 500, peerConnectionConfiguration: { iceServers: [] } };
 globalThis.__bare = {
   async register({ server, aor, password }) {
     bare.ua = new UserAgent({
       uri: UserAgent.makeURI(aor), authorizationPassword: password, transportOptions: { server },
       logBuiltinEnabled: false, sessionDescriptionHandlerFactoryOptions: sdh,
+      sipExtensionReplaces: SIPExtension.Supported,
       delegate: { onInvite(invitation) {
         bare.incoming = invitation; bare.session = invitation; bare.invited = performance.now();
+        // an INVITE that replaces the current call (attended transfer) is taken at once, as a phone does
+        bare.replaced = Boolean(invitation.replacee);
         invitation.stateChange.addListener((state) => {
           bare.states.push(state);
           if (state === SessionState.Established) bare.established = performance.now();
         });
+        if (invitation.replacee) invitation.accept(answerOptions).catch(() => {});
       } },
     });
     await bare.ua.start();
@@ -317,7 +322,7 @@ globalThis.__bare = {
     const inviter = new Inviter(bare.ua, UserAgent.makeURI(target), {
       sessionDescriptionHandlerOptions: { constraints: { audio: true, video: false } },
     });
-    Object.assign(bare, { session: inviter, states: [], final: null, established: null, invited: performance.now() });
+    Object.assign(bare, { session: inviter, states: [], final: null, established: null, invited: performance.now(), replaced: false });
     inviter.stateChange.addListener((state) => {
       bare.states.push(state);
       if (state === SessionState.Established) bare.established = performance.now();
@@ -328,7 +333,7 @@ globalThis.__bare = {
     } }).catch(() => {});
   },
   async answer() {
-    await bare.incoming.accept({ sessionDescriptionHandlerOptions: { constraints: { audio: true, video: false } } });
+    await bare.incoming.accept(answerOptions);
   },
   status() {
     const s = bare.session;
@@ -339,6 +344,7 @@ globalThis.__bare = {
       final: bare.final,
       callerUser: request ? request.from.uri.user : null,
       referredBy: Boolean(request && request.hasHeader('Referred-By')),
+      replaced: bare.replaced,
       setupMs: bare.established !== null && bare.invited !== null ? bare.established - bare.invited : null,
     };
   },
@@ -370,6 +376,8 @@ export interface BareStatus {
   final: number | null;
   callerUser: string | null;
   referredBy: boolean;
+  /** The current call came with Replaces and took the place of the one before. */
+  replaced: boolean;
   /** INVITE (or its arrival) to Established, in ms. */
   setupMs: number | null;
 }

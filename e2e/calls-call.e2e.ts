@@ -7,6 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { inPrivateNetwork } from './harness/netns';
 import type { E2ETest, PageLogEntry, TestContext } from './harness/types';
 import {
+  appLogTail,
   dial,
   inbound,
   openRegisteredBarePage,
@@ -386,6 +387,80 @@ export const tests: E2ETest[] = [
       }
     },
   },
+  {
+    name: 'attended transfer: alice adds carol and hands bob over to her; her calls end once carol has bob',
+    skip: inPrivateNetwork() ? undefined : 'WebRTC media tests run only in the private network namespace',
+    timeoutMs: 180_000,
+    async run(t) {
+      const server = running();
+      const { alice, bob } = await aliceAndBob(t);
+      const carolContext = await t.browser.newContext();
+      try {
+        const carol = await startCarol(server, carolContext, t.baseUrl);
+        await connectCall(alice, bob);
+        // add call: bob is held, alice dials carol from the keypad and carol answers
+        await visible(alice.page, 'call-add').click();
+        await waitForRoute(alice.page, 'MainHomeScreen');
+        await dial(alice, CAROL.sipUser);
+        await eventually(
+          'the INVITE from alice at carol',
+          async () => (await carol.status()).ringing,
+          20_000,
+        );
+        await carol.answer();
+        await waitForStatus(alice.page, 'Established');
+
+        await visible(alice.page, 'call-attended-transfer').click();
+        const row = alice.page.locator('[data-testid^="call-transfer-to-"]').locator('visible=true');
+        assert.equal(await row.count(), 1, 'the sheet offers the one other call');
+        await row.click();
+
+        // bob's stack follows the REFER: its INVITE with Replaces takes the place of alice's call at carol
+        await eventually(
+          'carol connected to bob',
+          async () => {
+            const status = await carol.status();
+            return status.replaced && status.state === 'Established';
+          },
+          20_000,
+        );
+        const status = await carol.status();
+        assert.equal(status.callerUser, BOB.sipUser, `carol's caller: ${JSON.stringify(status)}`);
+        assert.equal(status.referredBy, true);
+        await waitForRoute(alice.page, 'MainHomeScreen', 20_000);
+
+        // alice hung up only after bob's NOTIFY reported carol's 200
+        const notified = alice.log.findIndex(
+          (line) => /^NOTIFY /m.test(line) && /^Event: refer/im.test(line) && /^SIP\/2\.0 200/m.test(line),
+        );
+        const firstBye = alice.log.findIndex((line) => /Sending WebSocket message:\s+BYE /.test(line));
+        assert.ok(notified >= 0, `no NOTIFY with 200 at alice\n${appLogTail(alice)}`);
+        assert.ok(
+          firstBye > notified,
+          `alice sent BYE (line ${firstBye}) before the NOTIFY (line ${notified})`,
+        );
+
+        await eventually('bob hears carol', () => growing(bob.page, 'bytes'), 15_000).catch(
+          async (error: unknown) => {
+            throw new Error(`${String(error)}: ${await peerReport(bob.page)}`);
+          },
+        );
+        await eventually(
+          'carol hears bob',
+          async () => {
+            const before = await carol.inboundAudioBytes();
+            await new Promise((resolve) => setTimeout(resolve, 1500));
+            return (await carol.inboundAudioBytes()) > before;
+          },
+          15_000,
+        );
+        await carol.hangup();
+      } finally {
+        await carolContext.close();
+        await bob.context.close();
+      }
+    },
+  },
 ];
 
 /** The push token of the user's one subscribed device. */
@@ -418,6 +493,7 @@ interface Carol {
   status(): Promise<BareStatus>;
   answer(): Promise<void>;
   hangup(): Promise<void>;
+  inboundAudioBytes(): Promise<number>;
 }
 
 async function startCarol(server: CallServices, context: BrowserContext, baseUrl: string): Promise<Carol> {
@@ -427,5 +503,6 @@ async function startCarol(server: CallServices, context: BrowserContext, baseUrl
     status: () => page.evaluate(() => (globalThis as BareGlobals).__bare.status()),
     answer: () => page.evaluate(() => (globalThis as BareGlobals).__bare.answer()),
     hangup: () => page.evaluate(() => (globalThis as BareGlobals).__bare.hangup()),
+    inboundAudioBytes: () => page.evaluate(() => (globalThis as BareGlobals).__bare.inboundAudioBytes()),
   };
 }

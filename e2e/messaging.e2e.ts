@@ -1,47 +1,19 @@
 // The SMS screens of a signed-in alice against the sandbox: she opens her threads from the side
 // menu, reads her conversation with bob, answers it, and the sandbox files the message for bob.
 import assert from 'node:assert/strict';
-import type { QuendrixDevHooks } from '../app/calling/navigation/devHooks';
-import type { SimulatedPermissionControls } from '../app/platform/permissions/simulatedPermissions';
-import { startTestSandbox, type TestSandbox } from '../sandbox/testing/sandboxClient';
 import { pageErrors, waitForRoute } from './harness/appSteps';
-import { API_PATH_PREFIX, routeApiToSandbox } from './harness/sandboxRouting';
+import { callOf, lastRequestSeq, requestsSince } from './harness/sandboxRequests';
+import { sandboxSuite } from './harness/sandboxSuite';
+import { ALICE, BOB, firstStartSignedIn } from './harness/signIn';
 import type { E2ETest, TestContext } from './harness/types';
 
-declare global {
-  var __quendrix: QuendrixDevHooks | undefined;
-  var __quendrixPermissions: SimulatedPermissionControls | undefined;
-}
+const suite = sandboxSuite();
+export const { setup, teardown } = suite;
+const running = suite.sandbox;
 
-let sandbox: TestSandbox | undefined;
-
-export async function setup(): Promise<void> {
-  sandbox = await startTestSandbox();
-}
-
-export async function teardown(): Promise<void> {
-  await sandbox?.stop();
-  sandbox = undefined;
-}
-
-function running(): TestSandbox {
-  if (!sandbox) throw new Error('the sandbox is not running');
-  return sandbox;
-}
-
-interface Recorded {
-  method: string;
-  path: string;
-  body: Record<string, unknown> | null;
-}
-
-async function lastSeq(): Promise<number> {
-  return (await running().control('GET', '/requests?since=1000000000')).body.last as number;
-}
-
-async function requestsSince(seq: number, call: string): Promise<Recorded[]> {
-  const requests = (await running().control('GET', `/requests?since=${seq}`)).body.requests as Recorded[];
-  return requests.filter((r) => `${r.method} ${r.path.replace(API_PATH_PREFIX, '')}` === call);
+/** The messages alice sent after `since`, as the sandbox recorded them. */
+async function sendsSince(since: number) {
+  return (await requestsSince(running(), since)).filter((r) => callOf(r) === 'POST /sms/send');
 }
 
 const visible = (t: TestContext, testID: string) =>
@@ -49,30 +21,8 @@ const visible = (t: TestContext, testID: string) =>
 
 /** A fresh sandbox and alice signed in through the sign-in page, ending on the home shell. */
 async function signInAlice(t: TestContext): Promise<void> {
-  const service = running();
-  await service.control('POST', '/reset');
-  // only loopback is up in the run's network namespace, and Chromium then calls itself offline
-  await t.context.addInitScript({
-    content:
-      "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get() { return true; } });",
-  });
-  await routeApiToSandbox(t.context, () => service.apiUrl);
-  await t.openApp('/');
-  await waitForRoute(t, 'GetStartedScreen');
-  await t.page.evaluate(() => {
-    globalThis.__quendrixPermissions!.setPromptAnswer('granted');
-    globalThis.__quendrixPermissions!.setDrawOverlayAnswer('grant');
-  });
-  await t.page.getByTestId('get-started-button').click();
-  await waitForRoute(t, 'PermissionScreen');
-  await t.page.locator('[data-permissions-checked="yes"]').waitFor();
-  await t.page.getByTestId('get-started-button').click();
-  await waitForRoute(t, 'LoginScreen');
-  await t.page.getByTestId('login-username').fill('alice');
-  await t.page.getByTestId('login-password').fill('Alice-pass-1');
-  await t.page.getByTestId('login-button').click();
-  await waitForRoute(t, 'MainHomeScreen', 20_000);
-  await t.page.getByTestId('progress-dialog').waitFor({ state: 'detached', timeout: 15_000 });
+  await suite.resetAndRoute(t.context, 'api');
+  await firstStartSignedIn(t, ALICE);
 }
 
 async function openThreads(t: TestContext): Promise<void> {
@@ -109,7 +59,7 @@ export const tests: E2ETest[] = [
         assert.equal(await chat.getByText(text).count(), 1, text);
       }
 
-      const since = await lastSeq();
+      const since = await lastRequestSeq(running());
       const answer = 'Thanks Bob, all there.';
       await visible(t, 'chat-input').fill(answer);
       // the simulated phone's panel button sits over the bottom-right corner, where the send icon is
@@ -117,7 +67,7 @@ export const tests: E2ETest[] = [
       await chat.getByText(answer).waitFor({ timeout: 10_000 });
       assert.equal(await visible(t, 'chat-input').inputValue(), '');
 
-      const sends = await requestsSince(since, 'POST /sms/send');
+      const sends = await sendsSince(since);
       assert.equal(sends.length, 1);
       assert.deepEqual(
         { receiver_no: sends[0]!.body!.receiver_no, message: sends[0]!.body!.message },
@@ -125,7 +75,7 @@ export const tests: E2ETest[] = [
       );
 
       // bob finds it in his conversation with alice, as the last message
-      const bobToken = await running().signIn('bob', 'Bob-pass-2', 'bob-instance');
+      const bobToken = await running().signIn(BOB.username, BOB.password, 'bob-instance');
       const bobs = await running().call('POST', '/sms/get-sms-chat-list', {
         token: bobToken,
         body: { from_no: '1001' },
@@ -167,17 +117,17 @@ export const tests: E2ETest[] = [
       await visible(t, 'screen-SendMessageScreen').waitFor();
       assert.match(await visible(t, 'send-recipient').inputValue(), /Bianchi, Luca Ferri$/);
 
-      const since = await lastSeq();
+      const since = await lastRequestSeq(running());
       const text = 'Meeting moved to 3 pm.';
       await visible(t, 'send-input').fill(`  ${text} `);
       await visible(t, 'send-send').dispatchEvent('click');
       await visible(t, 'screen-SMSListScreen').waitFor({ timeout: 10_000 });
-      const sends = await requestsSince(since, 'POST /sms/send');
+      const sends = await sendsSince(since);
       assert.equal(sends.length, 1);
       assert.equal(sends[0]!.body!.receiver_no, '393330000002,0255502020');
       assert.equal(sends[0]!.body!.message, text);
 
-      const bobToken = await running().signIn('bob', 'Bob-pass-2', 'bob-instance');
+      const bobToken = await running().signIn(BOB.username, BOB.password, 'bob-instance');
       const bobs = await running().call('POST', '/sms/get-sms-chat-list', {
         token: bobToken,
         body: { from_no: '1001' },

@@ -2,60 +2,18 @@
 // page (served here in place of the product's site) under its own bar after the loading
 // indicator, and its back arrow leads to a new home shell.
 import assert from 'node:assert/strict';
-import type { QuendrixDevHooks } from '../app/calling/navigation/devHooks';
-import type { SimulatedPermissionControls } from '../app/platform/permissions/simulatedPermissions';
-import { startTestSandbox, type TestSandbox } from '../sandbox/testing/sandboxClient';
-import { pageErrors, waitForRoute } from './harness/appSteps';
-import { routeApiToSandbox } from './harness/sandboxRouting';
+import { openSideMenu, pageErrors, waitForRoute } from './harness/appSteps';
+import { sandboxSuite } from './harness/sandboxSuite';
+import { ALICE, firstStartSignedIn } from './harness/signIn';
 import type { E2ETest, TestContext } from './harness/types';
 
-declare global {
-  var __quendrix: QuendrixDevHooks | undefined;
-  var __quendrixPermissions: SimulatedPermissionControls | undefined;
-}
-
-let sandbox: TestSandbox | undefined;
-
-export async function setup(): Promise<void> {
-  sandbox = await startTestSandbox();
-}
-
-export async function teardown(): Promise<void> {
-  await sandbox?.stop();
-  sandbox = undefined;
-}
-
-function running(): TestSandbox {
-  if (!sandbox) throw new Error('the sandbox is not running');
-  return sandbox;
-}
+const suite = sandboxSuite();
+export const { setup, teardown } = suite;
 
 /** A fresh sandbox and alice signed in through the sign-in page, ending on the home shell. */
 async function signInAlice(t: TestContext): Promise<void> {
-  const service = running();
-  await service.control('POST', '/reset');
-  await routeApiToSandbox(t.context, () => service.apiUrl);
-  await t.openApp('/');
-  await waitForRoute(t, 'GetStartedScreen');
-  await t.page.evaluate(() => {
-    globalThis.__quendrixPermissions!.setPromptAnswer('granted');
-    globalThis.__quendrixPermissions!.setDrawOverlayAnswer('grant');
-  });
-  await t.page.getByTestId('get-started-button').click();
-  await waitForRoute(t, 'PermissionScreen');
-  await t.page.locator('[data-permissions-checked="yes"]').waitFor();
-  await t.page.getByTestId('get-started-button').click();
-  await waitForRoute(t, 'LoginScreen');
-  await t.page.getByTestId('login-username').fill('alice');
-  await t.page.getByTestId('login-password').fill('Alice-pass-1');
-  await t.page.getByTestId('login-button').click();
-  await waitForRoute(t, 'MainHomeScreen', 20_000);
-  await t.page.getByTestId('progress-dialog').waitFor({ state: 'detached', timeout: 15_000 });
-}
-
-async function openSideMenu(t: TestContext): Promise<void> {
-  await t.page.getByRole('button', { name: 'Show navigation menu' }).locator('visible=true').first().click();
-  await t.page.getByTestId('side-menu-logout').waitFor({ state: 'visible' });
+  await suite.resetAndRoute(t.context, 'api');
+  await firstStartSignedIn(t, ALICE);
 }
 
 /**

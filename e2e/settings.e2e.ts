@@ -1,74 +1,28 @@
 // The settings of a signed-in alice against the sandbox: a voucher recharge that the side menu
 // shows as the new balance, and the switch to Italian texts from the settings list.
 import assert from 'node:assert/strict';
-import type { QuendrixDevHooks } from '../app/calling/navigation/devHooks';
-import type { SimulatedPermissionControls } from '../app/platform/permissions/simulatedPermissions';
-import { startTestSandbox, type TestSandbox } from '../sandbox/testing/sandboxClient';
-import { pageErrors, restartApp, waitForRoute } from './harness/appSteps';
-import { API_PATH_PREFIX, routeApiToSandbox } from './harness/sandboxRouting';
+import { openSideMenu, pageErrors, restartApp, waitForRoute } from './harness/appSteps';
+import { callOf, lastRequestSeq, requestsSince } from './harness/sandboxRequests';
+import { API_PATH_PREFIX } from './harness/sandboxRouting';
+import { sandboxSuite } from './harness/sandboxSuite';
+import { ALICE, firstStartSignedIn } from './harness/signIn';
 import type { E2ETest, TestContext } from './harness/types';
 
-declare global {
-  var __quendrix: QuendrixDevHooks | undefined;
-  var __quendrixPermissions: SimulatedPermissionControls | undefined;
-}
+const suite = sandboxSuite();
+export const { setup, teardown } = suite;
+const running = suite.sandbox;
 
-interface Recorded {
-  method: string;
-  path: string;
-  body: Record<string, unknown> | null;
-}
+const lastSeq = () => lastRequestSeq(running());
 
-let sandbox: TestSandbox | undefined;
-
-export async function setup(): Promise<void> {
-  sandbox = await startTestSandbox();
-}
-
-export async function teardown(): Promise<void> {
-  await sandbox?.stop();
-  sandbox = undefined;
-}
-
-function running(): TestSandbox {
-  if (!sandbox) throw new Error('the sandbox is not running');
-  return sandbox;
-}
-
-async function requestsSince(seq: number): Promise<Recorded[]> {
-  return (await running().control('GET', `/requests?since=${seq}`)).body.requests as Recorded[];
-}
-
-async function lastSeq(): Promise<number> {
-  return (await running().control('GET', '/requests?since=1000000000')).body.last as number;
+/** The requests to `path` below the API prefix after `since`, whatever their method. */
+async function requestsTo(since: number, path: string) {
+  return (await requestsSince(running(), since)).filter((r) => r.path === `${API_PATH_PREFIX}${path}`);
 }
 
 /** A fresh sandbox and alice signed in through the sign-in page, ending on the home shell. */
 async function signInAlice(t: TestContext): Promise<void> {
-  const service = running();
-  await service.control('POST', '/reset');
-  await routeApiToSandbox(t.context, () => service.apiUrl);
-  await t.openApp('/');
-  await waitForRoute(t, 'GetStartedScreen');
-  await t.page.evaluate(() => {
-    globalThis.__quendrixPermissions!.setPromptAnswer('granted');
-    globalThis.__quendrixPermissions!.setDrawOverlayAnswer('grant');
-  });
-  await t.page.getByTestId('get-started-button').click();
-  await waitForRoute(t, 'PermissionScreen');
-  await t.page.locator('[data-permissions-checked="yes"]').waitFor();
-  await t.page.getByTestId('get-started-button').click();
-  await waitForRoute(t, 'LoginScreen');
-  await t.page.getByTestId('login-username').fill('alice');
-  await t.page.getByTestId('login-password').fill('Alice-pass-1');
-  await t.page.getByTestId('login-button').click();
-  await waitForRoute(t, 'MainHomeScreen', 20_000);
-  await t.page.getByTestId('progress-dialog').waitFor({ state: 'detached', timeout: 15_000 });
-}
-
-async function openSideMenu(t: TestContext): Promise<void> {
-  await t.page.getByRole('button', { name: 'Show navigation menu' }).locator('visible=true').first().click();
-  await t.page.getByTestId('side-menu-logout').waitFor({ state: 'visible' });
+  await suite.resetAndRoute(t.context, 'api');
+  await firstStartSignedIn(t, ALICE);
 }
 
 async function openSettings(t: TestContext): Promise<void> {
@@ -97,9 +51,7 @@ export const tests: E2ETest[] = [
       await t.page.getByTestId('voucher-input').fill('1111-2222-3333');
       await t.page.getByTestId('recharge-button').click();
       await t.page.getByTestId('recharge-success').waitFor({ timeout: 10_000 });
-      const sent = (await requestsSince(before)).filter(
-        (r) => r.path === `${API_PATH_PREFIX}/switch/recharge`,
-      );
+      const sent = await requestsTo(before, '/switch/recharge');
       assert.equal(sent.length, 1);
       assert.deepEqual(sent[0]!.body, { voucher_code: '1111-2222-3333' });
 
@@ -125,9 +77,7 @@ export const tests: E2ETest[] = [
       await list.waitFor();
       await list.getByTestId('header-title').filter({ hasText: 'Impostazioni' }).waitFor();
       await list.getByText("Lingua dell'app", { exact: true }).waitFor();
-      const features = (await requestsSince(before)).filter(
-        (r) => r.path === `${API_PATH_PREFIX}/push/features`,
-      );
+      const features = await requestsTo(before, '/push/features');
       assert.equal(features.length, 1);
       assert.equal(features[0]!.body!.type, 'language_code');
       assert.equal(features[0]!.body!.value, 'it');
@@ -151,9 +101,7 @@ export const tests: E2ETest[] = [
       await t.page.getByTestId('progress-dialog').filter({ hasText: 'Fetching New Configuration' }).waitFor();
       // without a SIP server no user agent is built: the reload then ends quietly, its dialog closed
       await t.page.getByTestId('progress-dialog').waitFor({ state: 'detached', timeout: 20_000 });
-      const calls = (await requestsSince(before)).map(
-        (r) => `${r.method} ${r.path.replace(API_PATH_PREFIX, '')}`,
-      );
+      const calls = (await requestsSince(running(), before)).map(callOf);
       const reload = calls.filter((call) => !call.startsWith('POST /pcs/status'));
       assert.deepEqual(reload, [
         'POST /pcs/register',
@@ -208,9 +156,7 @@ export const tests: E2ETest[] = [
         .getByTestId('account-item-call-dtmfType-subtitle')
         .filter({ hasText: /^INFO$/ })
         .waitFor();
-      const updates = (await requestsSince(before)).filter(
-        (r) => r.path === `${API_PATH_PREFIX}/profile/update`,
-      );
+      const updates = await requestsTo(before, '/profile/update');
       assert.equal(updates.length, 1);
       assert.deepEqual(updates[0]!.body, { 'call.dtmfType': 'INFO' });
       assert.deepEqual(pageErrors(t), []);

@@ -110,3 +110,9 @@ export async function pressAlertOk(page: Page): Promise<void> {
   await page.getByTestId('alert-button-0').click();
   await page.getByTestId('alert').waitFor({ state: 'hidden' });
 }
+
+/** Opens the side menu from the home shell's header and waits until it shows. */
+export async function openSideMenu(t: TestContext): Promise<void> {
+  await t.page.getByRole('button', { name: 'Show navigation menu' }).locator('visible=true').first().click();
+  await t.page.getByTestId('side-menu-logout').waitFor({ state: 'visible' });
+}
