@@ -131,7 +131,7 @@ export interface SimulatedPermissionOptions {
 }
 
 /**
- * The phone's permission system as the Parts expect it, for the browser: runtime permissions
+ * The phone's permission system as the app expects it, for the browser: runtime permissions
  * with Android's prompts (a rationale before asking again, denial for good after a second "Don't
  * allow"), the draw-over-other-apps page, and the maker's settings page.
  */

@@ -52,6 +52,7 @@ export interface PcsSipHarness {
       password?: string;
       authorizationUsername?: string;
       displayName?: string;
+      acceptsReplaces?: boolean;
       transport?: 'ws' | 'wss';
     },
   ): SipDevice;

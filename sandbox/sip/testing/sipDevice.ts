@@ -4,6 +4,7 @@ import {
   Invitation,
   Inviter,
   Registerer,
+  SIPExtension,
   SessionState,
   UserAgent,
   type Session,
@@ -112,7 +113,13 @@ export class SipDevice {
   constructor(
     readonly identity: DeviceIdentity,
     server: string,
-    credentials: { password?: string; authorizationUsername?: string; displayName?: string } = {},
+    credentials: {
+      password?: string;
+      authorizationUsername?: string;
+      displayName?: string;
+      /** Honour a Replaces header: an INVITE that replaces a call takes its place (attended transfer). */
+      acceptsReplaces?: boolean;
+    } = {},
   ) {
     const { aorUser, sipUser, sipDomain, uuid, pushToken } = identity;
     const uri = UserAgent.makeURI(`sip:${aorUser}@${sipDomain}`);
@@ -125,6 +132,7 @@ export class SipDevice {
       transportOptions: { server, traceSip: false },
       contactParams: { transport: 'wss' },
       hackIpInContact: true,
+      sipExtensionReplaces: credentials.acceptsReplaces ? SIPExtension.Supported : SIPExtension.Unsupported,
       sessionDescriptionHandlerFactory: () => new FakeSessionDescriptionHandler(),
       logLevel: 'error',
       logBuiltinEnabled: false,
@@ -221,8 +229,13 @@ export class SipDevice {
   }
 
   call(number: string, extraHeaders: string[] = []): OutgoingCall {
-    const target = UserAgent.makeURI(`sip:${number}@${this.identity.sipDomain}`);
-    if (!target) throw new Error(`bad target ${number}`);
+    return this.callUri(`sip:${number}@${this.identity.sipDomain}`, extraHeaders);
+  }
+
+  /** An INVITE to any request URI, such as another device's Contact. */
+  callUri(uri: string, extraHeaders: string[] = []): OutgoingCall {
+    const target = UserAgent.makeURI(uri);
+    if (!target) throw new Error(`bad target ${uri}`);
     const inviter = new Inviter(this.ua, target, { extraHeaders });
     const established = sessionReaches(inviter, SessionState.Established, 15000);
     established.catch(() => {});
