@@ -252,7 +252,12 @@ export const tests: E2ETest[] = [
         woken.on('console', (message) => log.push(message.text()));
         const launch = Buffer.from(JSON.stringify(push), 'utf8').toString('base64url');
         await woken.goto(`${t.baseUrl}/?notification_data=${launch}`);
-        await woken.locator('[data-testid="screen-ConnectingScreen"]').waitFor({ timeout: 20_000 });
+        // the connecting screen can be gone again before a locator looks: read its opening from the log
+        await eventually(
+          'the push launch opens ConnectingScreen',
+          () => Promise.resolve(log.some((line) => line.includes('LoadingScreen: opening ConnectingScreen'))),
+          20_000,
+        );
         await waitForRoute(woken, 'IncomingScreen');
         await visible(woken, 'incoming-answer').click();
         await waitForRoute(woken, 'CallScreen');

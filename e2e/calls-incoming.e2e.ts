@@ -156,6 +156,14 @@ async function launchBobByPush(t: TestContext, push: Record<string, string>): Pr
   return page;
 }
 
+async function waitForLogLine(t: TestContext, text: string, timeoutMs: number): Promise<void> {
+  const started = Date.now();
+  while (!t.log.some((entry) => entry.text.includes(text))) {
+    if (Date.now() - started > timeoutMs) throw new Error(`no log line "${text}" within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** Everything up to bob's IncomingScreen showing alice's call. */
 async function ringClosedApp(t: TestContext): Promise<{ alice: Alice; bob: Page }> {
   await suite.resetAndRoute(t.context, 'app');
@@ -171,8 +179,9 @@ async function ringClosedApp(t: TestContext): Promise<{ alice: Alice; bob: Page 
     assert.equal(push.pcs_ip, APP_PCS_ADDRESS);
 
     const bob = await launchBobByPush(t, push);
-    // the connecting screen bridges the start and the announcement of the INVITE
-    await bob.locator('[data-testid="screen-ConnectingScreen"]').waitFor({ timeout: 20_000 });
+    // the connecting screen bridges the start and the announcement of the INVITE; it can be gone
+    // again before a locator looks, so its opening is read from the page's log
+    await waitForLogLine(t, '[bob] LoadingScreen: opening ConnectingScreen', 20_000);
     await waitForPageRoute(bob, 'IncomingScreen', 20_000);
     await visible(bob, 'screen-IncomingScreen').waitFor();
     assert.equal(await visible(bob, 'incoming-caller-number').textContent(), ALICE.sipUser);
