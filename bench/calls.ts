@@ -5,30 +5,29 @@
 // BENCH_RUNS runs (default 5) and the app/bare ratio; it prints, it asserts nothing. Needs the
 // built app (dist/, or E2E_DIST_DIR) and runs inside a private network namespace (loopback only).
 import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   callPushes,
   dial,
-  openBarePage,
   openRegisteredBarePage,
   prepareAppContext,
   provisionBareDevice,
-  relayWebSockets,
+  registerBarePage,
   signIn,
-  startCallServices,
   visible,
   waitForRoute,
   waitForStatus,
-  APP_PCS_ADDRESS,
   DOMAIN,
   type AppUser,
-  type BareGlobals,
   type CallServices,
 } from '../e2e/calls-call-kit.e2e';
+import { openBarePage, type BareGlobals } from '../e2e/harness/barePage';
 import { launchChromium } from '../e2e/harness/browser';
 import { inPrivateNetwork, rerunInPrivateNetwork } from '../e2e/harness/netns';
+import { sandboxSuite } from '../e2e/harness/sandboxSuite';
 import { serveDirectory } from '../e2e/harness/staticServer';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
@@ -113,7 +112,7 @@ async function pushToRing(
   const bobContext = await appContext(browser, server);
   const bob = await appUser(bobContext, 'bob');
   await signIn(bob, BOB, baseUrl);
-  const devices = (await server.sandbox.control('GET', '/devices')).body?.devices as Array<{
+  const devices = (await server.sandbox().control('GET', '/devices')).body?.devices as Array<{
     aor_user: string;
     device_token: string | null;
   }>;
@@ -140,22 +139,13 @@ async function pushToRing(
     await woken.close();
 
     const carolContext = await browser.newContext();
-    await relayWebSockets(
-      carolContext,
-      (url) => url.host === APP_PCS_ADDRESS,
-      () => server.sipWsUrl,
-      ['sip'],
-    );
+    await server.routeSip(carolContext);
     started = performance.now();
     await alice.call(`sip:${CAROL.sipUser}@${DOMAIN}`);
     await newPush(server, carol.deviceToken, seen);
     const page = await openBarePage(carolContext, baseUrl);
     const callee = bare(page);
-    await page.evaluate((options) => (globalThis as BareGlobals).__bare.register(options), {
-      server: `ws://${APP_PCS_ADDRESS}`,
-      aor: `sip:${carol.aorUser}@${DOMAIN}`,
-      password: CAROL.sipPassword,
-    });
+    await registerBarePage(page, carol.aorUser, CAROL.sipPassword);
     await until('the bare callee ringing', async () => (await callee.status()).ringing);
     baseline.push(performance.now() - started);
     await alice.hangup();
@@ -174,7 +164,7 @@ async function callSetUp(
   server: CallServices,
   baseUrl: string,
 ): Promise<[number[], number[]]> {
-  await server.sandbox.control('POST', '/reset');
+  await server.sandbox().control('POST', '/reset');
   // the bare devices first: a later sign-in of the same user must not be the app's
   const bareContext = await browser.newContext();
   const a = await provisionBareDevice(server, ALICE);
@@ -244,10 +234,11 @@ if (inner !== null) {
   console.log(`bench calls: ${distDir}/index.html not found: build the app first (npx vite build)`);
   process.exitCode = 1;
 } else {
-  const server = await startCallServices();
+  const server = sandboxSuite({ sip: true, pushWaitSeconds: 40 });
   const web = await serveDirectory(distDir);
   const browser = await launchChromium();
   try {
+    await server.setup({ baseUrl: web.url, browser, runDir: tmpdir() });
     // BENCH_ONLY=a or =b runs one part
     const only = process.env.BENCH_ONLY;
     if (only !== 'b') {
@@ -265,6 +256,6 @@ if (inner !== null) {
   } finally {
     await browser.close().catch(() => {});
     await web.stop().catch(() => {});
-    await server.stop().catch(() => {});
+    await server.teardown().catch(() => {});
   }
 }

@@ -11,23 +11,27 @@ const sipJsLib = dirname(require.resolve('sip.js'));
 
 const BARE_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>bare sip.js</title></head><body>
 <script type="module">
-import { Inviter, Registerer, RegistererState, SessionState, UserAgent } from './sip.js/index.js';
+import { Inviter, Registerer, RegistererState, SIPExtension, SessionState, UserAgent } from './sip.js/index.js';
 const bare = { ua: null, registerer: null, session: null, incoming: null, states: [], final: null, error: null,
-  established: null, invited: null };
+  established: null, invited: null, replaced: false };
+const answerOptions = { sessionDescriptionHandlerOptions: { constraints: { audio: true, video: false } } };
 const sdh = { iceGatheringTimeout: 500, peerConnectionConfiguration: { iceServers: [] } };
 const follow = (session) => session.stateChange.addListener((state) => {
   bare.states.push(state);
   if (state === SessionState.Established) bare.established = performance.now();
 });
 globalThis.__bare = {
-  async register({ server, aor, password }) {
+  async register({ server, aor, password, replaces }) {
     bare.ua = new UserAgent({
       uri: UserAgent.makeURI(aor), authorizationPassword: password, transportOptions: { server },
       logBuiltinEnabled: false, sessionDescriptionHandlerFactoryOptions: sdh,
+      ...(replaces ? { sipExtensionReplaces: SIPExtension.Supported } : {}),
       delegate: { onInvite(invitation) {
         Object.assign(bare, { incoming: invitation, session: invitation, states: [], final: null, error: null,
-          established: null, invited: performance.now() });
+          established: null, invited: performance.now(), replaced: Boolean(invitation.replacee) });
         follow(invitation);
+        // an INVITE that replaces the current call (attended transfer) is taken at once, as a phone does
+        if (invitation.replacee) invitation.accept(answerOptions).catch(() => {});
       } },
     });
     await bare.ua.start();
@@ -43,7 +47,7 @@ globalThis.__bare = {
       extraHeaders: extraHeaders || [], sessionDescriptionHandlerOptions: { constraints: { audio: true, video: false } },
     });
     Object.assign(bare, { session: inviter, states: [], final: null, error: null, established: null,
-      invited: performance.now() });
+      invited: performance.now(), replaced: false });
     follow(inviter);
     inviter.invite({ requestDelegate: {
       onAccept: (r) => { bare.final = r.message.statusCode; },
@@ -51,7 +55,7 @@ globalThis.__bare = {
     } }).catch((error) => { bare.error = String(error); });
   },
   async answer() {
-    await bare.incoming.accept({ sessionDescriptionHandlerOptions: { constraints: { audio: true, video: false } } });
+    await bare.incoming.accept(answerOptions);
   },
   status() {
     const s = bare.session;
@@ -64,6 +68,7 @@ globalThis.__bare = {
       error: bare.error,
       callerUser: request ? request.from.uri.user : null,
       referredBy: Boolean(request && request.hasHeader('Referred-By')),
+      replaced: bare.replaced,
       setupMs: bare.established !== null && bare.invited !== null ? bare.established - bare.invited : null,
     };
   },
@@ -101,13 +106,16 @@ export interface BareStatus {
   error: string | null;
   callerUser: string | null;
   referredBy: boolean;
+  /** The current call came with Replaces and took the place of the one before (pages registered with `replaces`). */
+  replaced: boolean;
   /** INVITE (or its arrival) to Established, in ms. */
   setupMs: number | null;
 }
 
 export type BareGlobals = typeof globalThis & {
   __bare: {
-    register(options: { server: string; aor: string; password: string }): Promise<void>;
+    /** `replaces`: Replaces is supported, and an INVITE that replaces the current call is answered at once. */
+    register(options: { server: string; aor: string; password: string; replaces?: boolean }): Promise<void>;
     call(target: string, extraHeaders?: string[]): void;
     answer(): Promise<void>;
     status(): BareStatus;
