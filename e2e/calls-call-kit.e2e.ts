@@ -1,10 +1,9 @@
 // Shared pieces of the calls-call suite and of bench/calls.ts: two apps on pages of their own,
 // each signed in and routed to the suite's sandbox, and bare sip.js devices (no app) provisioned
 // at the push-call server. This file holds no tests of its own.
-import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
 import { openBarePage, type BareGlobals } from './harness/barePage';
+import { DOMAIN } from './harness/bareDevice';
 import { inPrivateNetwork } from './harness/netns';
 import { APP_PCS_ADDRESS, type SandboxSuite } from './harness/sandboxSuite';
 import type { E2ETest } from './harness/types';
@@ -175,67 +174,10 @@ export async function prepareAppContext(context: BrowserContext, server: CallSer
   await server.routeAppToSandbox(context);
 }
 
-export const DOMAIN = 'sip.quendrix.test';
+export { DOMAIN, provisionBareDevice, type BareAccount } from './harness/bareDevice';
 
 /** The suite's services: a `sandboxSuite({ sip: true })` that is set up. */
 export type CallServices = Pick<SandboxSuite, 'sandbox' | 'routeAppToSandbox' | 'routeSip'>;
-
-export interface BareAccount {
-  username: string;
-  password: string;
-  sipUser: string;
-  sipPassword: string;
-  /** The account has no SIP account yet: it is stored first, as the SIP-account form does. */
-  storeSipAccount?: boolean;
-}
-
-/** Signs a device of the account in, subscribes it and switches it on at the push-call server, as a phone would. */
-export async function provisionBareDevice(
-  server: CallServices,
-  account: BareAccount,
-): Promise<{ aorUser: string; deviceToken: string }> {
-  const sandbox = server.sandbox();
-  const instanceId = randomUUID().replace(/-/g, '');
-  const token = await sandbox.signIn(account.username, account.password, instanceId);
-  if (account.storeSipAccount) {
-    const stored = await sandbox.call('POST', '/user/store-sip-config', {
-      token,
-      body: {
-        sip_auth_username: account.sipUser,
-        sip_auth_password: account.sipPassword,
-        sip_auth_sipServer: DOMAIN,
-        sip_auth_sipPort: '7442',
-      },
-    });
-    assert.equal(stored.body?.status, 'SUCCESS', `${account.username}'s SIP account: ${stored.text}`);
-  }
-  const aorUser = `${instanceId}-${account.sipUser}`;
-  const deviceToken = `fcm-${account.username}-${instanceId.slice(0, 8)}`;
-  const subscribed = await sandbox.call('POST', '/push/subscribe', {
-    token,
-    body: {
-      device_token: deviceToken,
-      device_type: 'android',
-      instance_id: instanceId,
-      auth_type: 'auto',
-      device_voip_token: '',
-      device_apns_token: '',
-      sip_username_with_instance: aorUser,
-      sip_domain: DOMAIN,
-      sip_password: account.sipPassword,
-      sip_ha1: account.sipPassword,
-      sip_port: '7442',
-      sip_protocol: 'WSS',
-    },
-  });
-  assert.equal(subscribed.body?.status, 'SUCCESS', `${account.username}'s subscription: ${subscribed.text}`);
-  const switched = await sandbox.call('POST', '/pcs/register', {
-    token,
-    body: { aor: `${aorUser}@${DOMAIN}`, action: 'enable' },
-  });
-  assert.equal(switched.body?.status, 'SUCCESS', `${account.username}'s switch-on: ${switched.text}`);
-  return { aorUser, deviceToken };
-}
 
 /** A bare sip.js page registered for a provisioned device; its socket goes through this process as the app's do. */
 export async function openRegisteredBarePage(

@@ -5,16 +5,15 @@
 // lets it ring. Media flows between the two pages, so the run needs the harness's private network
 // namespace (loopback only).
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { recentsTypes, waitForPageRoute } from './harness/appSteps';
+import { DOMAIN, provisionBareDevice } from './harness/bareDevice';
 import { openBarePage, type BareGlobals, type BareStatus } from './harness/barePage';
 import { inPrivateNetwork } from './harness/netns';
 import { APP_PCS_ADDRESS, sandboxSuite } from './harness/sandboxSuite';
 import { BOB, firstStartSignedIn } from './harness/signIn';
 import type { E2ETest, PageLogEntry, TestContext } from './harness/types';
 
-const DOMAIN = 'sip.quendrix.test';
 const ALICE = { username: 'alice', password: 'Alice-pass-1', sipUser: '1001', sipPassword: 'Sip-1001-pass' };
 const BOB_SIP_USER = '1002';
 /** How long Kamailio holds a pushed call's INVITE for the device to register. */
@@ -24,38 +23,6 @@ const suite = sandboxSuite({ sip: true, pushWaitSeconds: PUSH_WAIT_SECONDS });
 export const { setup, teardown } = suite;
 
 // --- alice: a bare sip.js page ----------------------------------------------------------------
-
-/** Signs alice's device in, subscribes it and switches it on at the push-call server, as a phone would. */
-async function provisionAlice(): Promise<{ aorUser: string }> {
-  const sandbox = suite.sandbox();
-  const instanceId = randomUUID().replace(/-/g, '');
-  const token = await sandbox.signIn(ALICE.username, ALICE.password, instanceId);
-  const aorUser = `${instanceId}-${ALICE.sipUser}`;
-  const subscribed = await sandbox.call('POST', '/push/subscribe', {
-    token,
-    body: {
-      device_token: `fcm-alice-${instanceId.slice(0, 8)}`,
-      device_type: 'android',
-      instance_id: instanceId,
-      auth_type: 'auto',
-      device_voip_token: '',
-      device_apns_token: '',
-      sip_username_with_instance: aorUser,
-      sip_domain: DOMAIN,
-      sip_password: ALICE.sipPassword,
-      sip_ha1: ALICE.sipPassword,
-      sip_port: '7442',
-      sip_protocol: 'WSS',
-    },
-  });
-  assert.equal(subscribed.body?.status, 'SUCCESS', `alice's subscription: ${subscribed.text}`);
-  const switched = await sandbox.call('POST', '/pcs/register', {
-    token,
-    body: { aor: `${aorUser}@${DOMAIN}`, action: 'enable' },
-  });
-  assert.equal(switched.body?.status, 'SUCCESS', `alice's switch-on: ${switched.text}`);
-  return { aorUser };
-}
 
 interface Alice {
   page: Page;
@@ -68,7 +35,7 @@ interface Alice {
 }
 
 async function startAlice(): Promise<Alice> {
-  const { aorUser } = await provisionAlice();
+  const { aorUser } = await provisionBareDevice(suite, ALICE);
   const env = suite.env();
   const context = await env.browser.newContext();
   try {

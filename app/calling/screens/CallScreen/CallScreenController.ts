@@ -906,30 +906,33 @@ export class CallScreenController {
   blindXfer(): void {
     if (this.view.isBtxPressed) return;
     this.set({ isBtxPressed: true });
-    const { deps } = this;
     const key = this.view.sessionKey;
-    if (this.view.showHold) {
-      const states = deps.callSession.state._holdUnholdStates;
-      states.set(key, 'hold');
-      deps.callSession.setState({ _holdUnholdStates: states });
-      void this.holdCall();
-    }
-    deps.callSession.setState({ _callAction: '_btx', _sessionId: key });
-    if (this.mounted) this.nav.goHome();
+    // the blind transfer leaves at once; the hold goes on meanwhile
+    void this.holdForSecondCall(key);
+    this.leaveForSecondCall('_btx', key);
   }
 
   async addCallFunction(): Promise<void> {
     if (this.view.isAtxPressed) return;
     this.set({ isAtxPressed: true });
-    const { deps } = this;
     const key = this.view.sessionKey;
-    if (this.view.showHold) {
-      const states = deps.callSession.state._holdUnholdStates;
-      states.set(key, 'hold');
-      deps.callSession.setState({ _holdUnholdStates: states });
-      await this.holdCall();
-    }
-    deps.callSession.setState({ _callAction: '_atx', _sessionId: key });
+    await this.holdForSecondCall(key);
+    this.leaveForSecondCall('_atx', key);
+  }
+
+  /** Puts this call on hold (when it can be held) before the home screen dials the second one. */
+  private async holdForSecondCall(key: string): Promise<void> {
+    if (!this.view.showHold) return;
+    const { callSession } = this.deps;
+    const states = callSession.state._holdUnholdStates;
+    states.set(key, 'hold');
+    callSession.setState({ _holdUnholdStates: states });
+    await this.holdCall();
+  }
+
+  /** Tells the home screen which call the second one is for, and goes there. */
+  private leaveForSecondCall(action: '_btx' | '_atx', key: string): void {
+    this.deps.callSession.setState({ _callAction: action, _sessionId: key });
     if (this.mounted) this.nav.goHome();
   }
 
