@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { nextAlert, pageErrors, pressAlertOk, waitForRoute } from './harness/appSteps';
+import { chooseCountry, lastOtp } from './harness/onboardingSteps';
 import { lastRequestSeq, restCallsSince, upTo } from './harness/sandboxRequests';
 import { sandboxSuite } from './harness/sandboxSuite';
 import { reachSignInPage, submitPasswordSignIn } from './harness/signIn';
@@ -106,6 +107,36 @@ export const tests: E2ETest[] = [
         Record<string, unknown>
       >;
       assert.equal(accounts.find((account) => account.username === 'carol')?.sip_username, '1003');
+      assert.deepEqual(pageErrors(t), []);
+    },
+  },
+  {
+    name: 'a profile with no sip group at all opens the form on the password and the one-time-password roads',
+    timeoutMs: 60_000,
+    async run(t) {
+      const server = running();
+      await suite.resetAndRoute(t.context, 'api');
+      await reachSignInPage(t, { permissions: 'granted' });
+      await submitPasswordSignIn(t, { username: 'dave', password: 'Dave-pass-4' });
+      await waitForRoute(t, 'SipConfigScreen', 15_000);
+      assert.equal(await t.page.getByTestId('alert').count(), 0);
+      assert.equal(await t.page.getByTestId('progress-dialog').count(), 0);
+
+      await visible(t.page, 'back-arrow').click();
+      await waitForRoute(t, 'LoginScreen');
+      await visible(t.page, 'login-with-otp').click();
+      await waitForRoute(t, 'SendOTPScreen');
+      await chooseCountry(t.page, 'IT', '39');
+      await visible(t.page, 'mobile-number-input').fill('3330000004');
+      // the push token is there already from the password sign-in, so one press sends the request
+      await visible(t.page, 'continue-button').click();
+      await waitForRoute(t, 'VerifyOTPScreen');
+      const otp = await lastOtp(server, '+393330000004');
+      await visible(t.page, 'otp-input').fill(otp.code);
+      await visible(t.page, 'login-button').click();
+      await waitForRoute(t, 'SipConfigScreen', 15_000);
+      assert.equal(await t.page.getByTestId('alert').count(), 0);
+      assert.equal(await t.page.getByTestId('progress-dialog').count(), 0);
       assert.deepEqual(pageErrors(t), []);
     },
   },

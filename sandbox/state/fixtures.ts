@@ -24,6 +24,8 @@ export interface AccountFixture {
   email: string | null;
   mobile: string | null;
   sip: { username: string; password: string; domain: string } | null;
+  /** The profile's property set has no sip group at all (not just empty SIP values). */
+  withoutSipGroup?: boolean;
   balance: string;
   tollFreeBalance: string;
   currency: string;

@@ -26,6 +26,7 @@ export function propertiesFor(fixtures: Fixtures, account: AccountFixture): Prop
     setPropertyValue(set, 'sip.auth.sipProtocol', [fixtures.service.sipAccount.protocol]);
     setPropertyValue(set, 'sip.auth.sipPort', [fixtures.service.sipAccount.port]);
   }
+  if (account.withoutSipGroup) delete set.sip;
   if (account.mobile) setPropertyValue(set, 'sms.callerId', [`+${digitsOf(account.mobile)}`]);
   return set;
 }

@@ -77,12 +77,6 @@ describe('signInWithPassword', () => {
   it.each([
     ['"ERROR"', { status: 'ERROR', message: 'Invalid Token.' }, 'Invalid Token.'],
     ['another status', { status: 'PENDING', message: 'Try later.' }, 'Try later.'],
-    [
-      'a success without the sip group',
-      { status: 'SUCCESS', data: { account_properties: { audio: {} } } },
-      'Error',
-    ],
-    ['a success without properties', { status: 'SUCCESS', message: 'Profile details.', data: {} }, 'Error'],
   ])(
     'stops at a profile answer with %s: alert, no properties, no provisioning',
     async (_label, profile, message) => {
@@ -98,10 +92,15 @@ describe('signInWithPassword', () => {
     },
   );
 
-  it('opens the SIP-account form for an account without SIP credentials, without an alert', async () => {
+  it.each([
+    ['empty SIP credentials', carolProfile()],
+    ['no sip group', { status: 'SUCCESS', data: { account_properties: { audio: {} } } }],
+    ['no property set', { status: 'SUCCESS', message: 'Profile details.', data: {} }],
+    ['no data', { status: 'SUCCESS', message: 'Profile details.' }],
+  ])('opens the SIP-account form for a profile with %s, without an alert', async (_label, profile) => {
     const fake = createFakeSignIn();
     fake.answers.validateCreds = loginSuccess();
-    fake.answers.fetchUserConfig = carolProfile();
+    fake.answers.fetchUserConfig = profile;
     const where = screen();
     expect(
       await signInWithPassword({ appUsername: 'carol', appPassword: 'Carol-pass-3' }, where, fake.deps),

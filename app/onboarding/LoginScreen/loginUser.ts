@@ -66,12 +66,12 @@ export async function signInWithPassword(
 
   const profile = await api.fetchUserConfig();
   const verdict = judgeProfile(profile);
-  if (verdict.kind !== 'ready') {
-    console.log(`LoginScreen: profile not usable (${verdict.kind}, ${profile.status ?? 'no status'})`);
-    closeDialogAndAlert(ui, verdict.kind === 'refused' ? messageOf(profile) : errorText());
+  if (verdict.kind === 'refused') {
+    console.log(`LoginScreen: profile refused (${profile.status ?? 'no status'})`);
+    closeDialogAndAlert(ui, messageOf(profile));
     return 'refused';
   }
-  if (!verdict.hasSipCredentials) {
+  if (verdict.kind === 'withoutSipAccount') {
     console.log('LoginScreen: the account has no SIP credentials; opening the SIP-account form');
     ui.hideProgress();
     screen.openSipAccountForm();

@@ -2,11 +2,15 @@ import type { APIResponse } from '../../services/api/APIResponse';
 import type { AccountPropertySetLike } from '../../services/accountProperties';
 import { isEmpty } from '../../services/helpers/isEmpty';
 
-/** What a "/profile/get" answer allows the sign-in to do. */
+/**
+ * What a "/profile/get" answer allows a sign-in to do: refused (anything but "SUCCESS"), a
+ * success that lacks the SIP account (the user name, password or server of the sip group is empty
+ * or missing, the group or the whole property set included), or a set ready to provision.
+ */
 export type ProfileVerdict =
   | { kind: 'refused' }
-  | { kind: 'noSipGroup' }
-  | { kind: 'ready'; properties: AccountPropertySetLike; hasSipCredentials: boolean };
+  | { kind: 'withoutSipAccount'; properties: AccountPropertySetLike | null }
+  | { kind: 'ready'; properties: AccountPropertySetLike };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -18,19 +22,14 @@ function firstSipValue(sip: Record<string, unknown>, name: string): unknown {
   return property.value[0];
 }
 
-/**
- * Judges a profile answer: anything but "SUCCESS" is refused; a success whose property set has no
- * sip group cannot provision a phone; otherwise the set is ready, with or without SIP credentials
- * (a user name, password and server in the sip group).
- */
+/** The one judgement the password, one-time-password and SIP-account-form sign-ins share. */
 export function judgeProfile(answer: APIResponse): ProfileVerdict {
   if (answer.status !== 'SUCCESS') return { kind: 'refused' };
   const data = isRecord(answer.data) ? answer.data : {};
-  const properties = data.account_properties;
-  if (!isRecord(properties) || !isRecord(properties.sip)) return { kind: 'noSipGroup' };
-  const sip = properties.sip;
-  const hasSipCredentials = ['username', 'password', 'sipServer'].every(
-    (name) => !isEmpty(firstSipValue(sip, name)),
-  );
-  return { kind: 'ready', properties: properties as AccountPropertySetLike, hasSipCredentials };
+  const properties = isRecord(data.account_properties) ? (data.account_properties as AccountPropertySetLike) : null;
+  const sip = properties && isRecord(properties.sip) ? (properties.sip as Record<string, unknown>) : null;
+  const hasSipAccount =
+    sip !== null && ['username', 'password', 'sipServer'].every((name) => !isEmpty(firstSipValue(sip, name)));
+  if (!hasSipAccount || !properties) return { kind: 'withoutSipAccount', properties };
+  return { kind: 'ready', properties };
 }

@@ -91,9 +91,9 @@ describe('submitSipAccount', () => {
     ],
     ['the profile answers "ERROR"', stored, { status: 'ERROR', message: 'Invalid Token.' }, 'Invalid Token.'],
     [
-      'the profile has no sip group',
+      'the profile has no property set',
       stored,
-      { status: 'SUCCESS', data: { account_properties: {} } },
+      { status: 'SUCCESS', data: {} },
       'Error',
     ],
   ])(

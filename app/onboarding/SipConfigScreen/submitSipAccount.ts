@@ -50,12 +50,13 @@ export async function submitSipAccount(
 
   const profile = await api.fetchUserConfig();
   const verdict = judgeProfile(profile);
-  if (verdict.kind !== 'ready') {
+  if (verdict.kind === 'refused' || !verdict.properties) {
     console.log(`SipConfigScreen: profile not usable (${verdict.kind}, ${profile.status ?? 'no status'})`);
     closeDialogAndAlert(ui, verdict.kind === 'refused' ? messageOf(profile) : errorText());
     return 'refused';
   }
-  if (!verdict.hasSipCredentials) console.warn('SipConfigScreen: the profile still lacks SIP credentials');
+  // the server keeps the account it was just given; a profile still without it provisions all the same
+  if (verdict.kind === 'withoutSipAccount') console.warn('SipConfigScreen: the profile still lacks SIP credentials');
   await deps.storeAccountProperties(verdict.properties);
 
   return deps.provisionPhone(

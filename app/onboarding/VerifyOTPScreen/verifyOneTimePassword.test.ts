@@ -2,10 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { APIResponse } from '../../services/api/APIResponse';
 import { processVerifyOTP, type VerifyDeps } from './verifyOneTimePassword';
 
+// the second value is each first one's opposite, so only a reader of the first element passes
+const values = (first: string) => [first, first === '' ? 'decoy' : ''];
 const sipGroup = (username: string, password: string, sipServer: string) => ({
-  username: { alias: 'sip.auth.username', value: [username] },
-  password: { alias: 'sip.auth.password', value: [password] },
-  sipServer: { alias: 'sip.auth.sipServer', value: [sipServer] },
+  username: { alias: 'sip.auth.username', value: values(username) },
+  password: { alias: 'sip.auth.password', value: values(password) },
+  sipServer: { alias: 'sip.auth.sipServer', value: values(sipServer) },
 });
 
 const verified: APIResponse = {
@@ -115,8 +117,6 @@ describe('processVerifyOTP', () => {
     ['a refused profile', { status: 'ERROR', message: 'Invalid Token.' }, 'Invalid Token.'],
     // the server's other answers stop the sign-in too, rather than provisioning without properties
     ['a profile answer of another status', { status: 'PENDING' }, 'Error'],
-    ['a success without the sip group', { status: 'SUCCESS', data: { account_properties: {} } }, 'Error'],
-    ['a success without any properties', { status: 'SUCCESS', data: {} }, 'Error'],
   ])('stops at %s after storing the token', async (_case, profile, message) => {
     const t = setUp(verified, profile as APIResponse);
     expect(await t.run()).toBe('refused');
@@ -130,13 +130,24 @@ describe('processVerifyOTP', () => {
     ['user name', sipGroup('', 'p', 's')],
     ['password', sipGroup('u', '', 's')],
     ['server', sipGroup('u', 'p', '')],
-  ])('opens the SIP-account form in its place when the SIP %s is empty', async (_case, sip) => {
+    ['group', undefined],
+  ])('opens the SIP-account form in its place when the SIP %s is empty or missing', async (_case, sip) => {
     const t = setUp(verified, profileWith(sip));
     expect(await t.run()).toBe('sipAccountForm');
     expect(t.navigation.replace).toHaveBeenCalledWith('SipConfigScreen');
     expect(t.hideProgress).toHaveBeenCalledTimes(1);
     expect(t.deps.storeAccountProperties).not.toHaveBeenCalled();
     expect(t.deps.provisionPhone).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no property set', { status: 'SUCCESS', data: {} }],
+    ['no data', { status: 'SUCCESS' }],
+  ])('opens the SIP-account form for a success with %s, without an alert', async (_case, profile) => {
+    const t = setUp(verified, profile as APIResponse);
+    expect(await t.run()).toBe('sipAccountForm');
+    expect(t.navigation.replace).toHaveBeenCalledWith('SipConfigScreen');
+    expect(t.steps.filter((step) => step.startsWith('alert'))).toEqual([]);
   });
 
   it('closes the dialog and alerts when a store write fails', async () => {

@@ -92,11 +92,11 @@ export async function processVerifyOTP(
 
     const profile = await deps.api.fetchUserConfig();
     const verdict = judgeProfile(profile);
-    if (verdict.kind !== 'ready') {
-      console.log(`VerifyOTPScreen: profile not usable (${verdict.kind}, ${profile.status ?? 'no status'})`);
-      return refuse(verdict.kind === 'refused' ? messageOf(profile) : strings._ToastError);
+    if (verdict.kind === 'refused') {
+      console.log(`VerifyOTPScreen: profile refused (${profile.status ?? 'no status'})`);
+      return refuse(messageOf(profile));
     }
-    if (!verdict.hasSipCredentials) {
+    if (verdict.kind === 'withoutSipAccount') {
       console.log('VerifyOTPScreen: the account has no SIP credentials; opening the SIP-account form');
       screen.hideProgress();
       screen.navigation.replace('SipConfigScreen');

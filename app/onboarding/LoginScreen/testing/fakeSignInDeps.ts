@@ -5,12 +5,16 @@ import type { AccountPropertySetLike } from '../../../services/accountProperties
 import type { LoginScreenDeps } from '../loginScreenDeps';
 import type { SignInApi } from '../signInDeps';
 
-/** A profile answer whose sip group holds the given user name, password and server. */
+/**
+ * A profile answer whose sip group holds the given user name, password and server, each as the
+ * first of two values: the second is its opposite (empty for a value, a decoy for an empty one),
+ * so a reader of any element but the first is caught.
+ */
 export function profileAnswer(sip: { username: string; password: string; sipServer: string }): APIResponse {
   const text = (alias: string, value: string) => ({
     label: alias,
     alias,
-    value: [value],
+    value: [value, value === '' ? 'decoy' : ''],
     options: '',
     type: {},
   });
