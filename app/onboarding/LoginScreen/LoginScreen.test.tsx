@@ -49,7 +49,8 @@ describe('LoginScreen, password mode', () => {
     expect(navigation.replace).toHaveBeenCalledWith('SendOTPScreen');
     press('forgot-password-link');
     expect(navigation.push).toHaveBeenCalledWith('ResetPasswordScreen');
-    act(() => CallSession.setState({ _otpStatus: false, _signupStatus: true }));
+    // the server's own forms of the flags read as the booleans do
+    act(() => CallSession.setState({ _otpStatus: '0', _signupStatus: '1' }));
     expect(screen.queryByTestId('login-with-otp')).toBeNull();
     press('sign-up-link');
     expect(navigation.push).toHaveBeenCalledWith('SignUpScreen');

@@ -1,3 +1,4 @@
+import { isSignInOptionOn } from '../shared/signInOptions';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -223,8 +224,8 @@ export function LoginScreenView({ navigation, deps }: LoginScreenViewProps) {
       {isManualLogin ? null : (
         <AutomaticModeLinks
           theme={theme}
-          otpShown={session._otpStatus === true}
-          signUpShown={session._signupStatus === true}
+          otpShown={isSignInOptionOn(session._otpStatus)}
+          signUpShown={isSignInOptionOn(session._signupStatus)}
           onForgotPassword={() => navigation.push('ResetPasswordScreen')}
           onLoginWithOtp={() => navigation.replace('SendOTPScreen')}
           onSignUp={() => navigation.push('SignUpScreen')}

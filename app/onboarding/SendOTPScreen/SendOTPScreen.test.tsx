@@ -40,7 +40,14 @@ describe('SendOTPScreen', () => {
     expect(screen.queryByTestId('sign-up-button')).toBeNull();
     first.unmount();
 
-    CallSession.setState({ _usernameStatus: true, _signupStatus: true });
+    // the server's own forms of the flags read as the booleans do, on this page as on the password page
+    CallSession.setState({ _usernameStatus: '0', _signupStatus: 'false' });
+    const second = renderScreen('SendOTPScreen', SendOTPScreen);
+    expect(screen.queryByTestId('login-with-username-button')).toBeNull();
+    expect(screen.queryByTestId('sign-up-button')).toBeNull();
+    second.unmount();
+
+    CallSession.setState({ _usernameStatus: 1, _signupStatus: 'true' });
     const { navigation } = renderScreen('SendOTPScreen', SendOTPScreen);
     press('login-with-username-button');
     expect(navigation.replace).toHaveBeenCalledWith('LoginScreen');

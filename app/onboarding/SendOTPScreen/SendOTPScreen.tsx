@@ -6,7 +6,7 @@ import { useProgressDialog } from '../../platform/ui';
 import { strings, useLanguage } from '../../resources/strings';
 import { useCurTheme } from '../../resources/theme';
 import { APIHelper } from '../../services/api/APIHelper';
-import { isFlagSet } from '../../services/api/answerRecords';
+import { isSignInOptionOn } from '../shared/signInOptions';
 import { CallSession } from '../../services/CallSession';
 import { settingsStore } from '../../services/settings';
 import { cancelAllNotification } from '../../calling/notifications';
@@ -110,7 +110,7 @@ export function SendOTPScreen({ navigation }: Props) {
         curTheme={curTheme}
         testID="continue-button"
       />
-      {isFlagSet(CallSession.get('_usernameStatus')) ? (
+      {isSignInOptionOn(CallSession.get('_usernameStatus')) ? (
         <FormButton
           title={strings._SendOTPScreenLoginWithUsername}
           onPress={() => navigation.replace('LoginScreen')}
@@ -119,7 +119,7 @@ export function SendOTPScreen({ navigation }: Props) {
           testID="login-with-username-button"
         />
       ) : null}
-      {isFlagSet(CallSession.get('_signupStatus')) ? (
+      {isSignInOptionOn(CallSession.get('_signupStatus')) ? (
         <FormButton
           title={strings._SignUpScreenSignupTitle}
           onPress={() => navigation.push('SignUpScreen')}
