@@ -1,4 +1,4 @@
-import { aboutUsDescription } from './aboutUsDescription';
+import { aboutUsDescriptionIt } from './aboutUsDescription';
 import type { AccountSettingLabels, ItalianTable } from './types';
 
 const accountSettingLabelsIt: AccountSettingLabels = {
@@ -263,7 +263,7 @@ export const it: ItalianTable = {
   _AccountSettingValidating: 'Verifica in corso...',
   _AccountSetting_Lables: accountSettingLabelsIt,
   _AboutUsTitle: 'Chi siamo',
-  _AboutUsDescription: aboutUsDescription,
+  _AboutUsDescription: aboutUsDescriptionIt,
   _LogoutTitle: 'Reimpostare Quendrix?',
   _LogoutDescription:
     "La reimpostazione di Quendrix cancellerà tutti i dati, compresi provisioning, preferenze e cronologia. In seguito l'applicazione dovrà essere riattivata. Vuoi continuare?",

@@ -45,6 +45,18 @@ describe('text tables', () => {
     }
   });
 
+  it('translate every text, except the words Italian takes over unchanged', () => {
+    const sameInBoth = [
+      ...['_LoginScreenPassword', '_LoginScreenUDP', '_LoginScreenTCP', '_LoginScreenTLS', '_LoginScreenWSS'],
+      ...['_SendOTPScreenEmail', '_SidebarAccount', '_SidebarHome', '_SidebarSMS', '_ContactScreenSIP'],
+      ...['_ContactScreenEmail', '_Ok'],
+    ];
+    const untranslated = Object.entries(en)
+      .filter(([key, english]) => typeof english === 'string' && itTable[key as keyof typeof en] === english)
+      .map(([key]) => key);
+    expect(untranslated.sort()).toEqual(sameInBoth.sort());
+  });
+
   it('keep the blanks that join a text to a name, number or count in both languages', () => {
     for (const [key, english] of Object.entries(en)) {
       if (typeof english !== 'string') continue;
