@@ -205,6 +205,23 @@ describe('ChatScreen sending', () => {
     expect(fake.alerts).toEqual([{ title: '', message: 'Insufficient balance.' }]);
     expect((screen.getByTestId('chat-input') as HTMLTextAreaElement).value).toBe('hello');
   });
+
+  it.each([
+    ['within the second before the alert', 'before the timer'],
+    ['while the send is still on its way', 'before the answer'],
+  ])('a refused send is still alerted when the screen closes %s', async (_label, when) => {
+    let answer: (value: unknown) => void = () => {};
+    fake.api.sendNewMessage.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const view = renderChat();
+    await loaded();
+    typeText('hello');
+    await act(async () => fireEvent.click(screen.getByTestId('chat-send')));
+    if (when === 'before the answer') view.unmount();
+    await act(async () => answer({ status: 'ERROR', message: 'Insufficient balance.' }));
+    if (when === 'before the timer') view.unmount();
+    fake.runTimers();
+    expect(fake.alerts).toEqual([{ title: '', message: 'Insufficient balance.' }]);
+  });
 });
 
 describe('ChatScreen selection', () => {

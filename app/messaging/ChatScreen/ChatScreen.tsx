@@ -1,3 +1,4 @@
+import { alertAfterDialogVia } from '../../widgets/dialogAlerts';
 import { useEffect, useState, type ReactNode } from 'react';
 import { FlatList, KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -209,10 +210,9 @@ function createChatActions(
   const update = store.update;
   const android = () => deps.os() === 'android';
 
+  // a failure alert shows also when the screen has closed meanwhile, so the user learns why
   const alertLater = (message: string) =>
-    deps.setTimer(() => {
-      if (mounted) deps.alert('', message);
-    }, 1000);
+    alertAfterDialogVia({ alert: deps.alert, later: deps.setTimer }, message);
 
   const showCache = async () => {
     let rows: ChatRow[] = [];
@@ -327,7 +327,10 @@ function createChatActions(
     const answer = await deps.withTokenRefresh(async () =>
       readAnswer(await deps.api.deleteSeletedChats(joined)),
     );
-    if (!mounted) return;
+    if (!mounted) {
+      if (answer.status !== 'SUCCESS') alertLater(answerMessage(answer));
+      return;
+    }
     if (answer.status === 'SUCCESS') {
       leaveSelection();
       // the load closes the progress dialog
@@ -364,7 +367,10 @@ function createChatActions(
       const answer = await deps.withTokenRefresh(async () =>
         readAnswer(await deps.api.sendNewMessage(toUser, text)),
       );
-      if (!mounted) return;
+      if (!mounted) {
+        if (answer.status !== 'SUCCESS') alertLater(answerMessage(answer));
+        return;
+      }
       if (answer.status === 'SUCCESS') {
         update({ sendMsgTxt: '', sendPressed: false, height: MIN_INPUT });
         await loadMessages();

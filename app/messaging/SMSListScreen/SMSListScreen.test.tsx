@@ -110,12 +110,14 @@ describe('SMSListScreen fetch', () => {
     });
     fake.callSession.setState({ _smsFromNumber: '1002' });
     fake.api.getMessageAllList.mockResolvedValue({ status: 'ERROR', message: 'Network Request Failed.' });
-    renderList();
+    const view = renderList();
     await screen.findByText('cached');
     expect(fake.callSession.state._smsFromNumber).toBe('');
     expect(navigation.push).not.toHaveBeenCalled();
     expect(fake.alerts).toEqual([]);
     expect(fake.timers.map((timer) => timer.ms)).toEqual([1000]);
+    // the screen closing within that second (a forced sign-out, say) does not swallow the alert
+    view.unmount();
     fake.runTimers();
     expect(fake.alerts).toEqual([{ title: '', message: 'Network Request Failed.' }]);
   });
@@ -270,5 +272,19 @@ describe('SMSListScreen search and selection', () => {
     fake.api.getMessageAllList.mockImplementation(() => new Promise(vi.fn()));
     act(() => navigation.focus());
     expect(screen.queryByTestId('sms-list-select-all')).toBeNull();
+  });
+
+  it('a refused delete whose answer comes after the screen closed is still alerted', async () => {
+    let answer: (value: unknown) => void = () => {};
+    const view = renderList();
+    await screen.findByTestId('sms-list');
+    await longPress(screen.getByTestId('sms-thread-1002'));
+    tap(screen.getByTestId('sms-thread-1002'));
+    fake.api.deleteSeletedMessage.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await act(async () => fireEvent.click(screen.getByTestId('sms-list-delete')));
+    view.unmount();
+    await act(async () => answer({ status: 'ERROR', message: 'Not allowed.' }));
+    fake.runTimers();
+    expect(fake.alerts).toEqual([{ title: '', message: 'Not allowed.' }]);
   });
 });

@@ -1,3 +1,4 @@
+import { alertAfterDialogVia } from '../../widgets/dialogAlerts';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -172,10 +173,9 @@ function createListActions(deps: MessagingDeps, navigation: ListNavigation, stor
   const update = store.update;
   let stopBus: () => void = () => {};
 
+  // a failure alert shows also when the screen has closed meanwhile, so the user learns why
   const alertLater = (message: string) =>
-    deps.setTimer(() => {
-      if (mounted) deps.alert('', message);
-    }, 1000);
+    alertAfterDialogVia({ alert: deps.alert, later: deps.setTimer }, message);
 
   const goToChatScreen = (record: SMSList) => {
     deps.callSession.setState({ _smsFromNumber: '' });
@@ -269,7 +269,10 @@ function createListActions(deps: MessagingDeps, navigation: ListNavigation, stor
           : deps.api.deleteSeletedMessage(numbers)),
       ),
     );
-    if (!mounted) return;
+    if (!mounted) {
+      if (answer.status !== 'SUCCESS') alertLater(answerMessage(answer));
+      return;
+    }
     if (answer.status === 'SUCCESS') {
       leaveSelection();
       update({ isLoading: false });

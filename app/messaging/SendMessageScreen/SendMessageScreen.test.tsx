@@ -237,6 +237,24 @@ describe('SendMessageScreen sending', () => {
     expect(fake.api.sendNewMessage).toHaveBeenLastCalledWith('1002', 'hi');
   });
 
+  it.each([['before the timer'], ['before the answer']])(
+    'a refused send is still alerted when the screen closes %s',
+    async (when) => {
+      let answer: (value: unknown) => void = () => {};
+      fake.api.sendNewMessage.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+      const view = renderSend();
+      await opened();
+      view.handBack(['1002']);
+      typeText('hi');
+      await press();
+      if (when === 'before the answer') view.unmount();
+      await act(async () => answer({ status: 'ERROR', message: 'Network Request Failed.' }));
+      if (when === 'before the timer') view.unmount();
+      fake.runTimers();
+      expect(fake.alerts).toEqual([{ title: '', message: 'Network Request Failed.' }]);
+    },
+  );
+
   it('Cancel and the Android Back key leave to the list', async () => {
     renderSend({ reload: false });
     await opened();

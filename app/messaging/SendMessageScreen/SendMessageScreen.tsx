@@ -1,3 +1,4 @@
+import { alertAfterDialogVia } from '../../widgets/dialogAlerts';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -158,8 +159,13 @@ export function SendMessageScreen({ navigation, route, deps: given }: SendMessag
       console.warn(`${LOG}: the send failed`, String(error));
       answer = {};
     }
-    if (!mounted.current) return;
     const message = answerMessage(answer);
+    const alertLater = () => alertAfterDialogVia({ alert: deps.alert, later: deps.setTimer }, message);
+    if (!mounted.current) {
+      // the screen has closed meanwhile (a forced sign-out, say): a failure is still told
+      if (answer.status !== 'SUCCESS') alertLater();
+      return;
+    }
     if (answer.status === 'SUCCESS') {
       deps.callSession.setState({ _smsListReload: opened.reload });
       update({
@@ -178,9 +184,7 @@ export function SendMessageScreen({ navigation, route, deps: given }: SendMessag
       return;
     }
     update({ isLoading: false, sendPressed: false });
-    deps.setTimer(() => {
-      if (mounted.current) deps.alert('', message);
-    }, 1000);
+    alertLater();
   };
 
   const suggestions = contactState.contacts.filter((contact) => contactMatches(contact, state.search));
