@@ -1,27 +1,27 @@
-// npm run bench -- contacts: the contact cache at N and 10N records (N = 1,000). Imports N phone
-// contacts and a directory of N entries into the database (sqlite-wasm in-process), then reads the
-// list, searches by name and matches incoming numbers. Prints medians and how each grows from N to
-// 10N (10x means linear). The baseline writes the same rows with raw SQL in one transaction.
+// npm run bench -- contacts: the contact cache against raw SQLite in the same engine (sqlite-wasm
+// in-process, the app's schema).
+//  contacts-import: CONTACTS phone contacts imported the way the Contacts screen does it (records
+//    built from the address book, one replace of the kind), against the same rows written by one
+//    prepared INSERT statement, stepped per row inside one transaction on the bare oo1 database.
+//  number-match: the incoming-number look-up at MATCH_CONTACTS contacts against a Map from match key
+//    to name; the same look-up at a tenth of the contacts shows whether it grows with the list.
+// Arms alternate round by round (BENCH_ROUNDS, default 9); medians with min-max, then RATIO lines.
 import { performance } from 'node:perf_hooks';
 import { contactTableOf } from '../app/home/contactImport/contactTable';
-import { filterContacts } from '../app/home/Contacts/contactEntries';
-import {
-  directoryRecord,
-  phoneRecord,
-  createRandomNumberForId,
-} from '../app/onboarding/provisioning/contactRecords';
+import { phoneRecord } from '../app/onboarding/provisioning/contactRecords';
 import type { AddressBookContact } from '../app/platform/addressBook/AddressBook';
-import { openMemoryDriver } from '../app/platform/sql/openMemoryDriver';
-import type { SqlDriver } from '../app/platform/sql/SqlDriver';
-import { transaction } from '../app/platform/sql/transaction';
-import type { DirectoryEntry } from '../app/services/api/answerRecords';
-import { openDBHelper } from '../app/services/db/DBHelper';
-import { fieldValues, upsertSql, type RemoteContacts } from '../app/services/db/schema';
+import { createOo1Driver } from '../app/platform/sql/createOo1Driver';
+import { Oo1Connection } from '../app/platform/sql/Oo1Connection';
+import { loadSqlite3, type Oo1Database } from '../app/platform/sql/sqliteModule';
+import { openDBHelper, type DBHelperService } from '../app/services/db/DBHelper';
+import { migrate } from '../app/services/db/migrations';
+import type { RemoteContacts } from '../app/services/db/schema';
+import { figure, ratioLine, type Samples } from './lib/figures';
 
-const N = Number(process.env.BENCH_N ?? 1000);
-const IMPORT_RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const SEARCH_RUNS = 30;
-const LOOKUPS = 2000;
+const ROUNDS = Math.max(3, Number(process.env.BENCH_ROUNDS ?? 9));
+const CONTACTS = Number(process.env.BENCH_CONTACTS ?? 10_000);
+const MATCH_CONTACTS = Number(process.env.BENCH_MATCH_CONTACTS ?? 20_000);
+const LOOKUPS = 20_000;
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
@@ -41,139 +41,137 @@ function phoneBook(count: number): AddressBookContact[] {
   }));
 }
 
-function directory(count: number): DirectoryEntry[] {
-  return Array.from({ length: count }, (_, i) => ({
-    ed_name: `Colleague ${pad(i, 5)}`,
-    ed_mobile: `+39 34${pad(i, 7)}`,
-    ed_extension: String(100000 + i),
-    ed_landline: `+39 06${pad(i, 7)}`,
-    ed_email_id: `colleague${i}@quendrix.test`,
-  }));
+/** A fresh in-memory database with the app's schema; `raw` is the same database without the app's driver. */
+async function freshDatabase(): Promise<{ raw: Oo1Database; helper: () => Promise<DBHelperService> }> {
+  const sqlite3 = await loadSqlite3();
+  const raw = new sqlite3.oo1.DB(':memory:', 'c');
+  const driver = createOo1Driver(new Oo1Connection(sqlite3, raw));
+  await migrate(driver);
+  return { raw, helper: () => openDBHelper(driver) };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-async function timed(run: () => Promise<unknown> | unknown): Promise<number> {
+async function appImport(book: readonly AddressBookContact[]): Promise<number> {
+  const { helper } = await freshDatabase();
+  const db = await helper();
   const start = performance.now();
-  await run();
-  return performance.now() - start;
-}
-
-/** The reference: the same rows, replaced with plain SQL in a single transaction. */
-async function baselineReplace(
-  driver: SqlDriver,
-  kind: 'local' | 'remote',
-  records: readonly RemoteContacts[],
-) {
-  await transaction(driver, async () => {
-    await driver.run('DELETE FROM "RemoteContacts" WHERE "contact_type" = ?', [kind]);
-    for (const record of records)
-      await driver.run(upsertSql('RemoteContacts'), fieldValues('RemoteContacts', record));
-  });
-}
-
-interface Figures {
-  phoneImport: number;
-  directoryImport: number;
-  baselineImport: number;
-  readAll: number;
-  searchName: number;
-  matchNumber: number;
-}
-
-async function measure(count: number): Promise<Figures> {
-  const book = phoneBook(count);
-  const entries = directory(count);
-  const phoneImports: number[] = [];
-  const directoryImports: number[] = [];
-  const baselineImports: number[] = [];
-  let db = await openDBHelper(await openMemoryDriver());
-  for (let run = 0; run < IMPORT_RUNS; run += 1) {
-    db = await openDBHelper(await openMemoryDriver());
-    const table = contactTableOf(db);
-    // what the Contacts screen's import does: build the records, replace the kind
-    phoneImports.push(
-      await timed(async () => {
-        const records = book
-          .map((c) => phoneRecord(c, 'android'))
-          .filter((r): r is RemoteContacts => r !== null);
-        await table.replaceContacts('local', records);
-      }),
-    );
-    directoryImports.push(
-      await timed(async () => {
-        const records = entries.map((e) => directoryRecord(e, () => createRandomNumberForId()));
-        await table.replaceContacts('remote', records);
-      }),
-    );
-    const driver = await openMemoryDriver();
-    await openDBHelper(driver);
-    const records = book.map((c) => phoneRecord(c, 'android')!);
-    baselineImports.push(await timed(() => baselineReplace(driver, 'local', records)));
-    await driver.close();
-  }
-
-  const table = contactTableOf(db);
-  const reads: number[] = [];
-  let all: RemoteContacts[] = [];
-  for (let run = 0; run < 5; run += 1) reads.push(await timed(async () => (all = await table.getContacts())));
-  if (all.length !== 2 * count) throw new Error(`bench: expected ${2 * count} records, found ${all.length}`);
-
-  const searches: number[] = [];
-  for (let run = 0; run < SEARCH_RUNS; run += 1) {
-    const query =
-      run % 2 === 0 ? `person ${pad((run * 37) % count, 5)}` : String(100000 + ((run * 53) % count));
-    searches.push(await timed(() => filterContacts(all, query)));
-  }
-
-  const lookups: number[] = [];
-  for (let i = 0; i < LOOKUPS; i += 1) {
-    // half of them owned by a contact, half unknown callers
-    const number = i % 2 === 0 ? `+393${pad((i * 7919) % count, 8)}` : `+4930${pad(i, 7)}`;
-    const start = performance.now();
-    db.searchContactNameFromNumber(number);
-    lookups.push(performance.now() - start);
-  }
+  const records = book.map((c) => phoneRecord(c, 'android')).filter((r): r is RemoteContacts => r !== null);
+  await contactTableOf(db).replaceContacts('local', records);
+  const elapsed = performance.now() - start;
   await db.close();
-
-  return {
-    phoneImport: median(phoneImports),
-    directoryImport: median(directoryImports),
-    baselineImport: median(baselineImports),
-    readAll: median(reads),
-    searchName: median(searches),
-    matchNumber: median(lookups),
-  };
+  return elapsed;
 }
 
-const rows: Array<[keyof Figures, string]> = [
-  ['phoneImport', 'import phone contacts (app path)'],
-  ['directoryImport', 'import directory (app path)'],
-  ['baselineImport', 'baseline: raw SQL, one transaction'],
-  ['readAll', 'read the whole list'],
-  ['searchName', 'search by name or number'],
-  ['matchNumber', 'match an incoming number'],
-];
+async function rawImport(book: readonly AddressBookContact[]): Promise<number> {
+  const { raw } = await freshDatabase();
+  const start = performance.now();
+  raw.exec('BEGIN');
+  const insert = raw.prepare(
+    'INSERT INTO "RemoteContacts" ("id", "name", "number", "contact_type", "title", "email", "profile") ' +
+      'VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  for (const c of book) {
+    insert
+      .bind([
+        String(c.recordID),
+        c.displayName,
+        JSON.stringify(c.phoneNumbers),
+        'local',
+        '-',
+        JSON.stringify(c.emailAddresses),
+        '',
+      ])
+      .stepReset();
+  }
+  insert.finalize();
+  raw.exec('COMMIT');
+  const elapsed = performance.now() - start;
+  const stored = raw.selectValue('SELECT count(*) FROM "RemoteContacts"');
+  raw.close();
+  if (Number(stored) !== book.length) throw new Error(`bench: raw import stored ${String(stored)} rows`);
+  return elapsed;
+}
+
+// half of the numbers belong to a contact (written as a caller id arrives), half are unknown
+const incoming = (count: number) =>
+  Array.from({ length: LOOKUPS }, (_, i) =>
+    i % 2 === 0 ? `+393${pad((i * 7919) % count, 8)}` : `+4930${pad(i, 7)}`,
+  );
+
+/** What a Map look-up needs: the last ten digits of the number, then one get. */
+const mapKey = (number: string) => number.replace(/\D/g, '').slice(-10);
+
+interface MatchArms {
+  app: () => number;
+  map: () => number;
+}
+
+async function matchArms(count: number): Promise<MatchArms> {
+  const book = phoneBook(count);
+  const { helper } = await freshDatabase();
+  const db = await helper();
+  const records = book.map((c) => phoneRecord(c, 'android')!);
+  await db.replaceContacts('local', records);
+  const byKey = new Map<string, string>();
+  for (const c of book) for (const n of c.phoneNumbers ?? []) byKey.set(mapKey(n.number ?? ''), c.displayName ?? '');
+  const numbers = incoming(count);
+  let sink = 0;
+  const perLookup = (look: (number: string) => string | undefined) => () => {
+    const start = performance.now();
+    for (const number of numbers) sink += look(number)?.length ?? 0;
+    return ((performance.now() - start) * 1000) / numbers.length;
+  };
+  const arms = {
+    app: perLookup((number) => db.searchContactNameFromNumber(number)),
+    map: perLookup((number) => byKey.get(mapKey(number))),
+  };
+  // both arms must find the same callers, or the comparison means nothing
+  const appFound = numbers.filter((n) => db.searchContactNameFromNumber(n) !== '').length;
+  const mapFound = numbers.filter((n) => byKey.has(mapKey(n))).length;
+  if (appFound !== mapFound) throw new Error(`bench: app matched ${appFound} numbers, the Map ${mapFound}`);
+  if (sink < 0) throw new Error('unreachable');
+  return arms;
+}
 
 // the database's own notes (migrations, redrawn ids) would drown the figures
 const print = console.log.bind(console);
 console.log = () => {};
-const small = await measure(N);
-const large = await measure(10 * N);
-const ms = (value: number) => (value < 1 ? `${(value * 1000).toFixed(1)} µs` : `${value.toFixed(1)} ms`);
-print(`contacts benchmark: N = ${N} and 10N = ${10 * N} of each kind, medians`);
-print(`${'step'.padEnd(38)}${'N'.padStart(12)}${'10N'.padStart(12)}${'growth'.padStart(10)}`);
-for (const [key, label] of rows) {
-  const growth = small[key] > 0 ? large[key] / small[key] : NaN;
-  print(
-    `${label.padEnd(38)}${ms(small[key]).padStart(12)}${ms(large[key]).padStart(12)}${`${growth.toFixed(1)}x`.padStart(10)}`,
-  );
+
+const book = phoneBook(CONTACTS);
+const imports: Samples = { app: [], baseline: [] };
+await appImport(book.slice(0, 500)); // the engine and the code paths warm up once, outside the figures
+await rawImport(book.slice(0, 500));
+for (let round = 0; round < ROUNDS; round += 1) {
+  // the arm that goes first alternates, so neither always gets the fresher heap
+  if (round % 2 === 0) {
+    imports.app.push(await appImport(book));
+    imports.baseline.push(await rawImport(book));
+  } else {
+    imports.baseline.push(await rawImport(book));
+    imports.app.push(await appImport(book));
+  }
 }
-print(
-  `app import vs baseline at 10N: ${(large.phoneImport / large.baselineImport).toFixed(1)}x ` +
-    '(linear growth is 10x; the app path writes one transaction per import when the database offers it)',
-);
+
+const large = await matchArms(MATCH_CONTACTS);
+const small = await matchArms(Math.round(MATCH_CONTACTS / 10));
+const matches = { app: [] as number[], baseline: [] as number[], appSmall: [] as number[] };
+for (let i = 0; i < 3; i += 1) {
+  // warm-up rounds, not counted
+  large.app();
+  large.map();
+  small.app();
+}
+for (let round = 0; round < ROUNDS; round += 1) {
+  matches.app.push(large.app());
+  matches.baseline.push(large.map());
+  matches.appSmall.push(small.app());
+}
+
+print(`contacts benchmark: ${ROUNDS} rounds, arms interleaved (sqlite-wasm in-process, the app's schema)`);
+print(figure(`contacts-import, ${CONTACTS} phone contacts: app`, imports.app, 'ms'));
+print(figure('  baseline: one prepared INSERT, one transaction', imports.baseline, 'ms'));
+print(figure(`number-match at ${MATCH_CONTACTS} contacts: app, per look-up`, matches.app, 'µs'));
+print(figure('  baseline: Map look-up', matches.baseline, 'µs'));
+print(figure(`  app at ${Math.round(MATCH_CONTACTS / 10)} contacts (growth check)`, matches.appSmall, 'µs'));
+print(ratioLine('contacts-import', imports.app, imports.baseline));
+print(ratioLine('number-match', matches.app, matches.baseline));
+print(ratioLine('number-match-growth-10x', matches.app, matches.appSmall));
