@@ -1,9 +1,15 @@
-// npm run bench -- calls: (a) push to ring: from the caller's INVITE to the ringing screen of a
-// callee whose app is closed (push, start from the push, connect, register, INVITE), the app
-// against a bare sip.js page doing the same registration on the same push; (b) call set-up: from
-// pressing call to an established call, two apps against two bare sip.js pages. Medians of
-// BENCH_RUNS runs (default 5) and the app/bare ratio; it prints, it asserts nothing. Needs the
-// built app (dist/, or E2E_DIST_DIR) and runs inside a private network namespace (loopback only).
+// npm run bench -- calls: calls against bare sip.js pages (bench/pages/bare-sip) bundled by the same
+// Vite configuration and served by the same static server as the app. Every time is stamped inside
+// the pages (bench/lib/probe.ts) on one clock; arms alternate round by round (BENCH_ROUNDS, default 9).
+//  push-to-ring: a closed callee woken by the call's push (the same push, the same held INVITE):
+//    the caller's INVITE to the ringing screen shown (the app), or to "ringing" shown (bare page).
+//  call-setup: press to sound both ways: the caller's press to the first audio packet received on
+//    both sides, the callee answering in its page as it rings; toll-free dialling off.
+//  call-setup-toll-free: the same with the call options sheet, tapped at its first frame.
+//  heap-growth: the app caller's JS heap after a forced GC at cycle BENCH_CYCLES (default 50)
+//    divided by the one at cycle 10, no peer connection kept alive by the harness.
+// BENCH_ONLY=push-to-ring,call-setup,... runs some of them. Needs the built app (dist/, or
+// E2E_DIST_DIR) and runs inside a private network namespace (loopback only).
 import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,26 +17,26 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   callPushes,
-  dial,
-  openRegisteredBarePage,
-  prepareAppContext,
   provisionBareDevice,
-  registerBarePage,
   signIn,
   visible,
   waitForRoute,
-  waitForStatus,
   DOMAIN,
   type AppUser,
   type CallServices,
 } from '../e2e/calls-call-kit.e2e';
-import { openBarePage, type BareGlobals } from '../e2e/harness/barePage';
 import { launchChromium } from '../e2e/harness/browser';
 import { inPrivateNetwork, rerunInPrivateNetwork } from '../e2e/harness/netns';
-import { sandboxSuite } from '../e2e/harness/sandboxSuite';
+import { APP_PCS_ADDRESS, sandboxSuite } from '../e2e/harness/sandboxSuite';
 import { serveDirectory } from '../e2e/harness/staticServer';
+import { figure, ratioLine, type Samples } from './lib/figures';
+import { buildAndServe, type ServedPage } from './lib/pages';
+import { probeScript, type ProbeGlobals } from './lib/probe';
 
-const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const ROUNDS = Math.max(3, Number(process.env.BENCH_ROUNDS ?? 9));
+const CYCLES = Math.max(12, Number(process.env.BENCH_CYCLES ?? 50));
+const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
+const runs = (name: string) => ONLY.size === 0 || ONLY.has(name);
 const projectDir = fileURLToPath(new URL('..', import.meta.url));
 const distDir = process.env.E2E_DIST_DIR ?? join(projectDir, 'dist');
 
@@ -38,53 +44,93 @@ const ALICE = { username: 'alice', password: 'Alice-pass-1', sipUser: '1001', si
 const BOB = { username: 'bob', password: 'Bob-pass-2', sipUser: '1002', sipPassword: 'Sip-1002-pass' };
 const CAROL = { username: 'carol', password: 'Carol-pass-3', sipUser: '1003', sipPassword: 'Sip-1003-pass' };
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
+const RINGING_APP = '[data-testid="incoming-answer"]';
+const RINGING_BARE = '[data-testid="bare-ringing"]';
+const ANSWER = '[data-testid="incoming-answer"]';
+const VIA_APP = '[data-testid="call-options-via-app"]';
+const CALL_BUTTON = '[data-testid="home-call-audio"]';
 
-async function until<T>(
-  what: string,
-  probe: () => Promise<T | null | undefined | false>,
-  ms = 30_000,
-): Promise<T> {
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function until<T>(what: string, probe: () => Promise<T | null | undefined | false>, ms = 30_000): Promise<T> {
   const end = Date.now() + ms;
   for (;;) {
     const value = await probe();
     if (value) return value;
     if (Date.now() > end) throw new Error(`bench: ${what} did not happen in ${ms} ms`);
-    await sleep(20);
+    await sleep(5);
   }
 }
 
-const bare = (page: Page) => ({
-  call: (target: string) => page.evaluate((t) => (globalThis as BareGlobals).__bare.call(t), target),
-  status: () => page.evaluate(() => (globalThis as BareGlobals).__bare.status()),
-  answer: () => page.evaluate(() => (globalThis as BareGlobals).__bare.answer()),
-  hangup: () => page.evaluate(() => (globalThis as BareGlobals).__bare.hangup()),
-  stop: () => page.evaluate(() => (globalThis as BareGlobals).__bare.stop()),
+const stamps = (page: Page) =>
+  page.evaluate(() => ({ ...(globalThis as ProbeGlobals).__benchStamps }) as Record<string, number>);
+const resetStamps = (page: Page) => page.evaluate(() => (globalThis as ProbeGlobals).__benchReset());
+const stampOf = (page: Page, key: string, what: string) =>
+  until(what, async () => (await stamps(page))[key]);
+
+type BareBench = {
+  __bareBench?: {
+    registered(): boolean;
+    call(target: string): void;
+    hangup(): Promise<void>;
+    state(): string | null;
+    stop(): Promise<void>;
+  };
+};
+const bareApi = (page: Page) => ({
+  ready: () => page.evaluate(() => (globalThis as BareBench).__bareBench?.registered() === true),
+  call: (target: string) => page.evaluate((t) => (globalThis as BareBench).__bareBench!.call(t), target),
+  hangup: () => page.evaluate(() => (globalThis as BareBench).__bareBench?.hangup()),
+  state: () => page.evaluate(() => (globalThis as BareBench).__bareBench?.state() ?? null),
+  stop: () => page.evaluate(() => (globalThis as BareBench).__bareBench?.stop()),
 });
 
-async function newPush(
+/** A context for bare pages holding one account in the page's storage, as the app holds its own. */
+async function bareContext(
+  browser: Browser,
   server: CallServices,
-  token: string,
-  seen: Set<string>,
-): Promise<Record<string, string>> {
-  const push = await until('the call push', async () =>
-    (await callPushes(server, token)).find((candidate) => !seen.has(candidate.messageId)),
-  );
-  seen.add(push.messageId);
-  return push.data;
+  account: { aorUser: string; sipPassword: string; autoAnswer: boolean },
+  watch: string[] = [],
+): Promise<BrowserContext> {
+  const context = await browser.newContext();
+  await context.addInitScript({ content: probeScript({ watch }) });
+  const stored = JSON.stringify({
+    aor: `sip:${account.aorUser}@${DOMAIN}`,
+    password: account.sipPassword,
+    server: `ws://${APP_PCS_ADDRESS}`,
+    autoAnswer: account.autoAnswer,
+  });
+  await context.addInitScript({ content: `localStorage.setItem('bare-account', ${JSON.stringify(stored)});` });
+  await server.routeSip(context);
+  return context;
 }
 
-async function appContext(browser: Browser, server: CallServices): Promise<BrowserContext> {
+async function openBare(context: BrowserContext, bare: ServedPage, query = '') {
+  const page = await context.newPage();
+  await page.goto(`${bare.url}/${query}`);
+  const api = bareApi(page);
+  return { page, api };
+}
+
+/** An app context routed to the sandbox; nothing in it keeps the page's peer connections. */
+async function appContext(
+  browser: Browser,
+  server: CallServices,
+  probe: { watch?: string[]; tap?: string[] },
+): Promise<BrowserContext> {
   const context = await browser.newContext();
   await context.addInitScript(() => {
     (globalThis as { __quendrixDevHooks?: boolean }).__quendrixDevHooks = true;
   });
-  await prepareAppContext(context, server);
+  await context.addInitScript({ content: probeScript(probe) });
+  if (inPrivateNetwork()) {
+    // with only loopback up Chromium calls itself offline, although every service answers there
+    await context.addInitScript({
+      content:
+        "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get() { return true; } });",
+    });
+  }
+  await server.routeAppToSandbox(context);
   return context;
 }
 
@@ -96,22 +142,29 @@ async function appUser(context: BrowserContext, name: string): Promise<AppUser> 
   return { name, page, context, log };
 }
 
-/** (a) push to ring. */
-async function pushToRing(
-  browser: Browser,
-  server: CallServices,
-  baseUrl: string,
-): Promise<[number[], number[]]> {
-  const callerContext = await browser.newContext();
-  const caller = await provisionBareDevice(server, ALICE);
-  const alice = bare(
-    await openRegisteredBarePage(server, callerContext, baseUrl, caller.aorUser, ALICE.sipPassword),
+async function newPush(server: CallServices, token: string, seen: Set<string>): Promise<Record<string, string>> {
+  const push = await until('the call push', async () =>
+    (await callPushes(server, token)).find((candidate) => !seen.has(candidate.messageId)),
   );
+  seen.add(push.messageId);
+  return push.data;
+}
+
+const launchQuery = (push: Record<string, string>) =>
+  `?notification_data=${Buffer.from(JSON.stringify(push)).toString('base64url')}`;
+
+async function pushToRing(browser: Browser, server: CallServices, appUrl: string, bare: ServedPage): Promise<Samples> {
+  const aliceDevice = await provisionBareDevice(server, ALICE);
+  const caller = await openBare(
+    await bareContext(browser, server, { ...aliceDevice, sipPassword: ALICE.sipPassword, autoAnswer: false }),
+    bare,
+  );
+  await until('the bare caller registered', () => caller.api.ready());
 
   // the app's callee: signed in once, then closed
-  const bobContext = await appContext(browser, server);
+  const bobContext = await appContext(browser, server, { watch: [RINGING_APP] });
   const bob = await appUser(bobContext, 'bob');
-  await signIn(bob, BOB, baseUrl);
+  await signIn(bob, BOB, appUrl);
   const devices = (await server.sandbox().control('GET', '/devices')).body?.devices as Array<{
     aor_user: string;
     device_token: string | null;
@@ -119,105 +172,259 @@ async function pushToRing(
   const bobToken = devices.find((device) => device.aor_user.endsWith(`-${BOB.sipUser}`))!.device_token!;
   await bob.page.close();
 
-  // the bare callee: a provisioned device of carol's with no page open
+  // the bare callee: a device of carol's with no page open
   const carol = await provisionBareDevice(server, { ...CAROL, storeSipAccount: true });
   const seen = new Set<string>();
-  const app: number[] = [];
-  const baseline: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    let started = performance.now();
-    await alice.call(`sip:${BOB.sipUser}@${DOMAIN}`);
+  const samples: Samples = { app: [], baseline: [] };
+
+  const appArm = async (record: boolean) => {
+    await resetStamps(caller.page);
+    await caller.api.call(`sip:${BOB.sipUser}@${DOMAIN}`);
     const push = await newPush(server, bobToken, seen);
     const woken = await bobContext.newPage();
-    await woken.goto(
-      `${baseUrl}/?notification_data=${Buffer.from(JSON.stringify(push)).toString('base64url')}`,
-    );
-    await waitForRoute(woken, 'IncomingScreen', 30_000);
-    app.push(performance.now() - started);
-    await alice.hangup();
+    await woken.goto(`${appUrl}/${launchQuery(push)}`);
+    const ringing = await stampOf(woken, RINGING_APP, 'the app ringing');
+    const pressed = (await stamps(caller.page)).press!;
+    if (record) samples.app.push(ringing - pressed);
+    await caller.api.hangup();
     await waitForRoute(woken, 'MainHomeScreen', 30_000);
     await woken.close();
+  };
+  const bareArm = async (record: boolean) => {
+    const context = await bareContext(
+      browser,
+      server,
+      { aorUser: carol.aorUser, sipPassword: CAROL.sipPassword, autoAnswer: false },
+      [RINGING_BARE],
+    );
+    await resetStamps(caller.page);
+    await caller.api.call(`sip:${CAROL.sipUser}@${DOMAIN}`);
+    const push = await newPush(server, carol.deviceToken, seen);
+    const callee = await openBare(context, bare, launchQuery(push));
+    const ringing = await stampOf(callee.page, RINGING_BARE, 'the bare callee ringing');
+    const pressed = (await stamps(caller.page)).press!;
+    if (record) samples.baseline.push(ringing - pressed);
+    await caller.api.hangup();
+    await callee.api.stop().catch(() => {});
+    await context.close();
+  };
 
-    const carolContext = await browser.newContext();
-    await server.routeSip(carolContext);
-    started = performance.now();
-    await alice.call(`sip:${CAROL.sipUser}@${DOMAIN}`);
-    await newPush(server, carol.deviceToken, seen);
-    const page = await openBarePage(carolContext, baseUrl);
-    const callee = bare(page);
-    await registerBarePage(page, carol.aorUser, CAROL.sipPassword);
-    await until('the bare callee ringing', async () => (await callee.status()).ringing);
-    baseline.push(performance.now() - started);
-    await alice.hangup();
-    await callee.stop().catch(() => {});
-    await carolContext.close();
-    await sleep(500);
+  // one round unrecorded: the first page of each kind compiles its code
+  await appArm(false);
+  await bareArm(false);
+  for (let round = 0; round < ROUNDS; round++) {
+    const arms = round % 2 === 0 ? [appArm, bareArm] : [bareArm, appArm];
+    for (const arm of arms) {
+      await arm(true);
+      // the server forgets the closed sockets' registrations before the next INVITE
+      await sleep(300);
+    }
   }
-  await callerContext.close();
+  await caller.page.context().close();
   await bobContext.close();
-  return [app, baseline];
+  return samples;
 }
 
-/** (b) call set-up between two open pages. */
-async function callSetUp(
-  browser: Browser,
-  server: CallServices,
-  baseUrl: string,
-): Promise<[number[], number[]]> {
+interface CallPair {
+  alice: AppUser;
+  bob: AppUser;
+  bareCaller: Awaited<ReturnType<typeof openBare>>;
+  bareCallee: Awaited<ReturnType<typeof openBare>>;
+  close(): Promise<void>;
+}
+
+async function callPair(browser: Browser, server: CallServices, appUrl: string, bare: ServedPage): Promise<CallPair> {
   await server.sandbox().control('POST', '/reset');
   // the bare devices first: a later sign-in of the same user must not be the app's
-  const bareContext = await browser.newContext();
   const a = await provisionBareDevice(server, ALICE);
   const c = await provisionBareDevice(server, { ...CAROL, storeSipAccount: true });
-  const aliceContext = await appContext(browser, server);
-  const bobContext = await appContext(browser, server);
+  // toll-free dialling off unless a figure turns it on
+  await server.sandbox().control('POST', '/billing', { user: ALICE.username, toll_free_flag: false });
+  const aliceContext = await appContext(browser, server, { tap: [VIA_APP] });
+  const bobContext = await appContext(browser, server, { tap: [ANSWER] });
   const alice = await appUser(aliceContext, 'alice');
   const bob = await appUser(bobContext, 'bob');
-  await Promise.all([signIn(alice, ALICE, baseUrl), signIn(bob, BOB, baseUrl)]);
-
-  const caller = bare(
-    await openRegisteredBarePage(server, bareContext, baseUrl, a.aorUser, ALICE.sipPassword),
-  );
-  const callee = bare(
-    await openRegisteredBarePage(server, bareContext, baseUrl, c.aorUser, CAROL.sipPassword),
-  );
-
-  const app: number[] = [];
-  const baseline: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    let started = 0;
-    await dial(alice, BOB.sipUser, false, () => {
-      started = performance.now();
-    }).catch(async (error: unknown) => {
-      if (process.env.BENCH_SCREENSHOT) await alice.page.screenshot({ path: process.env.BENCH_SCREENSHOT });
-      throw error;
-    });
-    await waitForRoute(bob.page, 'IncomingScreen');
-    await visible(bob.page, 'incoming-answer').click();
-    await waitForStatus(alice.page, 'Established');
-    app.push(performance.now() - started);
-    await visible(alice.page, 'call-hangup').click();
-    await Promise.all([waitForRoute(alice.page, 'MainHomeScreen'), waitForRoute(bob.page, 'MainHomeScreen')]);
-
-    started = performance.now();
-    await caller.call(`sip:${CAROL.sipUser}@${DOMAIN}`);
-    await until('the bare callee ringing', async () => (await callee.status()).ringing);
-    await callee.answer();
-    await until('the bare call established', async () => (await caller.status()).state === 'Established');
-    baseline.push(performance.now() - started);
-    await caller.hangup();
-    await sleep(500);
-  }
-  await Promise.all([aliceContext.close(), bobContext.close(), bareContext.close()]);
-  return [app, baseline];
+  await Promise.all([signIn(alice, ALICE, appUrl), signIn(bob, BOB, appUrl)]);
+  const callerContext = await bareContext(browser, server, { ...a, sipPassword: ALICE.sipPassword, autoAnswer: false });
+  const calleeContext = await bareContext(browser, server, { ...c, sipPassword: CAROL.sipPassword, autoAnswer: true });
+  const bareCaller = await openBare(callerContext, bare);
+  const bareCallee = await openBare(calleeContext, bare);
+  await until('the bare pages registered', async () => (await bareCaller.api.ready()) && bareCallee.api.ready());
+  return {
+    alice,
+    bob,
+    bareCaller,
+    bareCallee,
+    close: async () => {
+      await Promise.all([aliceContext.close(), bobContext.close(), callerContext.close(), calleeContext.close()]);
+    },
+  };
 }
 
-function report(title: string, app: number[], baseline: number[]): void {
-  const ms = (value: number) => `${value.toFixed(0)} ms`;
-  console.log(`${title} (${app.length} runs)`);
-  console.log(`  app   median ${ms(median(app))}   runs ${app.map(ms).join(', ')}`);
-  console.log(`  bare  median ${ms(median(baseline))}   runs ${baseline.map(ms).join(', ')}`);
-  console.log(`  app/bare ${(median(app) / median(baseline)).toFixed(2)}x`);
+/** Types the number on the app's keypad; the press itself is timed apart. */
+async function keyIn(user: AppUser, number: string): Promise<void> {
+  const { page } = user;
+  await visible(page, 'home-dialer-button').click();
+  await visible(page, 'screen-Dialpad').waitFor();
+  for (const key of number) await visible(page, `dialpad-key-${key}`).click();
+  await visible(page, 'home-call-audio').waitFor();
+}
+
+/** Presses the call button from inside the page, stamped on the probes' clock. */
+async function pressCall(page: Page): Promise<void> {
+  await page.evaluate((selector) => {
+    const button = Array.from(document.querySelectorAll<HTMLElement>(selector)).find(
+      (el) => el.getClientRects().length > 0,
+    );
+    if (!button) throw new Error('no call button on screen');
+    (globalThis as ProbeGlobals).__benchStamps.press = performance.timeOrigin + performance.now();
+    button.click();
+  }, CALL_BUTTON);
+}
+
+async function hangUpApps(pair: CallPair): Promise<void> {
+  await visible(pair.alice.page, 'call-hangup').click();
+  await Promise.all([waitForRoute(pair.alice.page, 'MainHomeScreen'), waitForRoute(pair.bob.page, 'MainHomeScreen')]);
+}
+
+/** One app call, alice to bob: press to the first audio on both pages (ms). */
+async function appCall(pair: CallPair, tollFree: boolean): Promise<number> {
+  const { alice, bob } = pair;
+  await keyIn(alice, BOB.sipUser);
+  await Promise.all([resetStamps(alice.page), resetStamps(bob.page)]);
+  await pressCall(alice.page);
+  const [heardByAlice, heardByBob] = await Promise.all([
+    stampOf(alice.page, 'audio', "audio at alice's app"),
+    stampOf(bob.page, 'audio', "audio at bob's app"),
+  ]);
+  const all = await stamps(alice.page);
+  if (tollFree && all[`tap:${VIA_APP}`] === undefined) throw new Error('bench: the call options sheet never showed');
+  if (!tollFree && all[`tap:${VIA_APP}`] !== undefined) throw new Error('bench: toll-free dialling is still on');
+  await hangUpApps(pair);
+  return Math.max(heardByAlice, heardByBob) - all.press!;
+}
+
+async function bareCall(pair: CallPair): Promise<number> {
+  const { bareCaller, bareCallee } = pair;
+  await Promise.all([resetStamps(bareCaller.page), resetStamps(bareCallee.page)]);
+  await bareCaller.api.call(`sip:${CAROL.sipUser}@${DOMAIN}`);
+  const [heardByCaller, heardByCallee] = await Promise.all([
+    stampOf(bareCaller.page, 'audio', 'audio at the bare caller'),
+    stampOf(bareCallee.page, 'audio', 'audio at the bare callee'),
+  ]);
+  const pressed = (await stamps(bareCaller.page)).press!;
+  await bareCaller.api.hangup();
+  await until('the bare call over', async () => (await bareCallee.api.state()) === 'Terminated');
+  return Math.max(heardByCaller, heardByCallee) - pressed;
+}
+
+async function callSetUp(pair: CallPair, tollFree: boolean): Promise<Samples> {
+  const samples: Samples = { app: [], baseline: [] };
+  await appCall(pair, tollFree);
+  await bareCall(pair);
+  for (let round = 0; round < ROUNDS; round++) {
+    if (round % 2 === 0) {
+      samples.app.push(await appCall(pair, tollFree));
+      samples.baseline.push(await bareCall(pair));
+    } else {
+      samples.baseline.push(await bareCall(pair));
+      samples.app.push(await appCall(pair, tollFree));
+    }
+  }
+  return samples;
+}
+
+/** JS heap in use after a forced collection, in MB. */
+async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize / 1e6;
+  } finally {
+    await cdp.detach().catch(() => {});
+  }
+}
+
+async function heapGrowth(pair: CallPair): Promise<{ at10: number; atEnd: number; all: number[] }> {
+  const all: number[] = [];
+  let at10 = NaN;
+  for (let cycle = 1; cycle <= CYCLES; cycle++) {
+    await keyIn(pair.alice, CAROL.sipUser);
+    await resetStamps(pair.alice.page);
+    await pressCall(pair.alice.page);
+    await stampOf(pair.alice.page, 'audio', "audio at alice's app");
+    await visible(pair.alice.page, 'call-hangup').click();
+    await waitForRoute(pair.alice.page, 'MainHomeScreen');
+    await until('the bare call over', async () => (await pair.bareCallee.api.state()) === 'Terminated');
+    if (cycle === 10 || cycle === CYCLES || cycle % 10 === 0) {
+      await sleep(500);
+      const mb = await heapAfterGc(pair.alice.page);
+      all.push(mb);
+      if (cycle === 10) at10 = mb;
+    }
+  }
+  return { at10, atEnd: all[all.length - 1]!, all };
+}
+
+async function main(): Promise<void> {
+  const server = sandboxSuite({ sip: true, pushWaitSeconds: 40 });
+  const web = await serveDirectory(distDir);
+  const bare = await buildAndServe('bare-sip');
+  const browser = await launchChromium();
+  const ratios: string[] = [];
+  try {
+    await server.setup({ baseUrl: web.url, browser, runDir: tmpdir() });
+    console.log(`calls benchmark: ${ROUNDS} rounds, arms alternating, stamps inside the pages`);
+    if (runs('push-to-ring')) {
+      const samples = await pushToRing(browser, server, web.url, bare);
+      console.log(figure('push-to-ring: INVITE to ringing shown, app closed: app', samples.app, 'ms'));
+      console.log(figure('  baseline: bare sip.js page woken by the same push', samples.baseline, 'ms'));
+      ratios.push(ratioLine('push-to-ring', samples.app, samples.baseline));
+    }
+    const setUps = ['call-setup', 'call-setup-toll-free', 'heap-growth'].filter(runs);
+    if (setUps.length > 0) {
+      const pair = await callPair(browser, server, web.url, bare);
+      try {
+        if (runs('call-setup')) {
+          const samples = await callSetUp(pair, false);
+          console.log(figure('call-setup: press to sound both ways, toll-free off: app', samples.app, 'ms'));
+          console.log(figure('  baseline: two bare sip.js pages', samples.baseline, 'ms'));
+          ratios.push(ratioLine('call-setup', samples.app, samples.baseline));
+        }
+        if (runs('heap-growth')) {
+          const heap = await heapGrowth(pair);
+          console.log(
+            `heap-growth: caller JS heap after GC at cycles 10..${CYCLES}: ${heap.all.map((mb) => mb.toFixed(2)).join(', ')} MB`,
+          );
+          ratios.push(`RATIO heap-growth ${(heap.atEnd / heap.at10).toFixed(2)}`);
+        }
+        if (runs('call-setup-toll-free')) {
+          await server.sandbox().control('POST', '/billing', { user: ALICE.username, toll_free_flag: true });
+          // the home screen reads the billing flags as it mounts
+          await pair.alice.page.reload();
+          await waitForRoute(pair.alice.page, 'MainHomeScreen', 30_000);
+          await until('alice registered again', async () =>
+            pair.alice.log.filter((line) => /^SIP\/2\.0 200 OK[\s\S]*CSeq: \d+ REGISTER/m.test(line)).length >= 2,
+          );
+          const samples = await callSetUp(pair, true);
+          console.log(figure('call-setup-toll-free: the same through the options sheet: app', samples.app, 'ms'));
+          console.log(figure('  baseline: two bare sip.js pages', samples.baseline, 'ms'));
+          ratios.push(ratioLine('call-setup-toll-free', samples.app, samples.baseline));
+        }
+      } finally {
+        await pair.close();
+      }
+    }
+  } finally {
+    await browser.close().catch(() => {});
+    await bare.stop().catch(() => {});
+    await web.stop().catch(() => {});
+    await server.teardown().catch(() => {});
+  }
+  for (const line of ratios) console.log(line);
 }
 
 // the run inside the namespace starts this file itself, not the bench launcher that imported it
@@ -226,36 +433,11 @@ const inner = await rerunInPrivateNetwork();
 if (inner !== null) {
   process.exitCode = inner;
 } else if (!inPrivateNetwork()) {
-  console.log(
-    'bench calls: WebRTC between pages runs only in a private network namespace (root, unshare, ip)',
-  );
+  console.log('bench calls: WebRTC between pages runs only in a private network namespace (root, unshare, ip)');
   process.exitCode = 1;
 } else if (!existsSync(join(distDir, 'index.html'))) {
   console.log(`bench calls: ${distDir}/index.html not found: build the app first (npx vite build)`);
   process.exitCode = 1;
 } else {
-  const server = sandboxSuite({ sip: true, pushWaitSeconds: 40 });
-  const web = await serveDirectory(distDir);
-  const browser = await launchChromium();
-  try {
-    await server.setup({ baseUrl: web.url, browser, runDir: tmpdir() });
-    // BENCH_ONLY=a or =b runs one part
-    const only = process.env.BENCH_ONLY;
-    if (only !== 'b') {
-      const [pushApp, pushBare] = await pushToRing(browser, server, web.url);
-      report('(a) push to ring: INVITE sent to the callee ringing, app closed', pushApp, pushBare);
-    }
-    if (only !== 'a') {
-      const [setUpApp, setUpBare] = await callSetUp(browser, server, web.url);
-      report(
-        '(b) call set-up: call pressed to established (the callee answers as it rings)',
-        setUpApp,
-        setUpBare,
-      );
-    }
-  } finally {
-    await browser.close().catch(() => {});
-    await web.stop().catch(() => {});
-    await server.teardown().catch(() => {});
-  }
+  await main();
 }
