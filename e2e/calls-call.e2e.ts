@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 import { recentsTypes } from './harness/appSteps';
 import { type BareGlobals, type BareStatus } from './harness/barePage';
+import { waitForCallSilence, waitForCallSound } from './harness/callSound';
 import { inPrivateNetwork } from './harness/netns';
 import { sandboxSuite } from './harness/sandboxSuite';
 import { ALICE as ALICE_LOGIN, BOB as BOB_LOGIN } from './harness/signIn';
@@ -14,6 +15,7 @@ import {
   appLogTail,
   callPushes,
   dial,
+  DOMAIN,
   inbound,
   openRegisteredBarePage,
   provisionBareDevice,
@@ -183,6 +185,7 @@ export const tests: E2ETest[] = [
             user.page,
             eventually(`${user.name}'s inbound audio`, () => growing(user.page, 'bytes')),
           );
+          await waitForCallSound(user.page, `${user.name} hears the call`);
         }
 
         // alice holds: bob stops hearing her, and alice's side no longer gets bob's media
@@ -193,10 +196,12 @@ export const tests: E2ETest[] = [
           'alice stops receiving bob',
           async () => !(await growing(alice.page, 'bytes', 1200)),
         );
+        await waitForCallSilence(alice.page, "alice's held call");
         await visible(alice.page, 'call-hold').click();
         await holdShows(alice.page, 'no');
         await eventually('bob hears alice again', () => growing(bob.page, 'energy'));
         await eventually('alice receives bob again', () => growing(alice.page, 'bytes'));
+        await waitForCallSound(alice.page, 'alice hears bob again');
 
         // DTMF: each key is one INFO that reaches bob's stack
         await visible(alice.page, 'call-keypad').click();
@@ -246,6 +251,8 @@ export const tests: E2ETest[] = [
         await waitForRoute(woken, 'CallScreen');
         await Promise.all([waitForStatus(alice.page, 'Established'), waitForStatus(woken, 'Established')]);
         await eventually('alice hears bob', () => growing(alice.page, 'bytes'));
+        await waitForCallSound(alice.page, 'alice hears bob');
+        await waitForCallSound(woken, 'the woken bob hears alice');
         await visible(woken, 'call-hangup').click();
         await bothHome(alice.page, woken);
       }),
@@ -274,6 +281,33 @@ export const tests: E2ETest[] = [
           await bothHome(alice.page, bob.page);
         },
         enableVideo,
+      ),
+  },
+  {
+    name: 'call waiting: alice is heard while carol rings; Hold & Accept plays carol and silences the held call',
+    skip: MEDIA_SKIP,
+    timeoutMs: 180_000,
+    run: (t) =>
+      withAliceAndBob(t, ({ alice, bob }) =>
+        withCarol(t, async (carol) => {
+          await connectCall(alice, bob);
+          const first = await shownSessionKey(bob.page);
+          await waitForCallSound(bob.page, 'bob hears alice', { sessionKey: first });
+
+          await carol.call(BOB.sipUser);
+          await waitForRoute(bob.page, 'IncomingScreen');
+          await waitForCallSound(bob.page, 'bob hears alice while carol rings', { sessionKey: first });
+
+          await visible(bob.page, 'incoming-answer').click();
+          await waitForRoute(bob.page, 'CallScreen');
+          await waitForStatus(bob.page, 'Established');
+          await eventually('carol answered', async () => (await carol.status()).state === 'Established');
+          const second = await shownSessionKey(bob.page);
+          assert.notEqual(second, first);
+          await waitForCallSound(bob.page, 'bob hears carol', { sessionKey: second });
+          await waitForCallSilence(bob.page, "bob's held call with alice", { sessionKey: first });
+          await carol.hangup();
+        }),
       ),
   },
   {
@@ -353,6 +387,13 @@ export const tests: E2ETest[] = [
   },
 ];
 
+/** The key of the call a page's CallScreen shows. */
+async function shownSessionKey(page: Page): Promise<string> {
+  const key = await visible(page, 'screen-CallScreen').getAttribute('data-session-id');
+  assert.ok(key, 'CallScreen shows a call');
+  return key;
+}
+
 /** alice's call to bob ends before he answers: he declines, or she gives up first. */
 function unansweredCalls(): E2ETest[] {
   const cases: Array<{ name: string; bobLogs: string; end(alice: AppUser, bob: AppUser): Promise<void> }> = [
@@ -427,6 +468,7 @@ async function waitForCallPush(token: string): Promise<Record<string, string>> {
 
 interface Carol {
   status(): Promise<BareStatus>;
+  call(sipUser: string): Promise<void>;
   answer(): Promise<void>;
   hangup(): Promise<void>;
   inboundAudioBytes(): Promise<number>;
@@ -440,6 +482,11 @@ async function withCarol(t: TestContext, body: (carol: Carol) => Promise<void>):
     const page = await openRegisteredBarePage(suite, context, t.baseUrl, aorUser, CAROL.sipPassword);
     await body({
       status: () => page.evaluate(() => (globalThis as BareGlobals).__bare.status()),
+      call: (sipUser) =>
+        page.evaluate(
+          (target) => (globalThis as BareGlobals).__bare.call(target),
+          `sip:${sipUser}@${DOMAIN}`,
+        ),
       answer: () => page.evaluate(() => (globalThis as BareGlobals).__bare.answer()),
       hangup: () => page.evaluate(() => (globalThis as BareGlobals).__bare.hangup()),
       inboundAudioBytes: () => page.evaluate(() => (globalThis as BareGlobals).__bare.inboundAudioBytes()),

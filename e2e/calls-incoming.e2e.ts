@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { recentsTypes, waitForPageRoute } from './harness/appSteps';
 import { DOMAIN, provisionBareDevice } from './harness/bareDevice';
 import { openBarePage, type BareGlobals, type BareStatus } from './harness/barePage';
+import { waitForCallSound } from './harness/callSound';
 import { inPrivateNetwork } from './harness/netns';
 import { APP_PCS_ADDRESS, sandboxSuite } from './harness/sandboxSuite';
 import { BOB, firstStartSignedIn } from './harness/signIn';
@@ -188,6 +189,7 @@ export const tests: E2ETest[] = [
           if (Date.now() > until) throw new Error('no audio from bob reached alice');
           await new Promise((resolve) => setTimeout(resolve, 200));
         }
+        await waitForCallSound(bob, 'bob hears alice');
         await alice.hangup();
         await waitForPageRoute(bob, 'MainHomeScreen', 15_000);
         assertNoPageErrors(t);

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { UiHost } from '../platform/ui';
 import type { AppLaunchProps } from '../services/sharedInstance';
+import { CallAudioOutput } from './audio/CallAudioOutput';
 import { constructRoot, mountRoot, runLoadSetup, unmountRoot } from './appMount/rootLifecycle';
 import { installDevHooks } from './navigation/devHooks';
 import { navigationRef } from './navigation/navigationRef';
@@ -30,6 +31,7 @@ export function App(launchProps: AppLaunchProps) {
         <RootStack />
       </NavigationContainer>
       <UiHost />
+      <CallAudioOutput />
     </View>
   );
 }

@@ -9,7 +9,6 @@ import { useCallSession } from '../../../services/CallSession';
 import { CallerAvatar } from '../IncomingScreen/CallerAvatar';
 import { contactPictureText } from '../IncomingScreen/defaultIncomingDeps';
 import { MediaStreamView } from '../shared/MediaStreamView';
-import { RemoteAudio } from '../shared/RemoteAudio';
 import { backButton } from '../../../platform/backButton';
 import { CallControls } from './CallControls';
 import { CallScreenController } from './CallScreenController';
@@ -118,7 +117,6 @@ export function CallScreen({
       dataSet={{ status: view.callStatus, sessionId: view.sessionKey, video: view.isVideo ? 'yes' : 'no' }}
     >
       <StatusBar barStyle="light-content" />
-      <RemoteAudio stream={view.remoteStream} />
       {overVideo && (
         <>
           <MediaStreamView
