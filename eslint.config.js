@@ -26,4 +26,23 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'window', 'localStorage', 'navigator', 'document', 'indexedDB', 'sessionStorage'],
     },
   },
+  {
+    // The simulated phone is how the web build stands in for a phone's facilities: the rest of the
+    // app reaches those facilities through their own folders in app/platform/, never through it.
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['app/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/platform/simulatedDevice', '**/platform/simulatedDevice/**'],
+              message: 'Use the facility folder in app/platform/ (nativeCallScreen, push, phoneCallState, ...).',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

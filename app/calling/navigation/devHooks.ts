@@ -1,3 +1,4 @@
+import { exposeDevHook } from '../../platform/devHooks';
 import { isRootMounted } from '../appMount/rootLifecycle';
 import { navigationRef } from './navigationRef';
 
@@ -11,23 +12,13 @@ export interface QuendrixDevHooks {
   currentRoute(): string | undefined;
 }
 
-type HookGlobals = typeof globalThis & { __quendrix?: QuendrixDevHooks; __quendrixDevHooks?: boolean };
-
-/**
- * The hooks exist only when a build sets QUENDRIX_DEV_HOOKS=1 or the test harness sets
- * `globalThis.__quendrixDevHooks` before the app loads; a normal build exposes nothing.
- */
-export function devHooksRequested(): boolean {
-  const globals = globalThis as HookGlobals;
-  return import.meta.env.QUENDRIX_DEV_HOOKS === '1' || globals.__quendrixDevHooks === true;
-}
-
+/** Only when the build or the test harness asked for test hooks (`globalThis.__quendrix`). */
 export function installDevHooks(): void {
-  if (!devHooksRequested()) return;
-  (globalThis as HookGlobals).__quendrix = {
+  const hooks: QuendrixDevHooks = {
     isReady: () => navigationRef.isReady(),
     isMounted: isRootMounted,
     routeNames: () => [...(navigationRef.getRootState()?.routeNames ?? [])],
     currentRoute: () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined),
   };
+  exposeDevHook('__quendrix', hooks);
 }

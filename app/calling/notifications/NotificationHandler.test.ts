@@ -4,7 +4,7 @@ import type { AppOS } from '../../platform/device';
 import { createLocalNotificationService } from '../../platform/notifications/createLocalNotificationService';
 import { createNotificationPresses } from '../../platform/notifications/createNotificationPresses';
 import { NoticeShade } from '../../platform/notifications/noticeShade';
-import { createSimulatedNativeCallScreen } from '../../platform/simulatedDevice/simulatedNativeCallScreen';
+import { createSimulatedNativeCallScreen } from '../../platform/nativeCallScreen/simulatedNativeCallScreen';
 import { createMemoryKeyValueStore } from '../../platform/storage';
 import { quietConsole } from '../../services/api/testing/quietConsole';
 import { CallSessionStore } from '../../services/CallSession';

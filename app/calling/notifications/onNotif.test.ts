@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../platform/events/EventBus';
 import type { AppOS } from '../../platform/device';
-import { createSimulatedNativeCallScreen } from '../../platform/simulatedDevice/simulatedNativeCallScreen';
+import { createSimulatedNativeCallScreen } from '../../platform/nativeCallScreen/simulatedNativeCallScreen';
 import { createMemoryKeyValueStore } from '../../platform/storage';
 import { quietConsole } from '../../services/api/testing/quietConsole';
 import { CallSessionStore } from '../../services/CallSession';

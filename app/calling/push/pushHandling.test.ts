@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Session } from 'sip.js';
 import { EventBus } from '../../platform/events/EventBus';
 import type { AppOS } from '../../platform/device';
-import { createSimulatedNativeCallScreen } from '../../platform/simulatedDevice/simulatedNativeCallScreen';
+import { createSimulatedNativeCallScreen } from '../../platform/nativeCallScreen/simulatedNativeCallScreen';
 import { createMemoryKeyValueStore } from '../../platform/storage';
 import { quietConsole } from '../../services/api/testing/quietConsole';
 import { CallSessionStore } from '../../services/CallSession';

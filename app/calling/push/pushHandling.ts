@@ -1,6 +1,6 @@
 import type { EventBus } from '../../platform/events/EventBus';
 import type { AppOS } from '../../platform/device';
-import type { NativeCall } from '../../platform/simulatedDevice';
+import type { NativeCall } from '../../platform/nativeCallScreen';
 import type { CallSessionStore } from '../../services/CallSession';
 import type { SharedInstance } from '../../services/sharedInstance';
 import type { SettingsKey, SettingValue } from '../../services/settings';

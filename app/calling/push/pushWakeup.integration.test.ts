@@ -19,11 +19,11 @@ import {
   type RelayPushMessaging,
 } from '../../platform/push/createRelayPushMessaging';
 import { openGlobalSocket } from '../../platform/push/globalSocket';
-import { createSimulatedNativeCallScreen } from '../../platform/simulatedDevice/simulatedNativeCallScreen';
+import { createSimulatedNativeCallScreen } from '../../platform/nativeCallScreen/simulatedNativeCallScreen';
 import {
   createSimulatedVoipPushes,
   type SimulatedVoipPushes,
-} from '../../platform/simulatedDevice/simulatedVoipPushes';
+} from '../../platform/push/simulatedVoipPushes';
 import { createMemoryKeyValueStore } from '../../platform/storage';
 import { createSipCalling, type SipCalling } from '../sip/createSipCalling';
 import {

@@ -2,12 +2,18 @@ import { AppState } from 'react-native';
 import { appPlatform, isIOS } from '../../platform/device';
 import { eventBus } from '../../platform/events/EventBus';
 import { inCallAudio, vibration } from '../../platform/inCallAudio';
+import { nativeCallScreen } from '../../platform/nativeCallScreen';
 import { nativePrefs } from '../../platform/nativePrefs';
 import { networkState } from '../../platform/network';
 import { localNotifications, notificationPresses } from '../../platform/notifications';
 import { phoneCallState } from '../../platform/phoneCallState';
-import { configurePushRelay, pushMessaging, pushRelayUrlFor } from '../../platform/push';
-import { apnsTokens, nativeCallScreen, voipPushRegistry } from '../../platform/simulatedDevice';
+import {
+  apnsTokens,
+  configurePushRelay,
+  pushMessaging,
+  pushRelayUrlFor,
+  voipPushRegistry,
+} from '../../platform/push';
 import { BackgroundTimer } from '../../platform/timers';
 import { Toast } from '../../platform/ui';
 import { strings } from '../../resources/strings';

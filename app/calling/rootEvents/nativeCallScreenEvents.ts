@@ -1,6 +1,6 @@
 import type { Session } from 'sip.js';
 import type { EventBus } from '../../platform/events/EventBus';
-import type { NativeCallScreen, NativeCallScreenEvents } from '../../platform/simulatedDevice';
+import type { NativeCallScreen, NativeCallScreenEvents } from '../../platform/nativeCallScreen';
 import type { CallSessionStore } from '../../services/CallSession';
 import type { SettingsKey, SettingValue } from '../../services/settings';
 import { isRecord } from '../push/pushData';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Session } from 'sip.js';
 import { EventBus } from '../../platform/events/EventBus';
 import type { NetworkStateListener, NetworkStateReport } from '../../platform/network';
-import { createSimulatedPhoneLine } from '../../platform/simulatedDevice/simulatedPhoneLine';
+import { createSimulatedPhoneLine } from '../../platform/phoneCallState/simulatedPhoneLine';
 import { quietConsole } from '../../services/api/testing/quietConsole';
 import { CallSessionStore } from '../../services/CallSession';
 import { addAppStateListener } from './appStateWatch';

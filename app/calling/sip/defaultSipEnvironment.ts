@@ -3,7 +3,7 @@ import { eventBus } from '../../platform/events/EventBus';
 import { inCallAudio, vibration } from '../../platform/inCallAudio';
 import { nativePrefs } from '../../platform/nativePrefs';
 import { networkState } from '../../platform/network';
-import { nativeCallScreen } from '../../platform/simulatedDevice';
+import { nativeCallScreen } from '../../platform/nativeCallScreen';
 import { theme } from '../../resources/theme';
 import { getConfigParamVal, getConfigParamValue } from '../../services/accountProperties';
 import { AppConfig } from '../../services/AppConfig';

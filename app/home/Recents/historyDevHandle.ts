@@ -1,3 +1,4 @@
+import { exposeDevHook } from '../../platform/devHooks';
 import { DBHelper, type CallHistorySection, type DBHelperService } from '../../services/db/DBHelper';
 import type { CallHistory } from '../../services/db/schema';
 
@@ -9,11 +10,6 @@ export interface CallHistoryControls {
   sections(): Promise<CallHistorySection[]>;
 }
 
-type HandleGlobals = typeof globalThis & {
-  __quendrixCallHistory?: CallHistoryControls;
-  __quendrixDevHooks?: boolean;
-};
-
 /**
  * Puts the call-history controls on `globalThis.__quendrixCallHistory`, only when the build or the
  * test harness asked for test hooks.
@@ -21,12 +17,7 @@ type HandleGlobals = typeof globalThis & {
 export function exposeCallHistoryControls(
   db: Pick<DBHelperService, 'addCallLog' | 'deleteCallLog' | 'getCallHistoryGroupedWithDate'> = DBHelper,
 ): void {
-  const globals = globalThis as HandleGlobals;
-  const requested =
-    (import.meta as { env?: Record<string, unknown> }).env?.QUENDRIX_DEV_HOOKS === '1' ||
-    globals.__quendrixDevHooks === true;
-  if (!requested) return;
-  globals.__quendrixCallHistory = {
+  const controls: CallHistoryControls = {
     async add(records) {
       let stored = 0;
       for (const record of records) if ((await db.addCallLog(record)) !== undefined) stored += 1;
@@ -35,4 +26,5 @@ export function exposeCallHistoryControls(
     clear: () => db.deleteCallLog(),
     sections: () => db.getCallHistoryGroupedWithDate(),
   };
+  exposeDevHook('__quendrixCallHistory', controls);
 }

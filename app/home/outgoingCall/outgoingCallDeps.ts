@@ -5,7 +5,7 @@ import { eventBus, type EventName } from '../../platform/events/EventBus';
 import { inCallAudio, type MediaPermission } from '../../platform/inCallAudio';
 import { Linking } from '../../platform/linking';
 import { networkState } from '../../platform/network';
-import { nativeCallScreen } from '../../platform/simulatedDevice';
+import { nativeCallScreen } from '../../platform/nativeCallScreen';
 import { ProgressDialog, Toast } from '../../platform/ui';
 import { APIHelper, type APIResponse, type RefreshResult, type TollFreeInfo } from '../../services/api';
 import { CallSession } from '../../services/CallSession';

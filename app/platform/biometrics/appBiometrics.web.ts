@@ -1,3 +1,4 @@
+import { exposeDevHook } from '../devHooks';
 import { getBrowserLocalStorage, storagePrefixes } from '../storage/browserStorage';
 import {
   createMemoryKeyPairStore,
@@ -6,8 +7,6 @@ import {
 } from './simulatedBiometrics';
 
 const KEY_PAIR_KEY = `${storagePrefixes.device}biometricPublicKey`;
-
-type HandleGlobals = typeof globalThis & { __quendrixBiometrics?: unknown; __quendrixDevHooks?: boolean };
 
 function browserKeyPairStore(): KeyPairStore {
   const storage = getBrowserLocalStorage();
@@ -24,12 +23,4 @@ function browserKeyPairStore(): KeyPairStore {
 export const simulatedBiometrics = createSimulatedBiometrics(browserKeyPairStore());
 
 // Browser tests reach the sensor only when the build or the harness asked for test hooks.
-function exposeControls(): void {
-  const globals = globalThis as HandleGlobals;
-  const requested =
-    (import.meta as { env?: Record<string, unknown> }).env?.QUENDRIX_DEV_HOOKS === '1' ||
-    globals.__quendrixDevHooks === true;
-  if (requested) globals.__quendrixBiometrics = simulatedBiometrics.controls;
-}
-
-exposeControls();
+exposeDevHook('__quendrixBiometrics', simulatedBiometrics.controls);

@@ -13,3 +13,4 @@ export type {
 } from './VoipPushRegistry';
 export { pushMessaging } from './appPushMessaging';
 export { configurePushRelay, pushRelayUrl, pushRelayUrlFor, PUSH_RELAY_PATH } from './relayAddress';
+export { apnsTokens, voipPushRegistry } from './appVoipPushes';

@@ -1,3 +1,5 @@
+import { buildSetting } from '../buildSettings';
+
 /** Where the sandbox's push relay listens, below the origin of its REST server. */
 export const PUSH_RELAY_PATH = '/__sandbox/push';
 
@@ -25,8 +27,5 @@ export function configurePushRelay(url: string | null): void {
 }
 
 export function pushRelayUrl(): string | null {
-  const env = (import.meta as { env?: Record<string, unknown> }).env ?? {};
-  const fromBuild = env.QUENDRIX_PUSH_RELAY_URL;
-  if (typeof fromBuild === 'string' && fromBuild.trim() !== '') return fromBuild.trim();
-  return configured;
+  return buildSetting('QUENDRIX_PUSH_RELAY_URL') ?? configured;
 }

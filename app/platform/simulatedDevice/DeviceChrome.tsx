@@ -1,8 +1,8 @@
 import { useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { inCallAudio, vibration } from '../inCallAudio';
 import { noticeShade } from '../notifications/noticeShade';
-import type { NativeCall } from './NativeCallScreen';
-import { PHONE_LINE_STATES } from './simulatedPhoneLine';
+import type { NativeCall } from '../nativeCallScreen/NativeCallScreen';
+import { PHONE_LINE_STATES } from '../phoneCallState/simulatedPhoneLine';
 import type { SimulatedDevice } from './simulatedDevice';
 
 // The simulated phone's own screens, drawn over the app with plain page elements: they belong to

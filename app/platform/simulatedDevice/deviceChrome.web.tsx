@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { buildSettings } from '../buildSettings';
 import { noticeShade } from '../notifications/noticeShade';
 import { DeviceChrome } from './DeviceChrome';
 import { deviceHandleRequested, installDeviceHandle } from './deviceHandle';
@@ -24,8 +25,7 @@ function mount(withPanel: boolean): void {
  */
 export function startDeviceChrome(): void {
   if (started || typeof document === 'undefined') return;
-  const env = (import.meta as { env?: Record<string, unknown> }).env ?? {};
-  if (env.MODE === 'test') return;
+  if (buildSettings.mode === 'test') return;
   started = true;
   const withPanel = deviceHandleRequested(typeof location === 'undefined' ? '' : location.search);
   if (withPanel) {

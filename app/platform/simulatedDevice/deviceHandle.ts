@@ -1,10 +1,12 @@
+import { buildSettings } from '../buildSettings';
 import { appPlatform } from '../device';
+import { devHooksRequested } from '../devHooks';
 import { inCallAudio, vibration, type InCallAudioState } from '../inCallAudio';
 import { localNotifications, notificationPresses } from '../notifications/appLocalNotifications';
 import type { LocalNotice, NotificationPressEvent } from '../notifications/LocalNotifications';
 import type { VoipPush } from '../push/VoipPushRegistry';
-import type { NativeCall } from './NativeCallScreen';
-import type { PhoneLineState } from './simulatedPhoneLine';
+import type { NativeCall } from '../nativeCallScreen/NativeCallScreen';
+import type { PhoneLineState } from '../phoneCallState/simulatedPhoneLine';
 import type { SimulatedDevice } from './simulatedDevice';
 
 /** What tests and the developer panel can do with the simulated phone (`globalThis.__quendrixDevice`). */
@@ -52,25 +54,19 @@ export function createDeviceHandle(device: SimulatedDevice): QuendrixDeviceHandl
   };
 }
 
-type HandleGlobals = typeof globalThis & {
-  __quendrixDevice?: QuendrixDeviceHandle;
-  __quendrixDevHooks?: boolean;
-};
-
 /**
  * The handle and the developer panel exist in development builds, when a build sets
  * QUENDRIX_DEV_HOOKS=1, when the test harness asks before the app loads, or when the page
  * address carries `device=1`.
  */
 export function deviceHandleRequested(search: string): boolean {
-  const env = (import.meta as { env?: Record<string, unknown> }).env ?? {};
-  if (env.MODE === 'development' || env.QUENDRIX_DEV_HOOKS === '1') return true;
-  if ((globalThis as HandleGlobals).__quendrixDevHooks === true) return true;
+  if (buildSettings.mode === 'development' || devHooksRequested()) return true;
   return new URLSearchParams(search).get('device') === '1';
 }
 
 export function installDeviceHandle(device: SimulatedDevice): QuendrixDeviceHandle {
   const handle = createDeviceHandle(device);
-  (globalThis as HandleGlobals).__quendrixDevice = handle;
+  // asked for by the checks above, which also let a development build or `device=1` have it
+  (globalThis as { __quendrixDevice?: QuendrixDeviceHandle }).__quendrixDevice = handle;
   return handle;
 }

@@ -4,10 +4,10 @@ import { createNativePreferences } from '../nativePrefs';
 import { noticeShade } from '../notifications/noticeShade';
 import { createMemoryKeyValueStore } from '../storage';
 import { DeviceChrome } from './DeviceChrome';
-import type { NativeCallScreenEventName } from './NativeCallScreen';
-import { createSimulatedNativeCallScreen } from './simulatedNativeCallScreen';
-import { createSimulatedPhoneLine } from './simulatedPhoneLine';
-import { createSimulatedVoipPushes } from './simulatedVoipPushes';
+import type { NativeCallScreenEventName } from '../nativeCallScreen/NativeCallScreen';
+import { createSimulatedNativeCallScreen } from '../nativeCallScreen/simulatedNativeCallScreen';
+import { createSimulatedPhoneLine } from '../phoneCallState/simulatedPhoneLine';
+import { createSimulatedVoipPushes } from '../push/simulatedVoipPushes';
 import type { SimulatedDevice } from './simulatedDevice';
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));

@@ -2,9 +2,12 @@ import { nativePrefs } from '../nativePrefs';
 import { deviceToken } from '../push/deviceTokens';
 import { openGlobalSocket } from '../push/globalSocket';
 import { pushRelayUrl } from '../push/relayAddress';
-import { createSimulatedNativeCallScreen, type SimulatedNativeCallScreen } from './simulatedNativeCallScreen';
-import { createSimulatedPhoneLine, type SimulatedPhoneLine } from './simulatedPhoneLine';
-import { createSimulatedVoipPushes, type SimulatedVoipPushes } from './simulatedVoipPushes';
+import {
+  createSimulatedNativeCallScreen,
+  type SimulatedNativeCallScreen,
+} from '../nativeCallScreen/simulatedNativeCallScreen';
+import { createSimulatedPhoneLine, type SimulatedPhoneLine } from '../phoneCallState/simulatedPhoneLine';
+import { createSimulatedVoipPushes, type SimulatedVoipPushes } from '../push/simulatedVoipPushes';
 
 /** The phone that the web build runs on: the facilities a browser lacks, kept in the page. */
 export interface SimulatedDevice {

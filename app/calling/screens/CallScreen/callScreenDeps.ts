@@ -1,7 +1,7 @@
 import type { Inviter, InviterOptions, URI, UserAgent } from 'sip.js';
 import type { EventBus } from '../../../platform/events/EventBus';
 import type { InCallAudio, Vibration } from '../../../platform/inCallAudio/InCallAudio';
-import type { NativeCallScreen } from '../../../platform/simulatedDevice/NativeCallScreen';
+import type { NativeCallScreen } from '../../../platform/nativeCallScreen';
 import type { JsonValue } from '../../../services/accountProperties/AccountProperty';
 import type { CallSessionStore } from '../../../services/CallSession';
 import type { DBHelperService } from '../../../services/db/DBHelper';

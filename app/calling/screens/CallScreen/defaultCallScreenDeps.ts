@@ -2,7 +2,7 @@ import { Inviter, UserAgent } from 'sip.js';
 import { deviceInfo, isIOS } from '../../../platform/device';
 import { eventBus } from '../../../platform/events/EventBus';
 import { inCallAudio, vibration } from '../../../platform/inCallAudio';
-import { nativeCallScreen } from '../../../platform/simulatedDevice';
+import { nativeCallScreen } from '../../../platform/nativeCallScreen';
 import { BackgroundTimer } from '../../../platform/timers';
 import { Toast } from '../../../platform/ui';
 import { theme } from '../../../resources/theme';

@@ -1,7 +1,7 @@
 import { isIOS } from '../../../platform/device';
 import { eventBus } from '../../../platform/events/EventBus';
 import { inCallAudio, vibration } from '../../../platform/inCallAudio';
-import { nativeCallScreen } from '../../../platform/simulatedDevice';
+import { nativeCallScreen } from '../../../platform/nativeCallScreen';
 import { CallSession } from '../../../services/CallSession';
 import { sharedInstance } from '../../../services/sharedInstance';
 import { settingsStore } from '../../../services/settings';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionState } from 'sip.js';
 import { EventBus } from '../../../platform/events/EventBus';
-import type { NativeCall } from '../../../platform/simulatedDevice';
+import type { NativeCall } from '../../../platform/nativeCallScreen';
 import { quietConsole } from '../../../services/api/testing/quietConsole';
 import { CallSessionStore } from '../../../services/CallSession';
 import type { CallHistory } from '../../../services/db/schema';

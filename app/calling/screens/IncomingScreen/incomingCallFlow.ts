@@ -2,7 +2,7 @@ import { SessionState, type Session } from 'sip.js';
 import type { EventBus } from '../../../platform/events/EventBus';
 import { parsePayload } from '../../../platform/events/EventBus';
 import type { CallMedia, ToneKind } from '../../../platform/inCallAudio';
-import type { NativeCall } from '../../../platform/simulatedDevice';
+import type { NativeCall } from '../../../platform/nativeCallScreen';
 import type { CallSessionStore } from '../../../services/CallSession';
 import type { DBHelperService } from '../../../services/db/DBHelper';
 import { trimCallHistory } from '../../../services/helpers/cdrRetention';

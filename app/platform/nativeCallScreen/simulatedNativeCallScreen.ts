@@ -1,4 +1,4 @@
-import { ChangeSignal, EventHub } from './eventHub';
+import { ChangeSignal, EventHub } from '../simulatedDevice/eventHub';
 import type {
   NativeCall,
   NativeCallScreen,

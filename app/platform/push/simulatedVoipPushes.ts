@@ -1,9 +1,9 @@
 import type { NativePreferences } from '../nativePrefs';
-import type { RelaySocketFactory } from '../push/relayConnection';
-import { openRelayConnection, type RelayConnection } from '../push/relayConnection';
-import type { ApnsTokenSource, VoipPush, VoipPushEvents, VoipPushRegistry } from '../push/VoipPushRegistry';
-import { EventHub } from './eventHub';
-import type { NativeCallScreen } from './NativeCallScreen';
+import type { RelaySocketFactory } from './relayConnection';
+import { openRelayConnection, type RelayConnection } from './relayConnection';
+import type { ApnsTokenSource, VoipPush, VoipPushEvents, VoipPushRegistry } from './VoipPushRegistry';
+import { EventHub } from '../simulatedDevice/eventHub';
+import type { NativeCallScreen } from '../nativeCallScreen/NativeCallScreen';
 
 export interface SimulatedVoipOptions {
   callScreen: NativeCallScreen;

@@ -1,4 +1,4 @@
-import { ChangeSignal } from './eventHub';
+import { ChangeSignal } from '../simulatedDevice/eventHub';
 
 /** The states the phone reports for its own (GSM) calls. */
 export type PhoneLineState = 'Idle' | 'Incoming' | 'Offhook';

@@ -1,0 +1,9 @@
+export type {
+  NativeCall,
+  NativeCallScreen,
+  NativeCallScreenEventName,
+  NativeCallScreenEvents,
+  NativeCallScreenOptions,
+  NativeCallScreenUser,
+} from './NativeCallScreen';
+export { nativeCallScreen } from './appNativeCallScreen';
