@@ -29,7 +29,11 @@ describe('test hooks', () => {
 
 describe('build settings', () => {
   it.each([
-    ['keeps trimmed QUENDRIX_ values', { QUENDRIX_API_URL: ' https://a/api ' }, { QUENDRIX_API_URL: 'https://a/api' }],
+    [
+      'keeps trimmed QUENDRIX_ values',
+      { QUENDRIX_API_URL: ' https://a/api ' },
+      { QUENDRIX_API_URL: 'https://a/api' },
+    ],
     ['drops blank values', { QUENDRIX_API_URL: '   ', QUENDRIX_DEV_HOOKS: '' }, {}],
     ['drops what the bundler adds', { BASE_URL: '/', DEV: true, VITE_X: 'y', MODE: 'test' }, {}],
     ['drops values that are no text', { QUENDRIX_DEV_HOOKS: 1, QUENDRIX_X: true }, {}],
