@@ -1,5 +1,6 @@
 import type { EventName } from '../../platform/events/EventBus';
 import { createDefaultApiServices } from './defaultApiServices';
+import type { RedirectMode } from './followRedirects';
 
 export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -21,6 +22,10 @@ export interface ApiSessionFields {
  */
 export interface ApiServices {
   fetch: FetchFunction;
+  /** How the platform's fetch is asked to treat redirects (see `fetchFollowingRedirects`). */
+  redirectMode(): RedirectMode;
+  /** Bounds of every request; past either the request is a transport failure. */
+  requestLimits(): RequestLimits;
   /** Base URL of the REST interface, no trailing slash. */
   apiUrl(): string;
   /** The app's version, as the version report sends it. */
@@ -53,6 +58,23 @@ export interface ApiServices {
   emit(name: EventName, payload: unknown): void;
   setTimer(callback: () => void, milliseconds: number): void;
 }
+
+export interface RequestLimits {
+  /** Longest time one request may take, redirect hops and the whole answer body included. */
+  timeLimitMs: number;
+  /** Largest answer body that is read and parsed. */
+  maxAnswerBytes: number;
+}
+
+/**
+ * A server that accepts and never answers, or trickles its answer, must not hold a progress dialog
+ * or the refresh flag for ever. The largest answer is the enterprise directory: 20,000 entries are
+ * about 4 MB, so 16 MB leaves room and still stops a runaway body.
+ */
+export const DEFAULT_REQUEST_LIMITS: RequestLimits = {
+  timeLimitMs: 30_000,
+  maxAnswerBytes: 16 * 1024 * 1024,
+};
 
 export type RegistrationTextKey =
   | '_RegisterStatusNotRegistered'

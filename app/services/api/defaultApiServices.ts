@@ -6,7 +6,7 @@ import { AppConfig } from '../AppConfig';
 import { CallSession } from '../CallSession';
 import { sharedInstance } from '../sharedInstance';
 import type { SettingsKey } from '../settings/settingsKeys';
-import type { ApiServices } from './apiServices';
+import { DEFAULT_REQUEST_LIMITS, type ApiServices } from './apiServices';
 
 // The settings module pulls in the stores and the database; load it on first use only.
 const settings = () => import('../settings');
@@ -15,6 +15,8 @@ const settings = () => import('../settings');
 export function createDefaultApiServices(): ApiServices {
   return {
     fetch: (url, init) => fetch(url, init),
+    redirectMode: () => 'manual',
+    requestLimits: () => DEFAULT_REQUEST_LIMITS,
     apiUrl: () => AppConfig._apiUrl,
     appVersion: () => AppConfig._version,
     defaultSipPort: () => AppConfig._sipPort,

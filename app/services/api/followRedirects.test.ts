@@ -26,6 +26,14 @@ function opaqueRedirect(): Response {
   return response;
 }
 
+/** What a platform that followed redirects by itself gives: the final answer and where it came from. */
+function followedTo(url: string): Response {
+  const response = new Response(JSON.stringify(OK), { status: 200 });
+  Object.defineProperty(response, 'redirected', { value: true });
+  Object.defineProperty(response, 'url', { value: url });
+  return response;
+}
+
 function setUp(routes: Record<string, FakeHandler | Response | { json: unknown }>) {
   const app = createFakeApp(provisionedSettings());
   const server = createFakeServer(routes);
@@ -45,16 +53,13 @@ describe('redirects', () => {
     expect(server.requests[1]?.headers['Authorization']).toBe('Bearer token-1');
   });
 
-  it('re-issues a redirect to another origin without the bearer token', async () => {
+  it('refuses a redirect to another origin and sends nothing there', async () => {
     const server = setUp({
       'GET /sms/total-unread-msg-count': redirect(302, 'https://elsewhere.test/count'),
       'GET https://elsewhere.test/count': { json: OK },
     });
-    await expect(APIHelper.getTotalUnreadSMSCount()).resolves.toEqual(OK);
-    const hop = server.requests[1];
-    expect(hop?.url).toBe('https://elsewhere.test/count');
-    expect(hop?.headers).not.toHaveProperty('Authorization');
-    expect(hop?.headers['X-localization']).toBe('en');
+    await expect(APIHelper.getTotalUnreadSMSCount()).resolves.toEqual(NETWORK_FAILURE);
+    expect(server.calls()).toEqual(['GET /sms/total-unread-msg-count']);
   });
 
   it('keeps method and body on 307 and 308, and turns a POST into a GET on 303', async () => {
@@ -88,23 +93,41 @@ describe('redirects', () => {
     expect(server.requests.length).toBeLessThanOrEqual(21);
   });
 
-  it('does not send the token after a redirect whose target the platform hides', async () => {
-    const server = setUp({ 'GET /switch/balance': opaqueRedirect() });
-    await expect(APIHelper.getBalance()).resolves.toEqual(NETWORK_FAILURE);
-    expect(server.requests).toHaveLength(1);
+  it('never sends a request with a body again after a redirect whose target the platform hides', async () => {
+    const server = setUp({ 'POST /auth/verify-otp': opaqueRedirect() });
+    await expect(APIHelper.verifyOTP('4711')).resolves.toEqual(NETWORK_FAILURE);
+    expect(server.calls()).toEqual(['POST /auth/verify-otp']);
   });
 
-  it('lets the platform follow a hidden redirect of a request without a token', async () => {
-    let hops = 0;
+  it.each([
+    ['without a token', () => APIHelper.getSwitchConfigAPI(), 'GET /auth/get-switch-config'],
+    ['with a token', () => APIHelper.getBalance(), 'GET /switch/balance'],
+  ])('lets the platform follow a hidden redirect of a GET %s', async (_case, call, route) => {
     const server = setUp({
-      'GET /auth/get-switch-config': (request) => {
-        hops += 1;
-        return request.redirect === 'follow' ? { json: OK } : opaqueRedirect();
-      },
+      [route]: (request) =>
+        request.redirect === 'follow' ? followedTo(`${TEST_API_URL}/moved`) : opaqueRedirect(),
     });
-    await expect(APIHelper.getSwitchConfigAPI()).resolves.toEqual(OK);
-    expect(hops).toBe(2);
-    expect(server.requests[1]?.headers).not.toHaveProperty('Authorization');
+    await expect(call()).resolves.toEqual(OK);
+    expect(server.requests.map((request) => request.redirect)).toEqual(['manual', 'follow']);
+  });
+
+  it.each(['manual', 'follow'] as const)(
+    'refuses an answer the platform fetched from another origin (%s)',
+    async (mode) => {
+      const server = setUp({
+        'GET /switch/balance': (request) =>
+          request.redirect === 'follow' ? followedTo('https://elsewhere.test/balance') : opaqueRedirect(),
+      });
+      APIHelper.configure({ redirectMode: () => mode });
+      await expect(APIHelper.getBalance()).resolves.toEqual(NETWORK_FAILURE);
+      expect(server.requests.at(-1)?.redirect).toBe('follow');
+    },
+  );
+
+  it('takes an answer the platform followed to on the service itself', async () => {
+    setUp({ 'POST /auth/verify-otp': followedTo(`${TEST_API_URL}/auth/verify-otp-v2`) });
+    APIHelper.configure({ redirectMode: () => 'follow' });
+    await expect(APIHelper.verifyOTP('4711')).resolves.toEqual(OK);
   });
 
   it('takes a 3xx answer without a Location as the answer', async () => {

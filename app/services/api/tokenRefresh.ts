@@ -1,7 +1,7 @@
 import { failureAnswer, isRefusedToken, type APIResponse } from './APIResponse';
 import { apiServices } from './apiServices';
 import { forceLogout } from './forceLogout';
-import { ACCESS_TOKEN_KEY, sendRequest } from './sendRequest';
+import { ACCESS_TOKEN_KEY, exchange } from './sendRequest';
 
 /**
  * "SUCCESS": a new token is stored. No value: the server refused the refresh and the forced logout
@@ -26,15 +26,14 @@ export function refreshToken(): Promise<RefreshResult> {
 async function runRefresh(): Promise<RefreshResult> {
   const services = apiServices();
   services.mergeSession({ _refreshTokenCalled: true });
-  let transportFailed = false;
-  const answer = await sendRequest(
-    { operation: 'refreshToken', method: 'POST', path: '/auth/refresh', headers: ['Auth', 'Type', 'Accept'] },
-    () => {
-      transportFailed = true;
-      return failureAnswer();
-    },
-  );
-  if (transportFailed) return endRefresh(failureAnswer());
+  const outcome = await exchange({
+    operation: 'refreshToken',
+    method: 'POST',
+    path: '/auth/refresh',
+    headers: ['Auth', 'Type', 'Accept'],
+  });
+  if (outcome === null) return endRefresh(failureAnswer());
+  const { answer, httpStatus } = outcome;
 
   if (answer.status === 'SUCCESS') {
     const token = answer.access_token;
@@ -52,13 +51,29 @@ async function runRefresh(): Promise<RefreshResult> {
     return endRefresh('SUCCESS');
   }
 
-  console.warn(
-    `APIHelper: refreshToken: refused, status ${JSON.stringify(answer.status ?? null)}, ` +
-      `message ${JSON.stringify(answer.message ?? null)}`,
-  );
+  const described =
+    `status ${JSON.stringify(answer.status ?? null)}, message ${JSON.stringify(answer.message ?? null)}, ` +
+    `HTTP ${httpStatus}`;
+  if (!isRefusal(answer, httpStatus)) {
+    // a server in trouble has not refused this sign-in: wiping the account and the call history on
+    // a passing fault would lose the user's data; the next call that needs the token tries again
+    console.warn(`APIHelper: refreshToken: failed (${described}); the sign-in stays`);
+    return endRefresh(failureAnswer());
+  }
+  console.warn(`APIHelper: refreshToken: refused (${described})`);
   endRefresh(undefined);
   void forceLogout().catch((error: unknown) => console.error('APIHelper: forceLogout failed', error));
   return undefined;
+}
+
+/**
+ * The server's refusal of the refresh: a status text other than "SUCCESS", given by the service
+ * itself rather than by a server error. An answer without a status, a status that is not text and
+ * any server error (HTTP 5xx) are failures of the refresh, not refusals.
+ */
+function isRefusal(answer: APIResponse, httpStatus: number): boolean {
+  const { status } = answer;
+  return typeof status === 'string' && status !== '' && status !== 'SUCCESS' && httpStatus < 500;
 }
 
 function endRefresh(result: RefreshResult): RefreshResult {

@@ -1,5 +1,10 @@
 import type { EventName } from '../../../platform/events/EventBus';
-import type { ApiServices, ApiSessionFields, FetchFunction } from '../apiServices';
+import {
+  DEFAULT_REQUEST_LIMITS,
+  type ApiServices,
+  type ApiSessionFields,
+  type FetchFunction,
+} from '../apiServices';
 
 /** A request as the fake server received it. */
 export interface RecordedRequest {
@@ -102,6 +107,8 @@ export function createFakeApp(initialSettings: Record<string, string> = {}) {
 
   const services: Omit<ApiServices, 'fetch'> = {
     apiUrl: () => TEST_API_URL,
+    redirectMode: () => 'manual',
+    requestLimits: () => DEFAULT_REQUEST_LIMITS,
     appVersion: () => '1.12.25',
     defaultSipPort: () => '',
     defaultSipProtocol: () => 'udp',
