@@ -90,6 +90,18 @@ export const tests: E2ETest[] = [
       assert.equal(await visible(t.page, 'calling-code').textContent(), '+91');
 
       const before = await lastRequestSeq(server);
+      // the sandbox's log keeps the session's token masked: take it from the answer the page received
+      const otpAuthTokens: string[] = [];
+      t.page.on('response', (response) => {
+        if (!new URL(response.url()).pathname.endsWith('/auth/send-otp')) return;
+        response.json().then(
+          (answer: { data?: { otp_auth_token?: unknown } }) => {
+            if (typeof answer.data?.otp_auth_token === 'string')
+              otpAuthTokens.push(answer.data.otp_auth_token);
+          },
+          () => {},
+        );
+      });
       await chooseCountry(t.page, 'IT', '39');
       await visible(t.page, 'mobile-number-input').fill(' 3330000001 ');
       await requestOtp(t);
@@ -134,11 +146,10 @@ export const tests: E2ETest[] = [
         user_data: '3330000001',
         usr_country_phonecode: '39',
       });
-      assert.equal(verify!.body!.otp_value, otp.code);
-      assert.equal(typeof verify!.body!.otp_auth_token, 'string');
+      // the log keeps the code and the session's token masked
+      assert.equal(verify!.body!.otp_value, server.masked.text(otp.code));
       const instanceId = verify!.body!.instance_id as string;
       assert.match(instanceId, /^[0-9a-f]{32}$/);
-      assert.match(String(verify!.body!.device_token), /^web-push-/);
       assert.equal(subscribe!.body!.auth_type, 'auto');
       assert.equal(subscribe!.body!.sip_username_with_instance, `${instanceId}-1001`);
       assert.deepEqual(pcs!.body, { aor: `${instanceId}-1001@sip.quendrix.test`, action: 'enable' });
@@ -149,9 +160,12 @@ export const tests: E2ETest[] = [
       const device = devices.find((d) => d.instance_id === instanceId);
       assert.ok(device, 'the device is not subscribed');
       assert.equal(device.switched_on, 1);
+      assert.match(String(device.device_token), /^web-push-/);
+      assert.equal(verify!.body!.device_token, server.masked.text(String(device.device_token)));
 
       // the one-time password and its token never reach the page's log
-      const token = String(verify!.body!.otp_auth_token);
+      const token = otpAuthTokens.at(-1) ?? '';
+      assert.equal(verify!.body!.otp_auth_token, server.masked.text(token));
       assert.ok(!t.log.some((entry) => entry.text.includes(token) || entry.text.includes(otp.text)));
       assert.deepEqual(pageErrors(t), []);
     },

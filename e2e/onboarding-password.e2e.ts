@@ -57,7 +57,6 @@ export const tests: E2ETest[] = [
       assert.equal(login!.body!.usr_username, 'alice');
       const instanceId = login!.body!.instance_id as string;
       assert.match(instanceId, /^[0-9a-f]{32}$/);
-      assert.match(String(login!.body!.device_token), /^web-push-/);
       assert.deepEqual(
         {
           device_token: subscribe!.body!.device_token,
@@ -95,6 +94,9 @@ export const tests: E2ETest[] = [
       assert.ok(device, 'the device is not subscribed');
       assert.equal(device.switched_on, 1);
       assert.equal(device.auth_type, 'auto');
+      // the log keeps the push token masked; the device row holds it as sent
+      assert.match(String(device.device_token), /^web-push-/);
+      assert.equal(login!.body!.device_token, running().masked.text(String(device.device_token)));
 
       // nothing the user typed as a secret reached the page's log
       assert.ok(

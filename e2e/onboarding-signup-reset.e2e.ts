@@ -73,7 +73,7 @@ export const tests: E2ETest[] = [
         usr_mobile_number: '3331234567',
         usr_cpr_number: CPR,
       });
-      assert.equal(calls[1]!.body!.otp_value, otp.code);
+      assert.equal(calls[1]!.body!.otp_value, server.masked.text(otp.code));
 
       assert.ok(!t.log.some((entry) => entry.text.includes(CPR)), 'the CPR number reached the log');
       assert.deepEqual(pageErrors(t), []);

@@ -86,7 +86,7 @@ export const tests: E2ETest[] = [
       );
       assert.deepEqual(calls[3]?.body, {
         sip_auth_username: '1003',
-        sip_auth_password: 'Sip-1003-pass',
+        sip_auth_password: server.masked.text('Sip-1003-pass'),
         sip_auth_sipServer: 'sip.quendrix.test',
         sip_auth_sipProtocol: 'udp',
         sip_auth_sipPort: '',
@@ -98,7 +98,7 @@ export const tests: E2ETest[] = [
       const subscription = calls[5]?.body ?? {};
       assert.equal(subscription.auth_type, 'auto');
       assert.equal(subscription.sip_domain, 'sip.quendrix.test');
-      assert.equal(subscription.sip_password, 'Sip-1003-pass');
+      assert.equal(subscription.sip_password, server.masked.text('Sip-1003-pass'));
       assert.match(String(subscription.sip_username_with_instance), /^[0-9a-f]{32}-1003$/);
       const instanceId = String(subscription.instance_id);
       assert.deepEqual(calls[6]?.body, { aor: `${instanceId}-1003@sip.quendrix.test`, action: 'enable' });

@@ -11,6 +11,8 @@ import type { PropertyValue } from './state/fixtures.ts';
 import type { SandboxState } from './state/SandboxState.ts';
 
 export const CONTROL_BASE = '/__sandbox';
+/** The header that carries the run's control secret on every control request (lower case, as Node reads it). */
+export const CONTROL_SECRET_HEADER = 'x-sandbox-secret';
 
 export interface ControlContext {
   state: SandboxState;

@@ -6,9 +6,10 @@ import {
 } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { CONTROL_BASE, handleControl, type ControlContext } from './control.ts';
+import { CONTROL_BASE, CONTROL_SECRET_HEADER, handleControl, type ControlContext } from './control.ts';
 import { API_BASE, failure, type ApiAnswer, type Json, type RouteContext } from './http/api.ts';
 import { BodyTooLarge, parseJsonBody, readBody } from './http/body.ts';
 import { applyCors } from './http/cors.ts';
@@ -75,6 +76,8 @@ export interface SandboxOptions {
   /** Where log lines go. Default the console. */
   log?: (line: string) => void;
   now?: () => number;
+  /** The secret every control request carries in "X-Sandbox-Secret"; default a new random one per start. */
+  controlSecret?: string;
 }
 
 export interface Sandbox {
@@ -96,10 +99,22 @@ export interface Sandbox {
   relay: PushRelay;
   requests: RequestLog;
   faults: FaultInjector;
+  /** What control requests must carry in "X-Sandbox-Secret"; also written to `controlSecretFile`. */
+  controlSecret: string;
+  /** The state folder's file (readable by its owner only) that holds `controlSecret`, for a person's tools. */
+  controlSecretFile: string;
   stop(): Promise<void>;
 }
 
 const DB_FILE = 'sandbox.db';
+const CONTROL_SECRET_FILE = 'control-secret';
+
+function sameSecret(given: string | string[] | undefined, secret: string): boolean {
+  if (typeof given !== 'string') return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(secret);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
 
 function listen(server: Server, port: number): Promise<number> {
   return new Promise((resolvePort, reject) => {
@@ -183,6 +198,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   mkdirSync(stateDir, { recursive: true });
   const dbPath = join(stateDir, DB_FILE);
   const certificate = ensureCertificate(stateDir);
+  const controlSecret = options.controlSecret ?? randomBytes(24).toString('hex');
+  if (controlSecret.length < 16) throw new Error('the control secret must have at least 16 characters');
+  const controlSecretFile = join(stateDir, CONTROL_SECRET_FILE);
+  writeFileSync(controlSecretFile, `${controlSecret}\n`, { mode: 0o600 });
 
   const config: StateConfig = {
     tokenTtlSeconds: options.tokenTtlSeconds ?? 3600,
@@ -257,18 +276,31 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         sendJson(res, 404, { ok: false, error: 'no push-call server handler' });
       return;
     }
+    const isControl = path === CONTROL_BASE || path.startsWith(`${CONTROL_BASE}/`);
+    // the controls read and rewrite everything (one-time codes included): only the run's own tests may
+    if (isControl && !sameSecret(req.headers[CONTROL_SECRET_HEADER], controlSecret)) {
+      return sendJson(res, 401, { ok: false, error: `the control secret is missing or wrong` });
+    }
     let text: string;
     try {
       text = await readBody(req);
     } catch (error) {
-      if (error instanceof BodyTooLarge)
-        sendJson(res, 413, { status: 'ERROR', message: 'The request body is too large.' });
-      else res.socket?.destroy();
+      if (error instanceof BodyTooLarge) {
+        // said before the socket goes, so that the client reads the refusal instead of a reset
+        sendJson(
+          res,
+          413,
+          isControl
+            ? { ok: false, error: 'the request body is too large' }
+            : { status: 'ERROR', message: 'The request body is too large.' },
+          { Connection: 'close' },
+        );
+      } else res.socket?.destroy();
       return;
     }
     const parsed = parseJsonBody(text);
 
-    if (path.startsWith(`${CONTROL_BASE}/`)) {
+    if (isControl) {
       if (!parsed.ok) return sendJson(res, 400, { ok: false, error: 'the body is not JSON' });
       const answer = handleControl(
         control,
@@ -404,6 +436,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       relay,
       requests,
       faults,
+      controlSecret,
+      controlSecretFile,
       stop: () => (stopped ??= stopAll()),
     };
   } catch (error) {

@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http';
+import { SecretMask } from './secretMask.ts';
 
 export interface RecordedRequest {
   seq: number;
@@ -26,17 +27,23 @@ export interface RequestFilter {
 const KEEP = 5000;
 
 /**
- * Every request the service received, with headers and bodies, for tests to check what the app sent. Held in
- * memory only: bodies carry passwords and tokens, so they never reach the disk.
+ * Every request the service received, with headers and bodies, for tests to check what the app sent. Secrets
+ * (passwords, tokens, one-time codes, push tokens) are kept only as the fingerprints of `mask`, which tests
+ * compare with `mask.text(expected)`; the log is held in memory only.
  */
 export class RequestLog {
   private entries: RecordedRequest[] = [];
   private seq = 0;
 
+  constructor(readonly mask: SecretMask = new SecretMask()) {}
+
   record(entry: Omit<RecordedRequest, 'seq' | 'time' | 'fault'>): RecordedRequest {
     this.seq += 1;
     const recorded: RecordedRequest = {
       ...entry,
+      url: this.mask.url(entry.url),
+      headers: this.mask.headers(entry.headers),
+      body: this.mask.body(entry.body),
       seq: this.seq,
       time: new Date().toISOString(),
       fault: null,

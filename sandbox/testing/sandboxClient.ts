@@ -4,7 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
+import { CONTROL_SECRET_HEADER } from '../control.ts';
 import { API_BASE } from '../http/api.ts';
+import type { SecretMask } from '../http/secretMask.ts';
 import type { PushFrame } from '../pushRelay.ts';
 import { startSandbox, type Sandbox, type SandboxOptions } from '../server.ts';
 
@@ -29,8 +31,13 @@ export interface TestSandbox extends Sandbox {
   dir: string;
   /** One REST call; `path` is below the API prefix ("/auth/login"). */
   call(method: string, path: string, options?: CallOptions): Promise<HttpAnswer>;
-  /** One test-control call; `path` is below "/__sandbox" ("/reset"). */
+  /** One test-control call, with the run's control secret; `path` is below "/__sandbox" ("/reset"). */
   control(method: string, path: string, body?: unknown): Promise<HttpAnswer>;
+  /**
+   * How the request log shows secrets: `masked.text("Alice-pass-1")` is what a recorded password reads, and
+   * `masked.body({...})` what a recorded body with secret fields reads.
+   */
+  masked: SecretMask;
   /** Signs a fixture subscriber in and answers the bearer token. */
   signIn(username: string, password: string, instanceId?: string): Promise<string>;
 }
@@ -103,7 +110,12 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
     ...sandbox,
     dir,
     call,
-    control: (method, path, body) => send(`${sandbox.httpUrl}/__sandbox${path}`, method, { body }),
+    control: (method, path, body) =>
+      send(`${sandbox.httpUrl}/__sandbox${path}`, method, {
+        body,
+        headers: { [CONTROL_SECRET_HEADER]: sandbox.controlSecret },
+      }),
+    masked: sandbox.requests.mask,
     signIn: async (username, password, instanceId = 'test-instance') => {
       const answer = await call('POST', '/auth/login', {
         body: { usr_username: username, usr_password: password, instance_id: instanceId },

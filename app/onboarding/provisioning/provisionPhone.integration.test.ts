@@ -146,16 +146,19 @@ describe('provisioning against the sandbox', () => {
       'GET /directory/get-enterprise_directory-detail',
     ]);
     const [, , subscribe, pcs, report] = requests;
-    expect(subscribe!.body).toMatchObject({
-      device_token: 'fcm-alice-0001',
-      device_type: 'android',
-      instance_id: INSTANCE_ID,
-      auth_type: 'auto',
-      sip_username_with_instance: `${INSTANCE_ID}-1001`,
-      sip_domain: 'sip.quendrix.test',
-      sip_password: 'Sip-1001-pass',
-      sip_ha1: 'Sip-1001-pass',
-    });
+    // the sandbox's log keeps secrets masked, the same way each time
+    expect(subscribe!.body).toMatchObject(
+      sandbox.masked.body({
+        device_token: 'fcm-alice-0001',
+        device_type: 'android',
+        instance_id: INSTANCE_ID,
+        auth_type: 'auto',
+        sip_username_with_instance: `${INSTANCE_ID}-1001`,
+        sip_domain: 'sip.quendrix.test',
+        sip_password: 'Sip-1001-pass',
+        sip_ha1: 'Sip-1001-pass',
+      }) as Record<string, unknown>,
+    );
     expect(pcs!.body).toEqual({ aor: AOR, action: 'enable' });
     expect(Object.keys(report!.body!)).toEqual([
       'audio.audioCodecs',

@@ -43,7 +43,7 @@ async function control<T = Record<string, unknown>>(
 ): Promise<T> {
   const response = await trustingFetch(`${sandbox.httpsUrl}/__sandbox${path}`, {
     method,
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', 'X-Sandbox-Secret': sandbox.controlSecret },
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
   return (await response.json()) as T;
@@ -55,11 +55,16 @@ async function lastSeq(): Promise<number> {
 
 async function recordedSince(since: number): Promise<Recorded[]> {
   const { requests } = await control<{ requests: Recorded[] }>('GET', `/requests?since=${since}`);
-  for (const request of requests) {
-    const authorization = request.headers['authorization'];
-    if (authorization) secretsSeen.add(authorization.replace(/^Bearer\s+/, ''));
-  }
+  // the log shows tokens masked: the one the app sent is the one it holds
+  const held = app.settings.get('_accessToken');
+  if (held && requests.some((request) => request.headers['authorization'] === bearer(held)))
+    secretsSeen.add(held);
   return requests;
+}
+
+/** An Authorization header as the sandbox's log shows it. */
+function bearer(token: string | undefined): string {
+  return `Bearer ${sandbox.requests.mask.text(token ?? '')}`;
 }
 
 function note(answer: APIResponse): APIResponse {
@@ -444,13 +449,13 @@ describe('each operation as the sandbox received it', () => {
     expect([request.url, `${request.url}?`]).toContain(`/v1.23.0/api${expected.target}`);
     for (const [name, rule] of Object.entries(expected.headers)) {
       const value = request.headers[name];
-      if (rule === 'auth') expect(value, name).toBe(`Bearer ${app.settings.get('_accessToken')}`);
+      if (rule === 'auth') expect(value, name).toBe(bearer(app.settings.get('_accessToken')));
       if (rule === 'en') expect(value, name).toBe('en');
       if (rule === 'json') expect(value, name).toBe('application/json');
       if (rule === 'absent' && name === 'accept') expect(value, name).not.toBe('application/json');
       else if (rule === 'absent') expect(value, name).toBeUndefined();
     }
-    expect(request.body).toEqual(expected.body());
+    expect(request.body).toEqual(sandbox.requests.mask.body(expected.body()));
   });
 });
 
@@ -476,9 +481,9 @@ describe('the token refresh against the sandbox', () => {
       'GET /v1.23.0/api/switch/balance',
     ]);
     expect(recorded.map((request) => request.headers['authorization'])).toEqual([
-      `Bearer ${oldToken}`,
-      `Bearer ${oldToken}`,
-      `Bearer ${newToken}`,
+      bearer(oldToken),
+      bearer(oldToken),
+      bearer(newToken),
     ]);
     expect(recorded[1]?.headers['x-localization']).toBeUndefined();
     expect(recorded[1]?.body).toBeNull();
