@@ -23,7 +23,36 @@ export default tseslint.config(
     files: ['app/**/*.{ts,tsx}'],
     ignores: ['app/platform/**', 'app/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-globals': ['error', 'window', 'localStorage', 'navigator', 'document', 'indexedDB', 'sessionStorage'],
+      'no-restricted-globals': [
+        'error',
+        'window',
+        'localStorage',
+        'navigator',
+        'document',
+        'indexedDB',
+        'sessionStorage',
+      ],
+    },
+  },
+  {
+    // The live call collections change in place and are then published again; only
+    // app/calling/sip/liveCalls.ts does both, so no caller can forget the second half.
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/calling/sip/liveCalls.ts', 'app/**/*.test.{ts,tsx}', 'app/**/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'CallExpression[callee.property.name=/^(set|delete|clear)$/][callee.object.name=/^_(sessions|holdUnholdStates)$/]',
+          'CallExpression[callee.property.name=/^(set|delete|clear)$/][callee.object.property.name=/^_(sessions|holdUnholdStates)$/]',
+          "CallExpression[callee.property.name='setState'] > ObjectExpression > Property[key.name=/^_(sessions|holdUnholdStates)$/]",
+          "VariableDeclarator[id.type='Identifier'][init.property.name=/^_(sessions|holdUnholdStates)$/]",
+        ].map((selector) => ({
+          selector,
+          message:
+            'Change _sessions and _holdUnholdStates through app/calling/sip/liveCalls.ts (fileCall, setHoldState, forgetSession, deleteSessionData, publishSessions).',
+        })),
+      ],
     },
   },
   {

@@ -7,7 +7,7 @@ import { quietConsole } from '../../services/api/testing/quietConsole';
 import { CallSessionStore } from '../../services/CallSession';
 import type { SharedInstance } from '../../services/sharedInstance';
 import { SettingsStore } from '../../services/settings/SettingsStore';
-import { createUserAgentHolder } from '../push/userAgentHolder';
+import { createUserAgentHolder } from '../sip/userAgentHolder';
 import { createConfigReload, RELOAD_DELAY_MS, UPDATED_MESSAGE_MS, type ReloadApi } from './configReload';
 
 quietConsole();

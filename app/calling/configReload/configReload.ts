@@ -12,7 +12,7 @@ import {
   type ReportedAlias,
 } from '../../onboarding/provisioning/accountSettingsReport';
 import { isRecord } from '../push/pushData';
-import type { UserAgentHolder } from '../push/userAgentHolder';
+import type { UserAgentHolder } from '../sip/userAgentHolder';
 
 /** The wait between switching off and reloading, and how long "Updated New Configuration" shows. */
 export const RELOAD_DELAY_MS = 5000;

@@ -12,7 +12,7 @@ import type { CallHistory } from '../../services/db/schema';
 import { SettingsStore } from '../../services/settings/SettingsStore';
 import { createMissedCallLog } from '../push/missedCallLog';
 import { createPushHandling } from '../push/pushHandling';
-import { createUserAgentHolder } from '../push/userAgentHolder';
+import { createUserAgentHolder } from '../sip/userAgentHolder';
 import { createNotificationHandler } from './NotificationHandler';
 import { NotificationService } from './NotificationService';
 import { createOnNotif } from './onNotif';
@@ -134,8 +134,11 @@ describe('a missed call on iOS, across its push and its notice', () => {
     const settings = new SettingsStore(createMemoryKeyValueStore(), createMemoryKeyValueStore());
     const history: CallHistory[] = [];
     const missedCalls = createMissedCallLog({
-      trimHistory: async () => {},
-      addCallLog: async (record) => void history.push(record),
+      db: {
+        getCallLogCount: () => 0,
+        retentCdr: () => undefined,
+        addCallLog: async (record) => void history.push(record),
+      },
       randomId: () => 111111,
       now: () => new Date(),
     });

@@ -44,8 +44,11 @@ function harness(os: AppOS, language: 'en' | 'it' = 'en') {
       },
     },
     missedCalls: createMissedCallLog({
-      trimHistory: async () => {},
-      addCallLog: async (record) => void history.push(record),
+      db: {
+        getCallLogCount: () => 0,
+        retentCdr: () => undefined,
+        addCallLog: async (record) => void history.push(record),
+      },
       randomId: () => 654321,
       now: () => new Date('2025-03-04T10:00:00.000Z'),
     }),

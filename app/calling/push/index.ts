@@ -5,4 +5,3 @@ export { missedCallNumber, recordOf, type PushData } from './pushData';
 export { createPushHandling, MISSED_CALL_KEY, type PushEnv, type PushHandling } from './pushHandling';
 export { createPushTokens, type TokenEnv } from './pushTokens';
 export { createUnreadSmsCount, type UnreadCountEnv } from './unreadSmsCount';
-export { createUserAgentHolder, type UserAgentHolder } from './userAgentHolder';

@@ -1,8 +1,7 @@
-import type { CallHistory } from '../../services/db/schema';
+import { writeCallEntry, type CallHistoryWriter } from '../sip/callHistory';
 
 export interface MissedCallEnv {
-  trimHistory(): Promise<void>;
-  addCallLog(record: CallHistory): Promise<unknown>;
+  db: CallHistoryWriter;
   randomId(): number;
   now(): Date;
 }
@@ -36,16 +35,11 @@ export function createMissedCallLog(env: MissedCallEnv) {
         recorded.push(call.key);
         if (recorded.length > REMEMBERED_KEYS) recorded.shift();
       }
-      const at = env.now().toISOString();
-      await env.trimHistory();
-      await env.addCallLog({
+      await writeCallEntry(env, {
         id: String(env.randomId()),
-        startDateTime: at,
+        type: 'missed',
         name: call.name,
         number: call.number,
-        type: 'missed',
-        sessionStartDateTime: at,
-        endDateTime: at,
       });
       return true;
     },

@@ -11,7 +11,7 @@ import type { SharedInstance } from '../../services/sharedInstance';
 import { SettingsStore } from '../../services/settings/SettingsStore';
 import { createMissedCallLog } from './missedCallLog';
 import { createPushHandling, MISSED_CALL_KEY } from './pushHandling';
-import { createUserAgentHolder } from './userAgentHolder';
+import { createUserAgentHolder } from '../sip/userAgentHolder';
 
 quietConsole();
 
@@ -39,8 +39,11 @@ function harness(os: AppOS = 'android') {
   });
   const unread = vi.fn(async () => {});
   const missedCalls = createMissedCallLog({
-    trimHistory: async () => {},
-    addCallLog: async (record) => void history.push(record),
+    db: {
+      getCallLogCount: () => 0,
+      retentCdr: () => undefined,
+      addCallLog: async (record) => void history.push(record),
+    },
     randomId: () => 123456,
     now: () => new Date('2025-03-04T10:00:00.000Z'),
   });

@@ -9,7 +9,7 @@ import { isConfigTitle, isMissedCallTitle, isSmsTitle } from '../notifications/n
 import type { MissedCallLog } from './missedCallLog';
 import { pcsWssAddress } from './pcsAddress';
 import { isRecord, missedCallNumber, recordOf, textOf, type PushData } from './pushData';
-import type { UserAgentHolder } from './userAgentHolder';
+import type { UserAgentHolder } from '../sip/userAgentHolder';
 
 export interface PushEnv {
   os(): AppOS;

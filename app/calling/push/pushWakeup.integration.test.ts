@@ -34,7 +34,7 @@ import {
 } from '../sip/testing/testSipEnvironment';
 import { createMissedCallLog } from './missedCallLog';
 import { createPushHandling } from './pushHandling';
-import { createUserAgentHolder } from './userAgentHolder';
+import { createUserAgentHolder } from '../sip/userAgentHolder';
 
 // A call to a phone that is switched on at the push-call server but has no connection: Kamailio
 // holds the INVITE and asks the sandbox to push the phone; the push comes down the relay to the
@@ -178,8 +178,11 @@ async function bobsPhone(
     accentColour: () => '#604D99',
     notices: { displayNotification: () => '', cancelAllNotification: () => {} },
     missedCalls: createMissedCallLog({
-      trimHistory: async () => {},
-      addCallLog: (record) => env.database.addCallLog(record),
+      db: {
+        getCallLogCount: () => 0,
+        retentCdr: () => undefined,
+        addCallLog: (record) => env.database.addCallLog(record),
+      },
       randomId: () => 100000 + Math.floor(Math.random() * 900000),
       now: () => new Date(),
     }),

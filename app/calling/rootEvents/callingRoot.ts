@@ -25,7 +25,7 @@ import { DBHelper } from '../../services/db/DBHelper';
 import { createRandomNumber } from '../../services/helpers/random';
 import { sharedInstance } from '../../services/sharedInstance';
 import { settingsStore } from '../../services/settings';
-import { _cdrRetention, _notify, getCallerName } from '../../services/Utils';
+import { _notify, getCallerName } from '../../services/Utils';
 import { rootState } from '../appMount/rootState';
 import { createConfigReload } from '../configReload/configReload';
 import { notificationHandler, NotificationService, pushNotificationHandler } from '../notifications';
@@ -36,8 +36,7 @@ import { createMissedCallLog } from '../push/missedCallLog';
 import { createPushHandling } from '../push/pushHandling';
 import { createPushTokens } from '../push/pushTokens';
 import { createUnreadSmsCount } from '../push/unreadSmsCount';
-import { createUserAgentHolder } from '../push/userAgentHolder';
-import { getUAConfig, holdCall, unholdCall } from '../sip';
+import { holdCall, unholdCall, userAgents } from '../sip';
 import { addAppStateListener as listenToAppState } from './appStateWatch';
 import { createNativeCallScreenEvents } from './nativeCallScreenEvents';
 import { createNetworkWatch } from './networkWatch';
@@ -51,11 +50,8 @@ configurePushRelay(pushRelayUrlFor(AppConfig._apiUrl));
 const later = (callback: () => void, ms: number) => void BackgroundTimer.setTimeout(callback, ms);
 const accentColour = () => rootState.curTheme.PRIMARY_COLOR;
 
-const userAgents = createUserAgentHolder(sharedInstance, () => getUAConfig());
-
 const missedCalls = createMissedCallLog({
-  trimHistory: _cdrRetention,
-  addCallLog: (record) => DBHelper.addCallLog(record),
+  db: DBHelper,
   randomId: createRandomNumber,
   now: () => new Date(),
 });

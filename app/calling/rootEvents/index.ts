@@ -15,4 +15,4 @@ export {
 } from './nativeCallScreenEvents';
 export { createNetworkWatch, NETWORK_LOSS_LIMIT_MS, type NetworkWatchEnv } from './networkWatch';
 export { startCallDetectorListener, type PhoneStateEnv } from './phoneStateWatch';
-export { deleteSessionData, findSessionKey } from './sessionKeys';
+export { findSessionKey } from './sessionKeys';

@@ -4,7 +4,8 @@ import type { NativeCallScreen, NativeCallScreenEvents } from '../../platform/na
 import type { CallSessionStore } from '../../services/CallSession';
 import type { SettingsKey, SettingValue } from '../../services/settings';
 import { isRecord } from '../push/pushData';
-import { deleteSessionData, findSessionKey } from './sessionKeys';
+import { deleteSessionData, setHoldState } from '../sip/liveCalls';
+import { findSessionKey } from './sessionKeys';
 
 export interface NativeEventsEnv {
   settings: {
@@ -90,10 +91,10 @@ export function createNativeCallScreenEvents(env: NativeEventsEnv) {
     if (isNewInvite !== 'Y' && answered !== 'yes') await env.settings.setItem('CallEndNoInvite', 'Y');
     nativeAction('endCall', uuid);
 
-    const sessions = env.callSession.state._sessions;
-    if (sessions.size === 0) return;
-    const key = findSessionKey(sessions, uuid);
-    const session = key === undefined ? undefined : sessions.get(key);
+    const { _sessions } = env.callSession.state;
+    if (_sessions.size === 0) return;
+    const key = findSessionKey(_sessions, uuid);
+    const session = key === undefined ? undefined : _sessions.get(key);
     if (key === undefined || !session) return;
     if (session.state !== 'Terminated') await endSession(key, session);
     deleteSessionData(env.callSession, key);
@@ -102,20 +103,18 @@ export function createNativeCallScreenEvents(env: NativeEventsEnv) {
   const onHoldToggle = (event: NativeCallScreenEvents['didToggleHoldCallAction']) => {
     const uuid = callKey(event.callUUID);
     const key = findSessionKey(env.callSession.state._sessions, uuid) ?? uuid;
-    const states = env.callSession.state._holdUnholdStates;
     if (event.hold) {
-      states.set(key, 'hold');
+      setHoldState(env.callSession, key, 'hold');
       env.holdCall(key);
       env.bus.emit('changeHoldUI', { callerId: key });
       void env.settings
         .setItem('didToggleHoldCallAction', 'true')
         .catch((error: unknown) => console.error('App: didToggleHoldCallAction could not be stored', error));
-    } else if (states.get(key) !== 'unhold') {
-      states.set(key, 'unhold');
+    } else if (env.callSession.state._holdUnholdStates.get(key) !== 'unhold') {
+      setHoldState(env.callSession, key, 'unhold');
       env.bus.emit('changeUnHoldUI', { callerId: key });
       env.unholdCall(key);
     }
-    env.callSession.setState({ _holdUnholdStates: states });
   };
 
   const guarded =

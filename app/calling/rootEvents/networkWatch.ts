@@ -3,7 +3,7 @@ import type { EventBus } from '../../platform/events/EventBus';
 import type { InCallAudio, Vibration } from '../../platform/inCallAudio';
 import type { NetworkState, NetworkStateReport } from '../../platform/network';
 import type { CallSessionStore } from '../../services/CallSession';
-import { deleteSessionData } from './sessionKeys';
+import { deleteSessionData } from '../sip/liveCalls';
 
 export const NETWORK_LOSS_LIMIT_MS = 10000;
 

@@ -1,6 +1,7 @@
 import { SessionState, type Invitation, type Session } from 'sip.js';
-import { writeIncomingCallEntry, callerOf } from './callHistoryEntries';
-import { forgetSession } from './sessionStore';
+import { writeIncomingCallEntry } from './callHistory';
+import { fileCall, forgetSession } from './liveCalls';
+import { remotePartyOf } from './remoteParty';
 import type { SipEnvironment } from './sipEnvironment';
 import type { IncomingCallParams } from './types';
 
@@ -80,16 +81,9 @@ export function createInviteHandler(env: SipEnvironment): (invitation: Invitatio
     session.stateChange.addListener(listener);
   }
 
-  function file(key: string, session: Invitation): void {
-    const { _sessions, _holdUnholdStates } = env.callSession.state;
-    _sessions.set(key, session);
-    _holdUnholdStates.set(key, 'unhold');
-    env.callSession.setState({ _sessions, _holdUnholdStates });
-  }
-
   async function handle(session: Invitation): Promise<void> {
-    const { number } = callerOf(session);
-    const displayName = callerOf(session).displayName || number;
+    const { number, displayName: given } = remotePartyOf(session);
+    const displayName = given || number;
     const callerName = env.callerName(number, displayName);
     let key = session.id;
     console.log(`onInvite: call from ${number} (${session.id})`);
@@ -120,7 +114,7 @@ export function createInviteHandler(env: SipEnvironment): (invitation: Invitatio
       if (key !== '') await callEnded(key, session, Promise.resolve());
       return;
     }
-    file(key, session);
+    fileCall(env.callSession, key, session);
     follow(key, session);
 
     if (!env.isIOS()) {

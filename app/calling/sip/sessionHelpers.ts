@@ -1,9 +1,8 @@
-import { SessionState, Web, type Session } from 'sip.js';
+import { SessionState, type Session } from 'sip.js';
+import { sendHoldReinvite } from './holdReinvite';
+import { deleteSessionData, forgetSession } from './liveCalls';
 import { sessionDataOf } from './sessionData';
-import { deleteSessionData, forgetSession } from './sessionStore';
 import type { SipEnvironment } from './sipEnvironment';
-
-export const HOLD_HEADER = 'X-HoldModifier: sendonly';
 
 export interface SessionHelpers {
   /** Sends the hold re-INVITE (RFC 3264 hold offer, "X-HoldModifier: sendonly") on the session filed under `key`. */
@@ -35,13 +34,9 @@ export function createSessionHelpers(env: SipEnvironment): SessionHelpers {
   const reinvite = (key: string, what: string, hold: boolean): void => {
     const session = filedSession(key, what);
     if (!session) return;
-    session
-      .invite({
-        // the modifiers stick to the session's later re-INVITEs, so resuming must clear them
-        sessionDescriptionHandlerModifiers: hold ? [Web.holdModifier] : [],
-        requestOptions: { extraHeaders: hold ? [HOLD_HEADER] : [] },
-      })
-      .catch((error: unknown) => console.error(`SessionHelpers: ${what} of ${key} failed`, String(error)));
+    sendHoldReinvite(session, hold).catch((error: unknown) =>
+      console.error(`SessionHelpers: ${what} of ${key} failed`, String(error)),
+    );
   };
 
   async function dialledCallEnded(key: string, session: Session): Promise<void> {
@@ -89,6 +84,6 @@ export function createSessionHelpers(env: SipEnvironment): SessionHelpers {
       if (session.state === SessionState.Terminated) listener(SessionState.Terminated);
     },
 
-    _deleteSessionData: (key) => deleteSessionData(env.callSession, key),
+    _deleteSessionData: (key) => void deleteSessionData(env.callSession, key),
   };
 }

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { callerOf } from '../../calling/sip/callHistoryEntries';
+import { remotePartyOf } from '../../calling/sip/remoteParty';
 import { eventBus } from '../../platform/events/EventBus';
 import { Glyph } from '../../resources/glyphs';
 import { strings, useLanguage } from '../../resources/strings';
@@ -189,7 +189,7 @@ export function DialpadScreen({ navigation, deps: givenDeps, checks: givenChecks
       <View style={styles.heldArea}>
         <ScrollView>
           {sessions.map(([id, running]) => {
-            const { number, displayName } = callerOf(running);
+            const { number, displayName } = remotePartyOf(running);
             const name = getCallerName(number, displayName || number);
             return (
               <View

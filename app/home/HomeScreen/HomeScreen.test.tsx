@@ -13,11 +13,11 @@ import { CallSession, initialCallSessionState, sharedInstance } from '../../serv
 import { settingsStore } from '../../services/settings';
 import { HomeScreen } from './HomeScreen';
 
-const getUAConfig = vi.hoisted(() => vi.fn(async () => undefined));
-vi.mock(import('../../calling/sip'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  getUAConfig,
-}));
+const ensureUserAgent = vi.hoisted(() => vi.fn(async () => undefined));
+vi.mock(import('../../calling/sip'), async (importOriginal) => {
+  const original = await importOriginal();
+  return { ...original, userAgents: { ...original.userAgents, ensure: ensureUserAgent } };
+});
 
 const Stack = createNativeStackNavigator();
 
@@ -43,7 +43,7 @@ beforeEach(() => {
   localStorage.clear();
   Object.assign(CallSession.state, initialCallSessionState());
   sharedInstance.userAgent = null;
-  getUAConfig.mockClear();
+  ensureUserAgent.mockClear();
 });
 
 afterEach(() => APIHelper.resetConfiguration());
@@ -53,7 +53,7 @@ describe('HomeScreen', () => {
     const { ref } = renderHome();
     await screen.findByTestId('home-dialer-button');
     expect(focusedTab(ref)).toBe('Dialpad');
-    await waitFor(() => expect(getUAConfig).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(ensureUserAgent).toHaveBeenCalledTimes(1));
     expect(screen.getByText('Recents')).toBeTruthy();
     expect(screen.getByText('Contacts')).toBeTruthy();
   });

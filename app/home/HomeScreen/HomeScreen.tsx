@@ -3,7 +3,7 @@ import { createBottomTabNavigator, type BottomTabNavigationProp } from '@react-n
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
-import { getUAConfig } from '../../calling/sip';
+import { userAgents } from '../../calling/sip';
 import { backButton } from '../../platform/backButton';
 import { isAndroid } from '../../platform/device';
 import { eventBus, parsePayload } from '../../platform/events/EventBus';
@@ -13,12 +13,11 @@ import { IconContact, IconHistory } from '../../resources/icons';
 import { strings, useLanguage } from '../../resources/strings';
 import { useCurTheme } from '../../resources/theme';
 import { getConfigParamVal } from '../../services/accountProperties';
-import { sharedInstance, useCallSession, type CallSessionField } from '../../services/CallSession';
+import { useCallSession, type CallSessionField } from '../../services/CallSession';
 import { settingsStore } from '../../services/settings';
 import { _notify } from '../../services/Utils';
 import { appBillingFetch } from '../MainHomeScreen/billingFetch';
 import { readAccountName } from './accountName';
-import { initializeUserAgent } from './initializeUserAgent';
 import { MiddleCallButton } from './MiddleCallButton';
 import { CallLogTab, ContactsTab, DialpadTab } from './tabStacks';
 import { useHomeCallButton } from './useHomeCallButton';
@@ -102,7 +101,10 @@ export function HomeScreen(_props: NativeStackScreenProps<RootStackParamList, 'H
     void (async () => {
       const name = await readAccountName();
       if (mounted) setAccountName(name);
-      await initializeUserAgent({ holder: sharedInstance, getUAConfig });
+      // one already held is left as it is
+      await userAgents
+        .ensure()
+        .catch((error: unknown) => console.error('HomeScreen: the user agent could not be built', error));
       await nativePrefs
         .setItem(NATIVE_PREF_IS_LOGIN, 'true')
         .catch((error: unknown) => console.warn('HomeScreen: isLogin could not be shared', String(error)));

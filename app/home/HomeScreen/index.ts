@@ -1,6 +1,5 @@
 export { HomeScreen, type HomeTabParamList } from './HomeScreen';
 export { HeaderMenuButton, HOME_DRAWER_ID } from './HeaderMenuButton';
 export { HeaderTitle } from './HeaderTitle';
-export { initializeUserAgent, type UserAgentStarter } from './initializeUserAgent';
 export { MiddleCallButton, type MiddleCallButtonProps } from './MiddleCallButton';
 export { readAccountName } from './accountName';

@@ -13,11 +13,15 @@ import { CallSession, initialCallSessionState, sharedInstance } from '../../serv
 import { settingsStore } from '../../services/settings';
 import { MainHomeScreen } from './MainHomeScreen';
 
-vi.mock(import('../../calling/sip'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  getUAConfig: vi.fn(async () => undefined),
-  stopUserAgent: vi.fn(async () => {}),
-}));
+vi.mock(import('../../calling/sip'), async (importOriginal) => {
+  const original = await importOriginal();
+  return {
+    ...original,
+    getUAConfig: vi.fn(async () => undefined),
+    stopUserAgent: vi.fn(async () => {}),
+    userAgents: { ...original.userAgents, ensure: vi.fn(async () => undefined) },
+  };
+});
 
 type TestRoutes = {
   MainHomeScreen: undefined;

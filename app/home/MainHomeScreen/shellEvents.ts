@@ -1,6 +1,7 @@
 import type { Session } from 'sip.js';
 import type { RootRouteName } from '../../calling/navigation/RootStackParamList';
 import { parsePayload } from '../../platform/events/EventBus';
+import { publishSessions } from '../../calling/sip/liveCalls';
 import type { CallSessionStore } from '../../services/CallSession';
 import type { CallScreenParams } from '../outgoingCall';
 import { signInPageFor, type SignInPage } from './signInPage';
@@ -106,11 +107,9 @@ export function createShellEvents(deps: ShellEventDeps) {
       console.warn('MainHomeScreen: newSession: no session id in the payload');
       return;
     }
-    const { _sessions } = deps.callSession.state;
-    const session = _sessions.get(id);
+    const session = deps.callSession.state._sessions.get(id);
     if (!session) {
-      _sessions.delete(id);
-      deps.callSession.setState({ _sessions });
+      publishSessions(deps.callSession);
       deps.emit('EventRegister', JSON.stringify({ _action: 'navigate', _screen: 'HomeScreen' }));
       return;
     }

@@ -1,4 +1,5 @@
 import type { Session } from 'sip.js';
+import { deleteSessionData } from '../../calling/sip/liveCalls';
 import type { CallSessionStore } from '../../services/CallSession';
 
 /** The record hung on a session by the call flow; only `startTime` matters here. */
@@ -38,12 +39,8 @@ export function createShellSessionWatch(deps: ShellSessionWatchDeps) {
     deps.stopCallAudio();
     deps.cancelVibration();
     if (deps.isAndroid()) deps.cancelAllNotification();
-    const { _sessions } = deps.callSession.state;
     // the key may have been filed again for another call meanwhile
-    if (_sessions.get(key) === session) {
-      _sessions.delete(key);
-      deps.callSession.setState({ _sessions });
-    }
+    deleteSessionData(deps.callSession, key, session);
     await deps.clearCallKitAnswered();
   }
 

@@ -1,3 +1,4 @@
+import { forgetAllSessions } from '../../calling/sip/liveCalls';
 import type { CallSessionStore } from '../CallSession';
 import type { RawSettingsAccess, SettingsStore } from './SettingsStore';
 import type { SettingsKey } from './settingsKeys';
@@ -66,10 +67,8 @@ export function createResetOperations(deps: ResetDependencies): ResetOperations 
         await removeAll(raw, deps.defaultAliases());
         await removeAll(raw, SIGN_OUT_FLAGS);
         await step('CallSession', () => {
-          const sessions = callSession.state._sessions;
-          sessions.clear();
+          forgetAllSessions(callSession);
           callSession.setState({
-            _sessions: sessions,
             _statusCode: '',
             _isDND: false,
             _smsStatus: false,

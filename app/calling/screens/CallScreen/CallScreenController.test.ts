@@ -93,7 +93,7 @@ describe('placing a call', () => {
     world.holder.userAgent = { transport: { isConnected: () => false } } as never;
     screen(world, newCall());
     await settle();
-    expect(world.deps.sip.getUAConfig).toHaveBeenCalledTimes(1);
+    expect(world.getUAConfig).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1000);
     world.registered.value = true;
     world.bus.emit('UserAgent', JSON.stringify({ _event: 'status', _value: 'registered' }));

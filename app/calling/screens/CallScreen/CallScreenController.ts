@@ -1,21 +1,29 @@
-import { SessionState, Web, type Inviter, type Session } from 'sip.js';
+import { SessionState, type Session } from 'sip.js';
 import { parsePayload } from '../../../platform/events/EventBus';
 import { strings } from '../../../resources/strings';
-import { trimCallHistory } from '../../../services/helpers/cdrRetention';
-import { HOLD_HEADER, sendDtmfInfo, sessionDataOf, type IncomingCallParams } from '../../sip';
+import { writeCallEntry } from '../../sip/callHistory';
+import { sendDtmfInfo } from '../../sip/dtmf';
+import { sendHoldReinvite } from '../../sip/holdReinvite';
+import { forgetSession, publishSessions, setHoldState } from '../../sip/liveCalls';
+import { remotePartyOf } from '../../sip/remoteParty';
+import { sessionDataOf } from '../../sip/sessionData';
+import type { IncomingCallParams } from '../../sip/types';
+import { transferHeldCall } from './blindTransfer';
+import { CallNoticeBook } from './callNotices';
 import type { CallScreenDeps } from './callScreenDeps';
 import {
   initialCallViewState,
-  remotePartyOf,
   type CallScreenNavigation,
   type CallScreenParams,
   type CallStatus,
   type CallViewState,
 } from './callScreenState';
 import { elapsedTimerText, nextTimerText } from './callTimer';
-import { buildExtraHeaders, outgoingInviteOptions, targetUriText, type CallType } from './outgoingRequest';
-import { enableLocalTracks, onRemoteTrack, streamsOf, switchCameraOf } from './sessionMedia';
+import { startOutgoingCall } from './outgoingCall';
+import { buildExtraHeaders, targetUriText, type CallType } from './outgoingRequest';
 import { referOutcome, type ReferResult } from './referOutcome';
+import { askedForVideo, endUnanswered, isIncoming, isOutgoing } from './sessionKinds';
+import { enableLocalTracks, onRemoteTrack, streamsOf, switchCameraOf } from './sessionMedia';
 
 export const REGISTRATION_WAIT_MS = 4000;
 export const UNANSWERED_HANGUP_DELAY_MS = 2000;
@@ -26,17 +34,6 @@ export const DTMF_DURATION_MS = 1000;
 const TICK_MS = 1000;
 
 type Cleanup = () => void;
-
-/** A dialled session can be cancelled; an offered one can be accepted. */
-const isOutgoing = (session: Session): session is Inviter =>
-  typeof (session as Partial<Inviter>).cancel === 'function';
-const isIncoming = (session: Session): boolean => !isOutgoing(session) && 'accept' in session;
-
-function askedForVideo(session: Session): boolean {
-  const options = session.sessionDescriptionHandlerOptions as
-    { constraints?: { video?: unknown } } | undefined;
-  return Boolean(options?.constraints?.video);
-}
 
 /**
  * The logic of one in-call screen: the dial of a new call (with the registration wait), the binding
@@ -58,7 +55,7 @@ export class CallScreenController {
   private registrationTimer: number | undefined;
   private tick: number | undefined;
   private readonly cleanups: Cleanup[] = [];
-  private readonly noticeIds = new Map<string, Array<string | number>>();
+  private readonly notices: CallNoticeBook;
 
   constructor(
     private readonly deps: CallScreenDeps,
@@ -67,6 +64,7 @@ export class CallScreenController {
     private readonly onChange: (view: CallViewState) => void,
   ) {
     this.view = initialCallViewState(params, deps.callSession.state._phoneState);
+    this.notices = new CallNoticeBook(deps.notices, deps.callSession);
   }
 
   private set(patch: Partial<CallViewState>): void {
@@ -150,16 +148,7 @@ export class CallScreenController {
       return;
     }
     try {
-      const { userAgent, registerer } = deps.holder;
-      if (userAgent && userAgent.transport.isConnected() && registerer) {
-        await registerer.register();
-      } else {
-        const build = await deps.sip.getUAConfig();
-        if (build) {
-          deps.holder.userAgent = build.userAgent;
-          deps.holder.registerer = build.registerer;
-        }
-      }
+      await deps.userAgents.registerOrBuild();
     } catch (error) {
       console.error('CallScreen: registering failed', String(error));
     }
@@ -253,117 +242,29 @@ export class CallScreenController {
     );
     const earlyMedia = await deps.accountProperties.getConfigParamVal('call.earlyMedia');
     if (!this.mounted) return;
-    const options = outgoingInviteOptions(callType, extraHeaders, earlyMedia);
-    // a new call starts unmuted, whatever the last one left behind
-    deps.audio.setMicrophoneMute(false);
-    const inviter = deps.sip.createInviter(userAgent, target, options);
-    inviter
-      .invite(options)
-      .then(() => console.log(`CallScreen: INVITE sent to ${targetText}`))
-      .catch((error: unknown) => console.error('CallScreen: the INVITE could not be sent', String(error)));
-
-    const adding = deps.callSession.state._callAction === '_atx';
-    const ios = deps.isIOS();
-    if (!ios) {
-      if (adding) deps.audio.stop();
-      deps.audio.start({ media: callType, ringback: '_DTMF_' });
-    }
-    const key = ios ? deps.newUUID() : inviter.id;
-    if (ios) {
-      if (earlyMedia) deps.audio.start({ media: callType, ringback: '_BUNDLE_' });
-      deps.nativeCallScreen.startCall(key, number, number, 'generic', callType === 'video');
-      if (!earlyMedia) {
-        if (adding) {
-          deps.audio.stop();
-          deps.audio.start({ media: callType, ringback: '_BUNDLE_' });
-        }
-        this.rbtListener = deps.bus.addListener('RBTEnabledIOS', () => {
-          if (deps.callSession.state._callAction !== '_atx') {
-            deps.audio.start({ media: callType, ringback: '_BUNDLE_' });
-          }
-        });
-      }
-    }
-    const state = deps.callSession.state;
-    state._sessions.set(key, inviter);
-    state._holdUnholdStates.set(key, 'unhold');
-    deps.callSession.setState({ _sessions: state._sessions, _holdUnholdStates: state._holdUnholdStates });
-
+    const started = startOutgoingCall(deps, {
+      number,
+      callType,
+      userAgent,
+      target,
+      targetText: targetText ?? '',
+      extraHeaders,
+      earlyMedia,
+    });
+    this.rbtListener = started.stopRingbackListener;
+    // the dial wrote this call's "out" entry
     this.outEntryWritten = true;
-    const { number: dialled, displayName } = remotePartyOf(inviter);
-    const at = deps.now().toISOString();
-    void trimCallHistory(deps.db).then(() =>
-      deps.db
-        .addCallLog({
-          id: key,
-          type: 'out',
-          name: displayName || dialled,
-          number: dialled,
-          startDateTime: at,
-          sessionStartDateTime: at,
-          endDateTime: at,
-        })
-        .catch((error: unknown) => console.error('CallScreen: the "out" entry was not written', error)),
-    );
-    deps.bus.emit('sessionHandler', JSON.stringify({ _sessionId: key }));
+    const { key } = started;
     await this.prepareActiveSession(key);
   }
 
-  /** A pending blind transfer: the held call is REFERred to the number; nothing is dialled. */
+  /** A pending blind transfer: the held call leaves for the number, or the screen goes back to it. */
   private blindTransferTo(number: string, server: string): void {
-    const { deps } = this;
-    const heldKey = deps.callSession.state._sessionId;
-    const held = heldKey ? deps.callSession.state._sessions.get(heldKey) : undefined;
-    const targetText = targetUriText(number, server);
-    const target = targetText === null ? undefined : deps.sip.makeURI(targetText);
-    if (!held || !target) {
-      console.error(
-        held
-          ? 'CallScreen: Failed to create target URI'
-          : 'CallScreen: the held call of the transfer is gone',
-      );
-      deps.callSession.setState({ _callAction: '' });
+    transferHeldCall(this.deps, number, server, (transferred) => {
       this.setStatus('Ended');
-      this.retriveCall();
-      return;
-    }
-    referOutcome(held, target, { waitForNotify: false }).then(
-      (result) => this.afterBlindTransfer(heldKey, held, number, result),
-      (error: unknown) =>
-        this.afterBlindTransfer(heldKey, held, number, { ok: false, reason: String(error) }),
-    );
-  }
-
-  private afterBlindTransfer(heldKey: string, held: Session, number: string, result: ReferResult): void {
-    const { deps } = this;
-    deps.callSession.setState({ _callAction: '' });
-    if (!result.ok) {
-      // the held call stays; the screen goes back to it
-      console.warn(`CallScreen: the blind transfer to ${number} was refused: ${result.reason}`);
-      deps.toast(`${strings._ToastError}: ${result.reason}`);
-      this.setStatus('Ended');
-      this.retriveCall();
-      return;
-    }
-    console.log(`CallScreen: the held call ${heldKey} was transferred to ${number}`);
-    if (deps.isIOS()) deps.nativeCallScreen.endCall(heldKey);
-    deps.toast(`${strings._ToastTransferredTo} ${number}`);
-    // the transferee has left for the target once its NOTIFY says so; the dialog then goes
-    result.completed?.then((done) => {
-      if (done && held.state === SessionState.Established) {
-        held
-          .bye()
-          .catch((error: unknown) =>
-            console.warn('CallScreen: BYE after the transfer failed', String(error)),
-          );
-      }
+      if (!transferred) this.retriveCall();
+      else if (this.mounted) this.nav.goHome();
     });
-    const { _sessions } = deps.callSession.state;
-    _sessions.delete(heldKey);
-    deps.callSession.setState({ _sessions });
-    if (_sessions.size === 0) deps.notices.cancelAllNotification();
-    this.setStatus('Ended');
-    if (this.mounted) this.nav.goHome();
   }
 
   // --- binding and session life ---------------------------------------------------------------
@@ -382,7 +283,7 @@ export class CallScreenController {
     if (data.isVideo === true) isVideo = true;
     else {
       data.isVideo = isVideo;
-      deps.callSession.setState({ _sessions: deps.callSession.state._sessions });
+      publishSessions(deps.callSession);
     }
     this.set({
       sessionKey: key,
@@ -421,9 +322,8 @@ export class CallScreenController {
 
   private async restoreHold(key: string): Promise<void> {
     const { deps } = this;
-    const states = deps.callSession.state._holdUnholdStates;
     const offhook = this.view.phoneState === 'offhook';
-    if (states.get(key) === 'hold') {
+    if (deps.callSession.state._holdUnholdStates.get(key) === 'hold') {
       if (offhook) {
         deps.toast(strings._CallScreenUnholdNativeRunning);
         this.set({ showHold: false });
@@ -432,14 +332,12 @@ export class CallScreenController {
         this.set({ showHold: false });
       } else {
         void this.unholdCall();
-        states.set(key, 'unhold');
-        deps.callSession.setState({ _holdUnholdStates: states });
+        setHoldState(deps.callSession, key, 'unhold');
         this.set({ showHold: true });
       }
     } else if (!deps.isIOS() && offhook) {
       void this.holdCall();
-      states.set(key, 'hold');
-      deps.callSession.setState({ _holdUnholdStates: states });
+      setHoldState(deps.callSession, key, 'hold');
       this.set({ showHold: false });
     }
   }
@@ -479,7 +377,7 @@ export class CallScreenController {
       void deps
         .primaryColor()
         .then((color) =>
-          this.keepNotice(
+          this.notices.keep(
             key,
             deps.notices.outgoingCallNotificaiton(color, this.view.callerName, this.view.callerNumber, key),
           ),
@@ -510,11 +408,11 @@ export class CallScreenController {
     deps.db
       .updateSessionStartDateTime(key, now.toISOString())
       .catch((error: unknown) => console.error('CallScreen: the answer time was not stored', error));
-    deps.callSession.setState({ _sessions: deps.callSession.state._sessions });
+    publishSessions(deps.callSession);
     if (!deps.isIOS()) {
       void deps.primaryColor().then((color) => {
-        this.cancelNoticesOf(key);
-        this.keepNotice(
+        this.notices.cancelOf(key);
+        this.notices.keep(
           key,
           deps.notices.onCallNotificaiton(color, this.view.callerName, this.view.callerNumber, key),
         );
@@ -529,40 +427,14 @@ export class CallScreenController {
     deps.vibration.cancel();
     deps.audio.stop();
     if (deps.isIOS() && key) deps.nativeCallScreen.reportEndCall(key);
-    this.forget(key, session);
-    if (!deps.isIOS()) this.cancelNoticesOf(key);
+    forgetSession(deps.callSession, key, session);
+    if (!deps.isIOS()) this.notices.cancelOf(key);
     // the next call starts with the microphone on
     deps.audio.setMicrophoneMute(false);
     void deps.settings.setItem('setMuteStatus', 'false');
     void deps.settings.setItem('CallKitAnswered', '');
     this.stopTick();
     this.retriveCall();
-  }
-
-  private forget(key: string, session: Session | undefined): void {
-    const { _sessions, _holdUnholdStates } = this.deps.callSession.state;
-    const filed = _sessions.get(key);
-    if (filed === undefined || (session !== undefined && filed !== session)) return;
-    _sessions.delete(key);
-    _holdUnholdStates.delete(key);
-    this.deps.callSession.setState({ _sessions, _holdUnholdStates });
-  }
-
-  private keepNotice(key: string, id: string | number | undefined): void {
-    if (id === undefined) return;
-    const ids = this.noticeIds.get(key) ?? [];
-    ids.push(id);
-    this.noticeIds.set(key, ids);
-  }
-
-  /** Only this call's notices go; all of them once no other call runs. */
-  private cancelNoticesOf(key: string): void {
-    const { notices, callSession } = this.deps;
-    const ids = this.noticeIds.get(key) ?? [];
-    this.noticeIds.delete(key);
-    const others = [...callSession.state._sessions.keys()].some((other) => other !== key);
-    if (!others) notices.cancelAllNotification();
-    else for (const id of ids) notices.cancelLocalNotification(id);
   }
 
   attachStream(session: Session): void {
@@ -602,33 +474,20 @@ export class CallScreenController {
     deps.audio.stopRingtone();
     deps.audio.stop();
     const session = deps.callSession.state._sessions.get(key);
-    this.forget(key, session);
+    forgetSession(deps.callSession, key, session);
     void deps.settings.setItem('CallKitAnswered', '');
     if (deps.isIOS()) deps.nativeCallScreen.endCall(key);
-    else this.cancelNoticesOf(key);
+    else this.notices.cancelOf(key);
     if (session && session.state !== SessionState.Terminated) {
       if (session.state === SessionState.Established) {
         session.bye().catch((error: unknown) => console.error('CallScreen: BYE failed', String(error)));
       } else {
-        deps.timers.setTimeout(() => this.endUnanswered(session), UNANSWERED_HANGUP_DELAY_MS);
+        deps.timers.setTimeout(() => endUnanswered(session), UNANSWERED_HANGUP_DELAY_MS);
       }
     }
     const early = [SessionState.Initial, SessionState.Establishing, SessionState.Established];
     if (this.view.callStatus === 'Trying' && session && !early.includes(session.state)) this.retriveCall();
     else if (!session && key === this.view.sessionKey) this.retriveCall();
-  }
-
-  private endUnanswered(session: Session): void {
-    if (session.state === SessionState.Terminated) return;
-    const ending =
-      session.state === SessionState.Established
-        ? session.bye()
-        : isOutgoing(session)
-          ? session.cancel()
-          : (session as unknown as { reject(): Promise<void> }).reject();
-    ending.catch((error: unknown) =>
-      console.error('CallScreen: ending the unanswered call failed', String(error)),
-    );
   }
 
   retriveCall(): void {
@@ -652,16 +511,11 @@ export class CallScreenController {
 
   async addTryingCallLog(number: string): Promise<void> {
     const { deps } = this;
-    const at = deps.now().toISOString();
-    await trimCallHistory(deps.db);
-    await deps.db.addCallLog({
+    await writeCallEntry(deps, {
       id: String(deps.randomId()),
       type: 'out',
       name: deps.callerName(number, number),
       number,
-      startDateTime: at,
-      sessionStartDateTime: at,
-      endDateTime: at,
     });
   }
 
@@ -749,15 +603,7 @@ export class CallScreenController {
   private async reRegister(): Promise<void> {
     const { deps } = this;
     try {
-      const { userAgent, registerer } = deps.holder;
-      if (userAgent && userAgent.transport.isConnected() && registerer) await registerer.register();
-      else {
-        const build = await deps.sip.getUAConfig();
-        if (build) {
-          deps.holder.userAgent = build.userAgent;
-          deps.holder.registerer = build.registerer;
-        }
-      }
+      await deps.userAgents.registerOrBuild();
     } catch (error) {
       console.error('CallScreen: registering again failed', String(error));
     }
@@ -809,30 +655,18 @@ export class CallScreenController {
 
   async toggleHold(): Promise<void> {
     const key = this.view.sessionKey;
-    const states = this.deps.callSession.state._holdUnholdStates;
     if (this.view.showHold) {
-      states.set(key, 'hold');
+      setHoldState(this.deps.callSession, key, 'hold');
       await this.holdCall();
     } else {
-      states.set(key, 'unhold');
+      setHoldState(this.deps.callSession, key, 'unhold');
       await this.unholdCall();
     }
-    this.deps.callSession.setState({ _holdUnholdStates: states });
     this.set({ showHold: !this.view.showHold, videoOn: !this.view.videoOn });
   }
 
   private sendReinvite(hold: boolean): Promise<unknown> {
-    const session = this.session;
-    if (!session) return Promise.resolve();
-    try {
-      return session.invite({
-        // the modifiers stick to the session's later re-INVITEs, so resuming must clear them
-        sessionDescriptionHandlerModifiers: hold ? [Web.holdModifier] : [],
-        requestOptions: { extraHeaders: hold ? [HOLD_HEADER] : [] },
-      });
-    } catch (error) {
-      return Promise.reject(error);
-    }
+    return this.session ? sendHoldReinvite(this.session, hold) : Promise.resolve();
   }
 
   async holdCall(flag = true): Promise<void> {
@@ -923,10 +757,7 @@ export class CallScreenController {
   /** Puts this call on hold (when it can be held) before the home screen dials the second one. */
   private async holdForSecondCall(key: string): Promise<void> {
     if (!this.view.showHold) return;
-    const { callSession } = this.deps;
-    const states = callSession.state._holdUnholdStates;
-    states.set(key, 'hold');
-    callSession.setState({ _holdUnholdStates: states });
+    setHoldState(this.deps.callSession, key, 'hold');
     await this.holdCall();
   }
 

@@ -4,7 +4,7 @@ import { Glyph } from '../../../resources/glyphs';
 import { strings } from '../../../resources/strings';
 import type { ThemePalette } from '../../../resources/theme';
 import { CallerAvatar } from '../IncomingScreen/CallerAvatar';
-import { remotePartyOf } from './callScreenState';
+import { remotePartyOf } from '../../sip/remoteParty';
 
 export interface TransferRow {
   key: string;

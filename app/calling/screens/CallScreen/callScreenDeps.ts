@@ -7,7 +7,7 @@ import type { CallSessionStore } from '../../../services/CallSession';
 import type { DBHelperService } from '../../../services/db/DBHelper';
 import type { SharedInstance } from '../../../services/sharedInstance';
 import type { SettingsKey, SettingValue } from '../../../services/settings/settingsKeys';
-import type { UABuild } from '../../sip';
+import type { UserAgentHolder } from '../../sip/userAgentHolder';
 
 /** Timers that keep running while the app is in the background. */
 export interface CallTimers {
@@ -31,11 +31,12 @@ export interface CallNotices {
 export interface CallScreenDeps {
   isIOS(): boolean;
   callSession: CallSessionStore;
+  /** Read for the user agent a new call is dialled on. */
   holder: SharedInstance;
+  userAgents: Pick<UserAgentHolder, 'registerOrBuild'>;
   bus: Pick<EventBus, 'addListener' | 'emit'>;
   sip: {
     isRegistered(): boolean;
-    getUAConfig(): Promise<UABuild | undefined>;
     makeURI(text: string): URI | undefined;
     createInviter(userAgent: UserAgent, target: URI, options: InviterOptions): Inviter;
   };

@@ -1,4 +1,3 @@
-import type { Session } from 'sip.js';
 import type { CallScreenParams } from '../../../home/outgoingCall/CallScreenParams';
 import type { IncomingCallParams } from '../../sip';
 
@@ -73,13 +72,4 @@ export interface CallScreenNavigation {
   goHome(): void;
   openCallScreen(params: CallScreenParams): void;
   openIncomingScreen(params: IncomingCallParams): void;
-}
-
-/** The remote party as the session names it. */
-export function remotePartyOf(session: Pick<Session, 'remoteIdentity'>): {
-  number: string;
-  displayName: string;
-} {
-  const identity = session.remoteIdentity;
-  return { number: identity.uri.user ?? '', displayName: identity.displayName ?? '' };
 }

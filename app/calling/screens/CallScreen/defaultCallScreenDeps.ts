@@ -13,7 +13,7 @@ import { sharedInstance } from '../../../services/sharedInstance';
 import { settingsStore } from '../../../services/settings';
 import { createRandomNumber, getCallerName, getUUID } from '../../../services/Utils';
 import { notificationHandler } from '../../notifications';
-import { getUAConfig, isRegistered } from '../../sip';
+import { isRegistered, userAgents } from '../../sip';
 import type { CallScreenDeps } from './callScreenDeps';
 
 /** The in-call screen over the app's own services. */
@@ -21,10 +21,10 @@ export const defaultCallScreenDeps: CallScreenDeps = {
   isIOS,
   callSession: CallSession,
   holder: sharedInstance,
+  userAgents,
   bus: eventBus,
   sip: {
     isRegistered,
-    getUAConfig: () => getUAConfig(),
     makeURI: (text) => UserAgent.makeURI(text),
     createInviter: (userAgent, target, options) => new Inviter(userAgent, target, options),
   },

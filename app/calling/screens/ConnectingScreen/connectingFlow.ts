@@ -3,6 +3,7 @@ import { parsePayload } from '../../../platform/events/EventBus';
 import type { CallSessionStore } from '../../../services/CallSession';
 import type { SettingsKey, SettingValue } from '../../../services/settings/settingsKeys';
 import type { RootRouteName } from '../../navigation/RootStackParamList';
+import { deleteSessionData } from '../../sip/liveCalls';
 import type { IncomingCallParams } from '../../sip/types';
 
 /** How long the screen waits for the pushed call's INVITE to be announced. */
@@ -147,8 +148,7 @@ export function startConnectingFlow(deps: ConnectingDeps, view: ConnectingView):
       await pause(FAILED_NOTICE_MS);
       if (!mounted || leaving) return;
       const uuid = ((await deps.settings.getItem('CallKitUUID')) ?? '').trim();
-      const { _sessions } = deps.callSession.state;
-      if (uuid !== '' && _sessions.delete(uuid)) deps.callSession.setState({ _sessions });
+      if (uuid !== '') deleteSessionData(deps.callSession, uuid);
       if (uuid !== '') deps.endNativeCall(uuid);
       await deps.settings.setItem('CallEndWithNativeScreen', 'Y');
       leave(() => view.replaceWith('MainHomeScreen'));

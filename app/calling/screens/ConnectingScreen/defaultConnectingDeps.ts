@@ -3,13 +3,9 @@ import { eventBus } from '../../../platform/events/EventBus';
 import { inCallAudio, vibration } from '../../../platform/inCallAudio';
 import { nativeCallScreen } from '../../../platform/nativeCallScreen';
 import { CallSession } from '../../../services/CallSession';
-import { sharedInstance } from '../../../services/sharedInstance';
 import { settingsStore } from '../../../services/settings';
-import { createUserAgentHolder } from '../../push/userAgentHolder';
-import { getUAConfig } from '../../sip';
+import { userAgents } from '../../sip';
 import type { ConnectingDeps } from './connectingFlow';
-
-const userAgents = createUserAgentHolder(sharedInstance, () => getUAConfig());
 
 /** The connecting screen over the app's own services. */
 export const defaultConnectingDeps: ConnectingDeps = {

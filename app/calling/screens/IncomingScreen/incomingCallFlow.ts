@@ -5,10 +5,12 @@ import type { CallMedia, ToneKind } from '../../../platform/inCallAudio';
 import type { NativeCall } from '../../../platform/nativeCallScreen';
 import type { CallSessionStore } from '../../../services/CallSession';
 import type { DBHelperService } from '../../../services/db/DBHelper';
-import { trimCallHistory } from '../../../services/helpers/cdrRetention';
 import type { SettingsKey, SettingValue } from '../../../services/settings/settingsKeys';
 import type { CallScreenParams } from '../../../home/outgoingCall/CallScreenParams';
+import { writeCallEntry } from '../../sip/callHistory';
+import { deleteSessionData, setHoldStates } from '../../sip/liveCalls';
 import { callTypeOfInvite } from '../../sip/onInvite';
+import { remotePartyOf } from '../../sip/remoteParty';
 import type { IncomingCallParams } from '../../sip/types';
 
 /** The delay of the decline while a GSM call rings or runs when the screen mounts (Android). */
@@ -94,11 +96,6 @@ export interface IncomingCallControls {
   stop(): void;
 }
 
-const callerOf = (session: Pick<OfferedSession, 'remoteIdentity'>) => {
-  const number = session.remoteIdentity.uri.user ?? '';
-  return { number, displayName: session.remoteIdentity.displayName ?? '' };
-};
-
 /**
  * The incoming-call screen's life: it offers the call filed under `params.sessionId`, answers or
  * declines it on the user's word (or the native call screen's), and goes on to the in-call screen,
@@ -146,14 +143,13 @@ export function startIncomingCallFlow(
 
   const placeCallsOnHold = (): void => {
     const { _sessions, _holdUnholdStates } = deps.callSession.state;
-    let changed = false;
+    const held: Array<[string, 'hold']> = [];
     for (const other of _sessions.keys()) {
       if (other === key || _holdUnholdStates.get(other) !== 'unhold') continue;
-      _holdUnholdStates.set(other, 'hold');
+      held.push([other, 'hold']);
       deps.holdCall(other);
-      changed = true;
     }
-    if (changed) deps.callSession.setState({ _holdUnholdStates });
+    if (held.length > 0) setHoldStates(deps.callSession, held);
   };
 
   /** "End & Accept": the call filed before this one ends; the others stay as they are. */
@@ -180,8 +176,8 @@ export function startIncomingCallFlow(
     );
     const [lastKey, last] = running[running.length - 1] ?? [];
     if (lastKey !== undefined && last) {
-      const number = last.remoteIdentity.uri.user ?? '';
-      const name = deps.callerName(number, last.remoteIdentity.displayName || number);
+      const { number, displayName } = remotePartyOf(last);
+      const name = deps.callerName(number, displayName || number);
       leave(() => view.openCallScreen({ sessionId: lastKey, _callerName: name, _callerNumber: number }));
       return;
     }
@@ -191,17 +187,12 @@ export function startIncomingCallFlow(
   };
 
   const writeRejectedEntry = async (offered: OfferedSession): Promise<void> => {
-    const { number, displayName } = callerOf(offered);
-    const at = deps.now().toISOString();
-    await trimCallHistory(deps.db);
-    await deps.db.addCallLog({
+    const { number, displayName } = remotePartyOf(offered);
+    await writeCallEntry(deps, {
       id: key,
-      startDateTime: at,
+      type: 'rejected',
       name: displayName || number,
       number: caller.number,
-      type: 'rejected',
-      sessionStartDateTime: at,
-      endDateTime: at,
     });
   };
 
@@ -273,11 +264,7 @@ export function startIncomingCallFlow(
     view.showEnded();
     deps.audio.stopRingtone();
     deps.vibration.cancel();
-    const { _sessions } = deps.callSession.state;
-    if (_sessions.get(key) === (session as unknown)) {
-      _sessions.delete(key);
-      deps.callSession.setState({ _sessions });
-    }
+    if (session) deleteSessionData(deps.callSession, key, session);
     if (deps.isIOS() && key !== '') deps.nativeCallScreen.reportEndCall(key);
     backToHome().catch(logFailure('going back'));
   };
@@ -323,7 +310,7 @@ export function startIncomingCallFlow(
     video = callTypeOfInvite(filed.request.data) === 'video' && enableVideo;
     view.showVideoCall(video);
 
-    const { number, displayName } = callerOf(filed);
+    const { number, displayName } = remotePartyOf(filed);
     caller = { number, name: deps.callerName(number, displayName || number) };
     view.showCaller(caller);
 

@@ -4,6 +4,9 @@ import { EventBus } from '../../../../platform/events/EventBus';
 import { CallSessionStore } from '../../../../services/CallSession';
 import type { CallHistory } from '../../../../services/db/schema';
 import type { SharedInstance } from '../../../../services/sharedInstance';
+import type { UABuild } from '../../../sip/types';
+import { fileCall, setHoldState } from '../../../sip/liveCalls';
+import { createUserAgentHolder } from '../../../sip/userAgentHolder';
 import type { CallScreenDeps } from '../callScreenDeps';
 import type { CallScreenNavigation, CallScreenParams } from '../callScreenState';
 
@@ -119,6 +122,8 @@ export interface FakeCallWorld {
   callSession: CallSessionStore;
   bus: EventBus;
   holder: SharedInstance;
+  /** The user-agent factory behind `deps.userAgents`. */
+  getUAConfig: ReturnType<typeof vi.fn<() => Promise<UABuild | undefined>>>;
   settings: Map<string, string>;
   history: CallHistory[];
   toasts: string[];
@@ -135,6 +140,7 @@ export function fakeCallWorld(properties: Record<string, unknown> = {}): FakeCal
   const callSession = new CallSessionStore();
   const bus = new EventBus();
   const holder: SharedInstance = {};
+  const getUAConfig = vi.fn(() => Promise.resolve<UABuild | undefined>(undefined));
   const settings = new Map<string, string>();
   const history: CallHistory[] = [];
   const toasts: string[] = [];
@@ -174,10 +180,10 @@ export function fakeCallWorld(properties: Record<string, unknown> = {}): FakeCal
     isIOS: () => ios.value,
     callSession,
     holder,
+    userAgents: createUserAgentHolder(holder, getUAConfig),
     bus,
     sip: {
       isRegistered: () => registered.value,
-      getUAConfig: vi.fn(() => Promise.resolve(undefined)),
       makeURI: (text) =>
         /^sip:[^@\s]+@[^@\s]+$/.test(text) ? ({ toString: () => text } as never) : undefined,
       createInviter: (_userAgent, target, options) => {
@@ -256,6 +262,7 @@ export function fakeCallWorld(properties: Record<string, unknown> = {}): FakeCal
     callSession,
     bus,
     holder,
+    getUAConfig,
     settings,
     history,
     toasts,
@@ -275,8 +282,6 @@ export function fileSession(
   session: FakeSession,
   hold: 'hold' | 'unhold' = 'unhold',
 ): void {
-  const { _sessions, _holdUnholdStates } = world.callSession.state;
-  _sessions.set(key, session.asSession);
-  _holdUnholdStates.set(key, hold);
-  world.callSession.setState({ _sessions, _holdUnholdStates });
+  fileCall(world.callSession, key, session.asSession);
+  if (hold === 'hold') setHoldState(world.callSession, key, hold);
 }

@@ -1,5 +1,5 @@
 import type { SharedInstance } from '../../services/sharedInstance';
-import type { UABuild } from '../sip/types';
+import type { UABuild } from './types';
 
 export interface UserAgentHolder {
   /** Replaces the held pair with a new build (the holder stays empty when the build gives nothing). */
@@ -8,11 +8,17 @@ export interface UserAgentHolder {
   rebuildIfHeld(): Promise<void>;
   /** Builds one when none is held; a held one stays in use. */
   ensure(): Promise<UABuild | undefined>;
+  /**
+   * Registers the held user agent again while its transport is connected; otherwise builds a new
+   * pair (the factory registers it). A build that gives nothing leaves the holder as it was.
+   */
+  registerOrBuild(): Promise<void>;
 }
 
 /**
- * The pair in `sharedInstance` as the push and reload handlers replace it. The factory stops the
- * replaced agent itself once its calls are over, so dropping it from the holder is all done here.
+ * The pair in `sharedInstance` as the call screens, the push and reload handlers replace it. The
+ * factory stops the replaced agent itself once its calls are over, so dropping it from the holder is
+ * all done here.
  */
 export function createUserAgentHolder(
   holder: Pick<SharedInstance, 'userAgent' | 'registerer'>,
@@ -39,6 +45,14 @@ export function createUserAgentHolder(
         return { userAgent: holder.userAgent, registerer: holder.registerer };
       }
       return store(await build());
+    },
+    async registerOrBuild() {
+      const { userAgent, registerer } = holder;
+      if (userAgent && userAgent.transport.isConnected() && registerer) {
+        await registerer.register();
+        return;
+      }
+      store(await build());
     },
   };
 }

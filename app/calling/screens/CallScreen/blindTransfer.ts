@@ -1,0 +1,64 @@
+import { SessionState, type Session } from 'sip.js';
+import { strings } from '../../../resources/strings';
+import { deleteSessionData } from '../../sip/liveCalls';
+import type { CallScreenDeps } from './callScreenDeps';
+import { targetUriText } from './outgoingRequest';
+import { referOutcome, type ReferResult } from './referOutcome';
+
+/**
+ * A pending blind transfer: the held call is REFERred to the number; nothing is dialled. `done`
+ * hears whether the call left (the screen then goes home) or stays (the screen goes back to it).
+ */
+export function transferHeldCall(
+  deps: CallScreenDeps,
+  number: string,
+  server: string,
+  done: (transferred: boolean) => void,
+): void {
+  const heldKey = deps.callSession.state._sessionId;
+  const held = heldKey ? deps.callSession.state._sessions.get(heldKey) : undefined;
+  const targetText = targetUriText(number, server);
+  const target = targetText === null ? undefined : deps.sip.makeURI(targetText);
+  if (!held || !target) {
+    console.error(
+      held ? 'CallScreen: Failed to create target URI' : 'CallScreen: the held call of the transfer is gone',
+    );
+    deps.callSession.setState({ _callAction: '' });
+    done(false);
+    return;
+  }
+  const after = (result: ReferResult): void => done(afterBlindTransfer(deps, heldKey, held, number, result));
+  referOutcome(held, target, { waitForNotify: false }).then(after, (error: unknown) =>
+    after({ ok: false, reason: String(error) }),
+  );
+}
+
+function afterBlindTransfer(
+  deps: CallScreenDeps,
+  heldKey: string,
+  held: Session,
+  number: string,
+  result: ReferResult,
+): boolean {
+  deps.callSession.setState({ _callAction: '' });
+  if (!result.ok) {
+    // the held call stays; the screen goes back to it
+    console.warn(`CallScreen: the blind transfer to ${number} was refused: ${result.reason}`);
+    deps.toast(`${strings._ToastError}: ${result.reason}`);
+    return false;
+  }
+  console.log(`CallScreen: the held call ${heldKey} was transferred to ${number}`);
+  if (deps.isIOS()) deps.nativeCallScreen.endCall(heldKey);
+  deps.toast(`${strings._ToastTransferredTo} ${number}`);
+  // the transferee has left for the target once its NOTIFY says so; the dialog then goes
+  result.completed?.then((done) => {
+    if (done && held.state === SessionState.Established) {
+      held
+        .bye()
+        .catch((error: unknown) => console.warn('CallScreen: BYE after the transfer failed', String(error)));
+    }
+  });
+  deleteSessionData(deps.callSession, heldKey);
+  if (deps.callSession.state._sessions.size === 0) deps.notices.cancelAllNotification();
+  return true;
+}
