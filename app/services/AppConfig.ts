@@ -10,6 +10,7 @@
  * | `QUENDRIX_WSS_HOST`           | the API host                                | host of `_wssServer`  |
  * | `QUENDRIX_API_URL`            | https://<api host>:8091/v1.23.0/api          | `_apiUrl`, whole      |
  * | `QUENDRIX_WSS_SERVER`         | wss://<wss host>:7442                        | `_wssServer`, whole   |
+ * | `QUENDRIX_PCS_HOSTS`          | the host of `_wssServer`                    | hosts a push may name |
  * | `QUENDRIX_SITE_URL`           | https://127.0.0.1                           | base of the web pages |
  * | `QUENDRIX_ABOUT_URL`          | <site>/about                                | `_aboutUsUrl`         |
  * | `QUENDRIX_PRIVACY_URL`        | <site>/terms-and-conditions                 | `_privacyPolicyUrl`   |

@@ -13,9 +13,12 @@ import { createMissedCallLog } from './missedCallLog';
 import { createPushHandling, MISSED_CALL_KEY } from './pushHandling';
 import { createUserAgentHolder } from '../sip/userAgentHolder';
 
-quietConsole();
+const consoleOutput = quietConsole();
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The deployment's push-call servers in these tests. */
+const PCS_HOSTS = ['127.0.0.1', 'pcs.example.test', '[::1]'];
 
 function harness(os: AppOS = 'android') {
   const settings = new SettingsStore(createMemoryKeyValueStore(), createMemoryKeyValueStore());
@@ -72,6 +75,7 @@ function harness(os: AppOS = 'android') {
       ({ _NotificationMissedCall: 'Missed Call', _NotificationMissedCallBody: 'You have missed call from ' })[
         key
       ],
+    pcsHosts: () => PCS_HOSTS,
   });
   const navigations = () =>
     emitted.filter(([name, payload]) => name === 'EventRegister' && String(payload).includes('navigate'));
@@ -387,6 +391,28 @@ describe('registerWithPCS', () => {
     expect(h.navigations()).toEqual([]);
   });
 
+  it.each([
+    ['a host of no push-call server', 'pcs.attacker.test:7442'],
+    ['a look-alike host name', 'pcs.example.test.attacker.test:7442'],
+    ['another address of the same machine', '127.0.0.2:7442'],
+    ['another IPv6 address', 'wss://[::2]:7442'],
+  ])('ignores %s and logs it', async (_case, pushed) => {
+    const h = harness();
+    await h.settings.setItem('_wssServer', 'wss://pcs.example.test:7442');
+    h.holder.userAgent = { name: 'held' } as never;
+    await h.handling.registerWithPCS(pushed);
+    expect(await h.settings.getItem('_wssServer')).toBe('wss://pcs.example.test:7442');
+    expect(h.build).not.toHaveBeenCalled();
+    expect(h.navigations()).toEqual([]);
+    expect(consoleOutput.lines.join('\n')).toContain(pushed.replace(/^wss:\/\//, ''));
+  });
+
+  it('accepts any port and any letter case of a listed host', async () => {
+    const h = harness();
+    await h.handling.registerWithPCS('PCS.Example.Test:8443');
+    expect(await h.settings.getItem('_wssServer')).toBe('wss://PCS.Example.Test:8443');
+  });
+
   it('rebuilds a held user agent, and builds none when none is held', async () => {
     const h = harness();
     await h.handling.registerWithPCS('127.0.0.1:7442');
@@ -440,6 +466,16 @@ describe('the VoIP push listener', () => {
     await h.handling.onVoipPush(push);
     await flush();
     expect(await h.settings.getItem('CallEndNoInvite')).toBeNull();
+    expect(h.navigations()).toEqual([]);
+  });
+
+  it('keeps the stored address when the push names a server of another host', async () => {
+    const h = harness('ios');
+    await signedIn(h);
+    await h.settings.setItem('_wssServer', 'wss://127.0.0.1:7442');
+    await h.handling.onVoipPush(voip({ pcs_ip: 'pcs.attacker.test:7442' }));
+    await flush();
+    expect(await h.settings.getItem('_wssServer')).toBe('wss://127.0.0.1:7442');
     expect(h.navigations()).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import type { NotificationHandler } from '../notifications/NotificationHandler';
 import { isConfigTitle, isMissedCallTitle, isSmsTitle } from '../notifications/noticeTitles';
 import type { MissedCallLog } from './missedCallLog';
 import { pcsWssAddress } from './pcsAddress';
+import { deploymentPcsHosts, isDeploymentPcs } from './pcsHosts';
 import { isRecord, missedCallNumber, recordOf, textOf, type PushData } from './pushData';
 import type { UserAgentHolder } from '../sip/userAgentHolder';
 
@@ -35,6 +36,8 @@ export interface PushEnv {
   refreshUnreadCount(): Promise<void>;
   callerName(number: string, fallback: string): string;
   text(key: '_NotificationMissedCall' | '_NotificationMissedCallBody'): string;
+  /** Hosts of the deployment's push-call servers; by default the build's list. */
+  pcsHosts?(): readonly string[];
 }
 
 /** The notice data that marks a missed-call notice whose entry the push handling took care of. */
@@ -94,6 +97,12 @@ export function createPushHandling(env: PushEnv) {
     if (wss === null) {
       console.warn(
         `App: registerWithPCS: ignored a pushed PCS address that is no host[:port]: ${JSON.stringify(address)}`,
+      );
+      return;
+    }
+    if (!isDeploymentPcs(wss, env.pcsHosts?.() ?? deploymentPcsHosts())) {
+      console.warn(
+        `App: registerWithPCS: ignored a pushed PCS address of a host not of this service: ${wss}`,
       );
       return;
     }

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Invitation, SessionState } from 'sip.js';
 import type { SipStarter } from '../../../sandbox/server.ts';
 import { createPcsHttpHandler, startPcsSip } from '../../../sandbox/sip/index.ts';
@@ -20,10 +20,7 @@ import {
 } from '../../platform/push/createRelayPushMessaging';
 import { openGlobalSocket } from '../../platform/push/globalSocket';
 import { createSimulatedNativeCallScreen } from '../../platform/nativeCallScreen/simulatedNativeCallScreen';
-import {
-  createSimulatedVoipPushes,
-  type SimulatedVoipPushes,
-} from '../../platform/push/simulatedVoipPushes';
+import { createSimulatedVoipPushes, type SimulatedVoipPushes } from '../../platform/push/simulatedVoipPushes';
 import { createMemoryKeyValueStore } from '../../platform/storage';
 import { createSipCalling, type SipCalling } from '../sip/createSipCalling';
 import {
@@ -311,5 +308,34 @@ describe('a call push to a phone that is switched on but not connected', () => {
     expect(await call.final).toBe(200);
     await call.inviter.bye();
     await sessionReaches(invitation, SessionState.Terminated);
+  });
+});
+
+describe('a call push that names a server of another host', () => {
+  it('is ignored: the stored address and the held user agent stay', async () => {
+    const bob = await bobsPhone('android');
+    const uuid = (await bob.env.deviceInfo.getUniqueId()) as string;
+    await provision(BOB, uuid, { push: bob.pushToken, type: 'android' });
+    await fallAsleep(bob);
+    const asleep = bob.env.holder.userAgent;
+    const warnings = vi.spyOn(console, 'warn');
+    stops.push(() => warnings.mockRestore());
+    await listenForPushes(bob);
+
+    const sent = await sandbox.control('POST', '/push', {
+      kind: 'call',
+      instance_id: uuid.replace(/-/g, ''),
+      caller_number: ALICE.sipUser,
+      pcs_ip: 'pcs.attacker.test:7442',
+    });
+    expect(sent.body).toMatchObject({ sent: 1 });
+    await expect
+      .poll(() => warnings.mock.calls.some((call) => String(call[0]).includes('pcs.attacker.test')), {
+        timeout: 5000,
+      })
+      .toBe(true);
+    expect(await bob.env.store.getItem('_wssServer')).toBe(`wss://127.0.0.1:${wssPort}`);
+    expect(bob.env.holder.userAgent).toBe(asleep);
+    expect(eventRegisterActions(bob.env).some((action) => action._action === 'navigate')).toBe(false);
   });
 });
