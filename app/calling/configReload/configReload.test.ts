@@ -151,6 +151,20 @@ describe('handleResent', () => {
     },
   );
 
+  it.each([
+    ['data', ['fetchUserConfig', 'pushSubscribe', 'PCSRegister:enable', '_updateAccountSetting'], 'done'],
+    ['propertyMap', ['fetchUserConfig'], 'noPropertyMap'],
+  ] as const)(
+    'a success with data but no property map stops the steps only when told to stop without a %s',
+    async (stopWithout, calls, outcome) => {
+      const h = harness({ fetch: { status: 'SUCCESS', message: 'ok', data: {} } });
+      const result = await h.reload.applyProvisioningUpdate('tap', stopWithout);
+      expect(result.outcome).toBe(outcome);
+      expect(h.calls).toEqual(calls);
+      expect(await h.settings.getItem('_accountProps')).toBeNull();
+    },
+  );
+
   it('stores nothing and reports no settings when the fetch fails', async () => {
     const h = harness({ fetch: { status: 'ERROR', message: 'Network Request Failed.' } });
     await h.reload.handleResent();

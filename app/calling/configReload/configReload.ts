@@ -55,7 +55,7 @@ export type ReloadForm = 'tap' | 'foreground' | 'background';
 
 export interface ReloadResult {
   /** Where the shared steps ended: all six ran ("done"), or the step that stopped them. */
-  outcome: 'fetchFailed' | 'noData' | 'subscriptionFailed' | 'done';
+  outcome: 'fetchFailed' | 'noData' | 'noPropertyMap' | 'subscriptionFailed' | 'done';
   /** The switch-on at the push-call server answered "SUCCESS". */
   switchedOn: boolean;
 }
@@ -109,8 +109,15 @@ export function createConfigReload(env: ReloadEnv) {
     return { subscribed: true, switchedOn };
   };
 
-  /** Steps 1 to 6, shared by every form. */
-  const applyProvisioningUpdate = async (form: ReloadForm): Promise<ReloadResult> => {
+  /**
+   * Steps 1 to 6, shared by every form. The notice's reload stops on an answer without data; the
+   * settings list's stops earlier, on one without a property map (`stopWithout: 'propertyMap'`),
+   * so that a success with data but no properties does not go on as if it had updated anything.
+   */
+  const applyProvisioningUpdate = async (
+    form: ReloadForm,
+    stopWithout: 'data' | 'propertyMap' = 'data',
+  ): Promise<ReloadResult> => {
     const config = await env.api.fetchUserConfig();
     if (config.status === 'ERROR') {
       env.toast(env.text('_ToastError'));
@@ -125,6 +132,10 @@ export function createConfigReload(env: ReloadEnv) {
       return { outcome: 'noData', switchedOn: false };
     }
     if (isRecord(properties)) await env.storeConfigs(properties as AccountPropertySetLike);
+    else if (stopWithout === 'propertyMap') {
+      console.log('App: configuration reload: the answer holds no property map');
+      return { outcome: 'noPropertyMap', switchedOn: false };
+    }
 
     const switched = await switchOnAndReport(form);
     if (!switched.subscribed) return { outcome: 'subscriptionFailed', switchedOn: false };

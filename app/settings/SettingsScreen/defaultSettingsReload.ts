@@ -35,7 +35,7 @@ export function createDefaultSettingsReload(done: () => void) {
     pushUnsubscribe: () => APIHelper.pushUnsubscribe(),
     pushSubscribe: () => APIHelper.pushSubscribe(),
     withTokenRefresh: (operation, options) => APIHelper.callWithTokenRefresh(operation, options),
-    applyProvisioningUpdate: () => sharedSteps.applyProvisioningUpdate('tap'),
+    applyProvisioningUpdate: () => sharedSteps.applyProvisioningUpdate('tap', 'propertyMap'),
     rebuildUserAgent: () => settingsUserAgents.rebuild(),
     getRegisterStatus: () => getRegisterStatus(),
     later,

@@ -7,7 +7,14 @@ import { createSettingsReload, SETTINGS_RELOAD_DELAY_MS, STATUS_QUERY_DELAY_MS }
 quietConsole();
 const OK: APIResponse = { status: 'SUCCESS' };
 
-function harness(outcome: ReloadResult['outcome'], options: { built?: boolean } = {}) {
+interface HarnessOptions {
+  built?: boolean;
+  /** The answers of the switch-on after an early end. */
+  subscribe?: APIResponse;
+  enable?: APIResponse;
+}
+
+function harness(outcome: ReloadResult['outcome'], options: HarnessOptions = {}) {
   const calls: string[] = [];
   const timers: Array<{ callback: () => void; ms: number }> = [];
   const toasts: string[] = [];
@@ -16,10 +23,10 @@ function harness(outcome: ReloadResult['outcome'], options: { built?: boolean } 
   const reload = createSettingsReload({
     PCSRegister: async (action) => {
       calls.push(`PCSRegister:${action}`);
-      return OK;
+      return action === 'enable' ? (options.enable ?? OK) : OK;
     },
     pushUnsubscribe: async () => (calls.push('pushUnsubscribe'), OK),
-    pushSubscribe: async () => (calls.push('pushSubscribe'), OK),
+    pushSubscribe: async () => (calls.push('pushSubscribe'), options.subscribe ?? OK),
     withTokenRefresh: (operation) => (calls.push('withTokenRefresh'), operation()),
     applyProvisioningUpdate: async () => (
       calls.push('applyProvisioningUpdate'),
@@ -57,7 +64,7 @@ describe('the settings list reload', () => {
     expect(h.calls.at(-1)).toBe('getRegisterStatus');
   });
 
-  it.each(['fetchFailed', 'noData', 'subscriptionFailed'] as const)(
+  it.each(['fetchFailed', 'noData', 'noPropertyMap', 'subscriptionFailed'] as const)(
     'after an early end (%s) closes the dialog and puts the phone back on',
     async (outcome) => {
       const h = harness(outcome);
@@ -69,6 +76,23 @@ describe('the settings list reload', () => {
       expect(h.alerts).toEqual([]);
     },
   );
+
+  it.each([
+    ['a refused push subscription is no PCS failure', { subscribe: { status: 'ERROR' } }, []],
+    ['a refused switch-on alerts the PCS error', { enable: { status: 'ERROR' } }, ['_ErrorPCSRegistration']],
+    [
+      'both refused alert the PCS error once',
+      { subscribe: { status: 'ERROR' }, enable: { status: 'ERROR' } },
+      ['_ErrorPCSRegistration'],
+    ],
+  ] as const)('switching back on after an early end: %s', async (_label, answers, alerts) => {
+    const h = harness('noPropertyMap', answers);
+    await h.reload.handleResent();
+    await h.fire();
+    expect(h.alerts).toEqual(alerts);
+    expect(h.toasts).toEqual([]);
+    expect(h.done()).toBe(1);
+  });
 
   it('closes the dialog without a message when no user agent is built', async () => {
     const h = harness('done', { built: false });

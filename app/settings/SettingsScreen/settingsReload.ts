@@ -30,15 +30,25 @@ export interface SettingsReloadDeps {
  * a failed download never leaves it unreachable for calls.
  */
 export function createSettingsReload(deps: SettingsReloadDeps) {
+  // Each failure says what failed: a refused push subscription is logged as such and shows no
+  // message (as a refused subscription of the reload itself), only a refused switch-on at the
+  // push-call server alerts the PCS error.
   const switchBackOn = async (): Promise<void> => {
     const subscription = await deps.pushSubscribe();
+    if (!isSuccess(subscription)) {
+      console.warn(
+        `SettingsScreen: the reload stopped early and the push subscription was refused (${String(subscription.status ?? 'no status')})`,
+      );
+    }
     const pcs = await deps.PCSRegister('enable');
-    if (isSuccess(subscription) && isSuccess(pcs)) {
-      console.log('SettingsScreen: the reload stopped early; the phone is switched on again');
+    if (!isSuccess(pcs)) {
+      console.warn(
+        `SettingsScreen: the reload stopped early and the push-call server refused the switch-on (${String(pcs.status ?? 'no status')})`,
+      );
+      deps.alert('', deps.text('_ErrorPCSRegistration'));
       return;
     }
-    console.warn('SettingsScreen: the reload stopped early and the phone could not be switched on again');
-    deps.alert('', deps.text('_ErrorPCSRegistration'));
+    if (isSuccess(subscription)) console.log('SettingsScreen: the reload stopped early; the phone is switched on again');
   };
 
   const reloadAfterDelay = async (): Promise<void> => {
