@@ -131,7 +131,7 @@ export const tests: E2ETest[] = [
       const page = t.page.getByTestId('screen-WssTroubleshootScreen').locator('visible=true');
       await page.getByTestId('wss-status').filter({ hasText: 'Failed' }).waitFor({ timeout: 15_000 });
       const message = (await page.getByTestId('wss-message').textContent()) ?? '';
-      assert.match(message, /^Connection wss:\/\/.+Failed!$/);
+      assert.match(message, /^Connection wss:\/\/\S+ Failed!$/);
       assert.match(
         (await page.getByTestId('wss-stamp').textContent()) ?? '',
         /^\d{4}-\d{2}-\d{2}, \d{2}:\d{2}:\d{2} GMT/,

@@ -38,6 +38,7 @@ describe('WssTroubleshootScreen', () => {
     const { navigation, unmount } = renderScreen('WssTroubleshootScreen', WssTroubleshootScreen);
     await waitFor(() => expect(opened).toHaveLength(1));
     expect(screen.getByTestId('wss-status').textContent).toBe('Connecting to web socket');
+    expect(screen.getByTestId('wss-tile-connecting').querySelector('[aria-label="trying"]')).toBeTruthy();
     expect(screen.getByTestId('wss-message').textContent).toBe(
       'Connection wss://pcs.test:7442 Trying to connect!',
     );
@@ -45,7 +46,7 @@ describe('WssTroubleshootScreen', () => {
     expect(opened[0]!.sent).toEqual(['Quendrix Rocks!']);
     expect(screen.getByTestId('wss-status').textContent).toBe('Connected');
     expect(screen.getByTestId('wss-tile-connected')).toBeTruthy();
-    expect(screen.getByTestId('wss-message').textContent).toBe('Connection wss://pcs.test:7442Connected!');
+    expect(screen.getByTestId('wss-message').textContent).toBe('Connection wss://pcs.test:7442 Connected!');
     press('back-button');
     expect(navigation.navigate).toHaveBeenCalledWith('SettingsScreen');
     unmount();

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
+import { TryingPicture } from '../../assets/images';
 import { openProbeSocket } from '../../platform/webSocketProbe';
 import { Glyph } from '../../resources/glyphs';
 import { strings, useLanguage } from '../../resources/strings';
@@ -74,7 +75,7 @@ export function WssTroubleshootScreen({ navigation }: Props) {
           testID={`wss-tile-${view.status}`}
         >
           {view.status === 'connecting' ? (
-            <ActivityIndicator size="large" color={defaultTheme.PRIMARY_COLOR} />
+            <TryingPicture size={72} color={defaultTheme.PRIMARY_COLOR} testID="wss-trying" />
           ) : (
             <Glyph
               name={view.status === 'connected' ? 'check-circle' : 'close-circle'}

@@ -44,16 +44,23 @@ describe('the WebSocket test', () => {
     expect(STAMP.slice('2026-12-07, 07:03:05 GMT'.length)).toBe(NOW.toString().split('GMT')[1]);
   });
 
-  it('opens with "sip", greets on open and shows Connected with no space after the address', () => {
+  it('opens with "sip", greets on open and shows Connected, the word apart from the address', () => {
     const h = harness();
     expect(h.opened).toEqual([[ADDRESS, 'sip']]);
     expect(h.view().output).toBe(`${STAMP}\nConnection ${ADDRESS} Trying to connect!`);
     h.socket.onopen?.({ type: 'open' });
     expect(h.sent).toEqual(['Quendrix Rocks!']);
-    expect(h.view()).toEqual({ output: `${STAMP}\nConnection ${ADDRESS}Connected!`, status: 'connected' });
-    // a close after the open keeps the status but the text says Failed
+    const connected = { output: `${STAMP}\nConnection ${ADDRESS} Connected!`, status: 'connected' };
+    expect(h.view()).toEqual(connected);
+    // the server dropping the probe once connected leaves status and text agreeing
     h.socket.onclose?.({ code: 1006 });
-    expect(h.view()).toEqual({ output: `${STAMP}\nConnection ${ADDRESS}Failed!`, status: 'connected' });
+    expect(h.view()).toEqual(connected);
+  });
+
+  it('a close before any open is a failure, status and text alike', () => {
+    const h = harness();
+    h.socket.onclose?.({ code: 1006 });
+    expect(h.view()).toEqual({ output: `${STAMP}\nConnection ${ADDRESS} Failed!`, status: 'failed' });
   });
 
   it('takes any message as a failure, with the received line and its leading space', () => {
@@ -72,7 +79,7 @@ describe('the WebSocket test', () => {
   ])('shows Failed for %s', (_case, options) => {
     const h = harness(options);
     h.socket.onerror?.({ type: 'error' });
-    expect(h.view()).toEqual({ output: `${STAMP}\nConnection ${ADDRESS}Failed!`, status: 'failed' });
+    expect(h.view()).toEqual({ output: `${STAMP}\nConnection ${ADDRESS} Failed!`, status: 'failed' });
   });
 
   it('changes nothing once the screen has closed', () => {

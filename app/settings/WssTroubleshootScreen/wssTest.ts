@@ -49,9 +49,17 @@ export function startWssTest(address: string, deps: WssTestDeps): void {
   const { texts } = deps;
   const stamp = wssTimeStamp(deps.now());
   const line = (second: string) => `${stamp}\n${second}`;
-  const connection = (ending: string) => `${texts._WssTroubleshootMsgConnection}${address}${ending}`;
+  // the status word stands apart from the address, so the address reads as what was tried
+  const connection = (ending: string) =>
+    `${texts._WssTroubleshootMsgConnection}${address} ${ending.trimStart()}`;
+  const failed = () => ({
+    output: line(connection(`${texts._WssTroubleshootStatusFailed}!`)),
+    status: 'failed' as const,
+  });
+  let status: WssStatus = 'connecting';
   const show = (update: Partial<WssView>, event: string, detail: unknown) => {
     console.log(`WssTroubleshootScreen: ${event}: ${update.output ?? ''} ${JSON.stringify(detail)}`);
+    if (update.status) status = update.status;
     if (deps.isOpen()) deps.show(update);
   };
 
@@ -60,11 +68,7 @@ export function startWssTest(address: string, deps: WssTestDeps): void {
     socket = deps.open(address, 'sip');
   } catch (error) {
     // an address the platform refuses outright fails as a refused connection does
-    show(
-      { output: line(connection(`${texts._WssTroubleshootStatusFailed}!`)), status: 'failed' },
-      'error',
-      String(error),
-    );
+    show(failed(), 'error', String(error));
     return;
   }
   sharedSocket = socket;
@@ -84,17 +88,17 @@ export function startWssTest(address: string, deps: WssTestDeps): void {
     show({ output: line(received), status: 'failed' }, 'message', { data: String(event.data ?? '') });
   };
   socket.onerror = (event) => {
-    show(
-      { output: line(connection(`${texts._WssTroubleshootStatusFailed}!`)), status: 'failed' },
-      'error',
-      describe(event),
-    );
+    show(failed(), 'error', describe(event));
   };
   socket.onclose = (event) => {
-    show({ output: line(connection(`${texts._WssTroubleshootStatusFailed}!`)) }, 'close', {
-      code: event.code,
-      reason: event.reason,
-    });
+    const detail = { code: event.code, reason: event.reason };
+    if (status === 'connected') {
+      // the server may drop a probe that speaks no SIP once it has connected: the test has its
+      // answer, and the screen goes on saying so rather than "Connected" over a "Failed" line
+      console.log(`WssTroubleshootScreen: close after the connection opened ${JSON.stringify(detail)}`);
+      return;
+    }
+    show(failed(), 'close', detail);
   };
 }
 
