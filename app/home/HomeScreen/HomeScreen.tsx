@@ -1,3 +1,4 @@
+import { takesBack, type FocusAware } from '../../settings/shared/useAndroidBack';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { createBottomTabNavigator, type BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import type { ParamListBase } from '@react-navigation/native';
@@ -44,7 +45,7 @@ const HOME_FIELDS: readonly CallSessionField[] = [
 ];
 
 /** The home tabs: Recents, the keypad and Contacts, with the call button in the middle. */
-export function HomeScreen(_props: NativeStackScreenProps<RootStackParamList, 'HomeScreen'>) {
+export function HomeScreen({ navigation }: NativeStackScreenProps<RootStackParamList, 'HomeScreen'>) {
   useLanguage();
   const curTheme = useCurTheme();
   const session = useCallSession(HOME_FIELDS);
@@ -52,6 +53,10 @@ export function HomeScreen(_props: NativeStackScreenProps<RootStackParamList, 'H
   const [enableVideo, setEnableVideo] = useState(false);
   /** `navDrawer`: the tab navigator's handle, known from the first drawing of the tabs. */
   const tabNavigation = useRef<TabNavigation | null>(null);
+  const navigationRef = useRef<FocusAware>(navigation ?? {});
+  useEffect(() => {
+    navigationRef.current = navigation ?? {};
+  });
   const callButton = useHomeCallButton(accountName);
 
   const billing = useMemo(
@@ -94,6 +99,8 @@ export function HomeScreen(_props: NativeStackScreenProps<RootStackParamList, 'H
     let mounted = true;
     const removeBack = isAndroid()
       ? backButton.addHandler(() => {
+          // another entry of the drawer shown over the mounted home handles Back itself
+          if (!takesBack(navigationRef.current)) return false;
           backButton.exitApp();
           return true;
         })

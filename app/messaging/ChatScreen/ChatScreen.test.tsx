@@ -137,6 +137,9 @@ describe('ChatScreen events', () => {
     fireEvent.click(screen.getByTestId('chat-back'));
     expect(fake.backHandlers[0]?.()).toBe(true);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    navigation.blur();
+    expect(fake.backHandlers[0]?.()).toBe(false);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
   it('focus leaves selection and reloads a shown conversation, or an empty one when _chatReload is set', async () => {

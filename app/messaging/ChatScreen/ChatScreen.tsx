@@ -1,3 +1,4 @@
+import { takesBack } from '../../settings/shared/useAndroidBack';
 import { alertAfterDialogVia } from '../../widgets/dialogAlerts';
 import { useEffect, useState, type ReactNode } from 'react';
 import { FlatList, KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -442,6 +443,7 @@ function createChatActions(
     void loadMessages().then(() => {
       if (mounted && android()) {
         removeBack = deps.addBackHandler(() => {
+          if (!takesBack(navigation)) return false;
           goBack();
           return true;
         });

@@ -122,6 +122,9 @@ describe('SMSContactList', () => {
     fireEvent.click(screen.getByTestId('picker-cancel'));
     expect(fake.backHandlers[0]?.()).toBe(true);
     expect(navigation.goBack).toHaveBeenCalledTimes(2);
+    navigation.blur();
+    expect(fake.backHandlers[0]?.()).toBe(false);
+    expect(navigation.goBack).toHaveBeenCalledTimes(2);
   });
 
   it('searches names and stripped stored numbers', async () => {

@@ -1,3 +1,4 @@
+import { takesBack } from '../../settings/shared/useAndroidBack';
 import { useEffect, useState } from 'react';
 import { FlatList, Modal, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -46,6 +47,7 @@ export function SMSContactList({ navigation, deps: given }: SMSContactListProps)
   useEffect(() => {
     if (deps.os() !== 'android') return;
     return deps.addBackHandler(() => {
+      if (!takesBack(navigation)) return false;
       navigation.goBack();
       return true;
     });

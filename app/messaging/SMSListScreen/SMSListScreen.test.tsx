@@ -192,6 +192,10 @@ describe('SMSListScreen events and navigation', () => {
     expect(fake.backHandlers).toHaveLength(1);
     expect(fake.backHandlers[0]?.()).toBe(true);
     expect(navigation.replace).toHaveBeenCalledTimes(2);
+    // mounted but not shown (another drawer entry is): the press goes on to the screen shown
+    navigation.blur();
+    expect(fake.backHandlers[0]?.()).toBe(false);
+    expect(navigation.replace).toHaveBeenCalledTimes(2);
   });
 
   it('focus refetches a shown list, or an empty one when asked through _smsListReload', async () => {

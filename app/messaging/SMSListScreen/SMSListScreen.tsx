@@ -1,3 +1,4 @@
+import { takesBack } from '../../settings/shared/useAndroidBack';
 import { alertAfterDialogVia } from '../../widgets/dialogAlerts';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -326,6 +327,7 @@ function createListActions(deps: MessagingDeps, navigation: ListNavigation, stor
       onFocus();
       if (deps.os() === 'android' && removeBack === null) {
         removeBack = deps.addBackHandler(() => {
+          if (!takesBack(navigation)) return false;
           goHome();
           return true;
         });

@@ -260,6 +260,8 @@ describe('SendMessageScreen sending', () => {
     await opened();
     fireEvent.click(screen.getByTestId('send-cancel'));
     expect(fake.backHandlers[0]?.()).toBe(true);
+    navigation.blur();
+    expect(fake.backHandlers[0]?.()).toBe(false);
     expect(navigation.popTo.mock.calls).toEqual([
       ['SMSListScreen', { reload: false }],
       ['SMSListScreen', { reload: false }],

@@ -1,3 +1,4 @@
+import { takesBack } from '../../settings/shared/useAndroidBack';
 import { alertAfterDialogVia } from '../../widgets/dialogAlerts';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -89,6 +90,7 @@ export function SendMessageScreen({ navigation, route, deps: given }: SendMessag
     const removeBack =
       deps.os() === 'android'
         ? deps.addBackHandler(() => {
+            if (!takesBack(navigation)) return false;
             leave();
             return true;
           })
@@ -97,7 +99,7 @@ export function SendMessageScreen({ navigation, route, deps: given }: SendMessag
       mounted.current = false;
       removeBack();
     };
-  }, [deps, leave]);
+  }, [deps, leave, navigation]);
 
   // the picker's choice, taken over once when it arrives
   const handedBack = route.params?.contactList;

@@ -3,14 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import type { ThemePalette } from '../../resources/theme';
 import { replaceRootRoute, type NavigationLike } from '../shared/rootNavigation';
 import { SettingsHeader } from '../shared/SettingsHeader';
-import { useAndroidBack } from '../shared/useAndroidBack';
+import { useAndroidBack, type FocusAware } from '../shared/useAndroidBack';
 import { useScreenEvents } from '../shared/useScreenEvents';
 
 interface Props {
   name: 'AboutScreen' | 'PrivacyPolicyScreen';
   title: string;
   curTheme: ThemePalette;
-  navigation: NavigationLike;
+  navigation: NavigationLike & FocusAware;
   children: ReactNode;
 }
 
@@ -21,7 +21,7 @@ interface Props {
 export function InfoPage({ name, title, curTheme, navigation, children }: Props) {
   useScreenEvents(navigation, { label: name, incomingCall: 'replace' });
   const goBack = () => replaceRootRoute(navigation, 'MainHomeScreen');
-  useAndroidBack(goBack);
+  useAndroidBack(navigation, goBack);
   return (
     <View style={[styles.screen, { backgroundColor: curTheme.WHITE }]} testID={`screen-${name}`}>
       <SettingsHeader title={title} curTheme={curTheme} onBack={goBack} />

@@ -49,7 +49,7 @@ export function AccountSettingScreen({ navigation }: Props) {
     newSession: true,
   });
   const goBack = () => replaceHere(navigation, 'SettingsScreen');
-  useAndroidBack(goBack);
+  useAndroidBack(navigation, goBack);
 
   useEffect(() => {
     let mounted = true;

@@ -27,7 +27,7 @@ export function LanguageScreen({ navigation }: Props) {
     newSession: true,
   });
   const goBack = () => replaceHere(navigation, 'SettingsScreen');
-  useAndroidBack(goBack);
+  useAndroidBack(navigation, goBack);
 
   const changeLang = async (code: Language) => {
     if (busy.current) return;

@@ -40,7 +40,7 @@ export function SettingsScreen({ navigation }: Props) {
     loginReset: 'withManualLoginFlag',
   });
   const goBack = () => replaceRootRoute(navigation, 'MainHomeScreen');
-  useAndroidBack(goBack);
+  useAndroidBack(navigation, goBack);
 
   const clearLogs = () => {
     Alert.alert(strings._ClearLogAlertTitle, strings._ClearLogAlertDesc, [

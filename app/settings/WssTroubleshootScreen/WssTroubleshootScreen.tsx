@@ -25,7 +25,7 @@ export function WssTroubleshootScreen({ navigation }: Props) {
   const open = useRef(false);
 
   useScreenEvents(navigation, { label: 'WssTroubleshootScreen', incomingCall: 'replace', newSession: true });
-  useAndroidBack(() => replaceHere(navigation, 'SettingsScreen'));
+  useAndroidBack(navigation, () => replaceHere(navigation, 'SettingsScreen'));
 
   useEffect(() => {
     open.current = true;
