@@ -4,6 +4,7 @@ import {
   createNavigationContainerRef,
   type ParamListBase,
 } from '@react-navigation/native';
+import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../platform/events/EventBus';
@@ -11,6 +12,7 @@ import { APIHelper } from '../../services/api';
 import { createFakeServer, TEST_API_URL } from '../../services/api/testing/fakeApiServices';
 import { CallSession, initialCallSessionState, sharedInstance } from '../../services/CallSession';
 import { settingsStore } from '../../services/settings';
+import { HOME_DRAWER_ID } from './HeaderMenuButton';
 import { HomeScreen } from './HomeScreen';
 
 const ensureUserAgent = vi.hoisted(() => vi.fn(async () => undefined));
@@ -20,6 +22,7 @@ vi.mock(import('../../calling/sip'), async (importOriginal) => {
 });
 
 const Stack = createNativeStackNavigator();
+const Drawer = createDrawerNavigator();
 
 function renderHome() {
   const server = createFakeServer({});
@@ -76,10 +79,41 @@ describe('HomeScreen', () => {
   });
 
   it('the keypad disc fetches the billing data again, and the menu button does nothing without a drawer', async () => {
-    const { server } = renderHome();
+    const { ref, server } = renderHome();
     fireEvent.click(await screen.findByTestId('home-dialer-button'));
     await waitFor(() => expect(server.calls()).toContain('GET /profile/get-config-data'));
     const menus = screen.getAllByTestId('header-menu-button');
-    expect(() => fireEvent.click(menus[0] as HTMLElement)).not.toThrow();
+    // React reports an error of a press handler to the window rather than throwing it at the click
+    const errors: unknown[] = [];
+    const onError = (event: ErrorEvent) => {
+      errors.push(event.error);
+      event.preventDefault();
+    };
+    window.addEventListener('error', onError);
+    const before = JSON.stringify(ref.getRootState());
+    try {
+      fireEvent.click(menus[0] as HTMLElement);
+    } finally {
+      window.removeEventListener('error', onError);
+    }
+    expect(errors).toEqual([]);
+    expect(JSON.stringify(ref.getRootState())).toBe(before);
+  });
+
+  it('the menu button opens the side drawer the home tabs sit in', async () => {
+    const ref = createNavigationContainerRef<ParamListBase>();
+    APIHelper.configure({ fetch: createFakeServer({}).fetch, apiUrl: () => TEST_API_URL });
+    render(
+      <NavigationContainer ref={ref}>
+        <Drawer.Navigator id={HOME_DRAWER_ID} screenOptions={{ headerShown: false }}>
+          <Drawer.Screen name="HomeScreen" component={HomeScreen as never} />
+        </Drawer.Navigator>
+      </NavigationContainer>,
+    );
+    const menus = await screen.findAllByTestId('header-menu-button');
+    const drawerOpen = () => ref.getRootState()?.history?.some((entry) => entry.type === 'drawer') ?? false;
+    expect(drawerOpen()).toBe(false);
+    act(() => void fireEvent.click(menus[0] as HTMLElement));
+    await waitFor(() => expect(drawerOpen()).toBe(true));
   });
 });
