@@ -19,6 +19,23 @@ function fillsOf(svg: SVGSVGElement): string[] {
   return [...svg.querySelectorAll('path')].map((p) => p.getAttribute('fill') ?? '');
 }
 
+/** The end and control points of a path of absolute commands (the drawings use no relative ones). */
+function pathPoints(d: string): Array<[number, number]> {
+  expect(d).not.toMatch(/[a-y]/);
+  const points: Array<[number, number]> = [];
+  let x = 0;
+  let y = 0;
+  for (const [, command, args = ''] of d.matchAll(/([MLHVCSQTAZ])([^MLHVCSQTAZ]*)/g)) {
+    const n = (args.match(/-?\d*\.?\d+(?:e-?\d+)?/g) ?? []).map(Number);
+    if (command === 'H') for (const value of n) points.push([(x = value), y]);
+    else if (command === 'V') for (const value of n) points.push([x, (y = value)]);
+    else if (command === 'A')
+      for (let i = 0; i + 6 < n.length; i += 7) points.push([(x = n[i + 5]!), (y = n[i + 6]!)]);
+    else for (let i = 0; i + 1 < n.length; i += 2) points.push([(x = n[i]!), (y = n[i + 1]!)]);
+  }
+  return points;
+}
+
 describe('vector icons', () => {
   it('exports one component for each drawing, 24 in all', () => {
     const exported = Object.keys(icons).filter((name) => name.startsWith('Icon'));
@@ -37,6 +54,28 @@ describe('vector icons', () => {
     expect(fills.length).toBeLessThanOrEqual(5);
     expect(new Set(fills)).toEqual(new Set(['#123456']));
     for (const path of svg.querySelectorAll('path')) expect(path.getAttribute('d')).toMatch(/^M[\d.-]/);
+  });
+
+  // The view box decides what a person sees of a drawing: one too small cuts shapes off, one too
+  // large shrinks the icon to a speck. Every point of every shape lies inside it, and the drawing
+  // spans most of it along at least one side.
+  it.each(Object.entries(drawings))('%s fits its view box and fills most of it', (_name, drawing) => {
+    const [minX, minY, width, height] = drawing.viewBox.split(' ').map(Number) as [
+      number,
+      number,
+      number,
+      number,
+    ];
+    const points = drawing.shapes.flatMap(pathPoints);
+    expect(points.length).toBeGreaterThan(0);
+    const xs = points.map(([x]) => (x - minX) / width);
+    const ys = points.map(([, y]) => (y - minY) / height);
+    for (const fraction of [...xs, ...ys]) {
+      expect(fraction).toBeGreaterThanOrEqual(-0.01);
+      expect(fraction).toBeLessThanOrEqual(1.01);
+    }
+    const span = (values: number[]) => Math.max(...values) - Math.min(...values);
+    expect(Math.max(span(xs), span(ys))).toBeGreaterThan(0.75);
   });
 
   it('keeps the proportions of the view box and centres it when the caller asks for another shape', () => {

@@ -45,6 +45,10 @@ function draws(...ids: number[]): () => number {
 describe('caller lookup by number', () => {
   it.each([
     ['the last ten digits alone', '3331234567', 'Ada'],
+    // ten characters decide: a differing tenth from the end tells numbers apart, an eleventh does not
+    ['the tenth digit from the end differing', '4331234567', ''],
+    ['another country code before the same ten digits', '+41 333 123 4567', 'Ada'],
+    ['the second number of a contact', '06 1122 3344', 'Ada'],
     ['a double-zero prefix', '00393331234567', 'Ada'],
     ['the plus sign without blanks', '+393331234567', 'Ada'],
     ['three digits against a star code', '123', 'Service'],
@@ -54,7 +58,7 @@ describe('caller lookup by number', () => {
     ['an empty number', '', ''],
   ])('with %s', async (_case, given, expected) => {
     const db = await freshDb();
-    await db.addRemoteContact(contact('1', 'Ada', ['+39 333 123 4567']));
+    await db.addRemoteContact(contact('1', 'Ada', ['+39 333 123 4567', '+39 06 1122 3344']));
     await db.addRemoteContact(contact('2', 'Service', ['*123']));
     await db.addRemoteContact(contact('3', 'Desk', ['4567']));
     expect(db.searchContactNameFromNumber(given)).toBe(expected);
