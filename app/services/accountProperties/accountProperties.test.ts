@@ -85,6 +85,9 @@ describe('account-property storage', () => {
   it.each([
     ['["true"]', true],
     ['[true]', true],
+    // the first element decides, whatever follows it
+    ['["true","false"]', true],
+    ['[false,true]', false],
     ['["TRUE"]', false],
     ['[false]', false],
     ['[]', false],
@@ -102,6 +105,7 @@ describe('account-property storage', () => {
 
   it.each([
     ['["5060"]', '5060'],
+    ['["5060","5070"]', '5060'],
     ['[true]', true],
     ['[""]', ['']],
     ['[]', []],
