@@ -111,7 +111,8 @@ describe('HomeScreen', () => {
       </NavigationContainer>,
     );
     const menus = await screen.findAllByTestId('header-menu-button');
-    const drawerOpen = () => ref.getRootState()?.history?.some((entry) => entry.type === 'drawer') ?? false;
+    const drawerOpen = () =>
+      ref.getRootState()?.history?.some((entry) => (entry as { type?: unknown }).type === 'drawer') ?? false;
     expect(drawerOpen()).toBe(false);
     act(() => void fireEvent.click(menus[0] as HTMLElement));
     await waitFor(() => expect(drawerOpen()).toBe(true));
