@@ -109,15 +109,16 @@ function setup(options: {
       return options.directory ?? { status: 'SUCCESS', data: DIRECTORY };
     },
     database: async () => ({
-      deleteRemoteContacts: async () => {
-        for (const [id, row] of rows) if (row.contact_type === 'remote') rows.delete(id);
-      },
-      deleteLocalContacts: async () => {
-        for (const [id, row] of rows) if (row.contact_type === 'local') rows.delete(id);
-      },
-      addRemoteContact: async (record) => {
-        if (record.name === '') throw new Error('name required');
-        rows.set(record.id, record);
+      // as the database does: the kind's rows go, the valid records come in, a refused one is skipped
+      replaceContacts: async (kind, records) => {
+        for (const [id, row] of rows) if (row.contact_type === kind) rows.delete(id);
+        const stored: string[] = [];
+        for (const record of records) {
+          if (record.name === '') continue;
+          rows.set(record.id, record);
+          stored.push(record.id);
+        }
+        return stored;
       },
     }),
     permissions: phone.runtime,

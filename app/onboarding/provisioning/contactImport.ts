@@ -10,9 +10,11 @@ import { WAY_RULES, type ProvisioningWay } from './ProvisioningWay';
 export type AddressBookRead = readonly AddressBookContact[] | 'denied';
 
 export interface ContactDatabase {
-  deleteRemoteContacts(): Promise<void>;
-  deleteLocalContacts(): Promise<void>;
-  addRemoteContact(record: RemoteContacts): Promise<unknown>;
+  /**
+   * Replaces every stored contact of one kind with the given records in one write transaction; a
+   * record the database refuses is logged and skipped. Resolves to the ids stored.
+   */
+  replaceContacts(kind: 'local' | 'remote', records: readonly RemoteContacts[]): Promise<readonly string[]>;
 }
 
 export interface ContactImportDeps {
@@ -37,24 +39,6 @@ export interface ContactImport {
   settled(): Promise<void>;
 }
 
-/** Adds the records one by one; one the database refuses is logged and skipped. */
-async function addAll(
-  db: ContactDatabase,
-  records: readonly RemoteContacts[],
-  kind: string,
-): Promise<number> {
-  let added = 0;
-  for (const record of records) {
-    try {
-      await db.addRemoteContact(record);
-      added += 1;
-    } catch (error) {
-      console.warn(`ContactImport: a ${kind} contact was refused by the database; skipped`, error);
-    }
-  }
-  return added;
-}
-
 export function createContactImport(deps: ContactImportDeps): ContactImport {
   const running = new Set<Promise<void>>();
 
@@ -67,11 +51,11 @@ export function createContactImport(deps: ContactImportDeps): ContactImport {
       return;
     }
     const entries = Array.isArray(answer.data) ? answer.data : [];
-    const db = await deps.database();
-    await db.deleteRemoteContacts();
     const records = entries.map((entry) => directoryRecord(entry ?? {}, deps.newId));
-    const added = await addAll(db, records, 'directory');
-    console.log(`ContactImport: ${added} of ${entries.length} directory entries stored`);
+    // one transaction for the whole directory: a write of its own per entry kept a large directory
+    // behind the progress dialog for minutes
+    const stored = await (await deps.database()).replaceContacts('remote', records);
+    console.log(`ContactImport: ${stored.length} of ${entries.length} directory entries stored`);
   };
 
   const fetchLocalContacts = async (list: RemoteContacts[]): Promise<void> => {
@@ -91,10 +75,8 @@ export function createContactImport(deps: ContactImportDeps): ContactImport {
       const record = phoneRecord(contact, os);
       if (record) list.push(record);
     }
-    const db = await deps.database();
-    await db.deleteLocalContacts();
-    const added = await addAll(db, list, 'phone');
-    console.log(`ContactImport: ${added} of ${read.length} phone contacts stored`);
+    const stored = await (await deps.database()).replaceContacts('local', list);
+    console.log(`ContactImport: ${stored.length} of ${read.length} phone contacts stored`);
   };
 
   const contactsRationale = (): PermissionRationale => ({
