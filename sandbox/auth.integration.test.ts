@@ -247,3 +247,137 @@ describe('sign-in options', () => {
     expect(await notify('1.9.9')).toMatchObject({ is_expired: 1, is_updated: 1 });
   });
 });
+
+describe('guessing is throttled', () => {
+  const FIFTEEN_MINUTES = 15 * 60 * 1000;
+  const LOCKED = {
+    status: 'ERROR',
+    message: 'Too many failed sign-in attempts. Please try again in 15 minutes.',
+    data: {},
+  };
+  const login = (username: string, password: string) =>
+    sandbox.call('POST', '/auth/login', { body: { usr_username: username, usr_password: password } });
+  const manualSip = (sipUser: string, password: string) =>
+    sandbox.call('POST', '/push/subscribe', {
+      body: {
+        auth_type: 'manual',
+        instance_id: 'guess',
+        device_type: 'android',
+        sip_username_with_instance: `guess-${sipUser}`,
+        sip_domain: 'SIP.quendrix.test',
+        sip_password: password,
+      },
+    });
+  const sendOtp = (number: string) =>
+    sandbox.call('POST', '/auth/send-otp', {
+      body: { user_type: 'mobile', user_data: number, usr_country_phonecode: '39' },
+    });
+  const resend = (otpAuthToken: string) =>
+    sandbox.call('POST', '/auth/resend-otp', { body: { otp_auth_token: otpAuthToken, user_type: 'mobile' } });
+  const verify = (otpAuthToken: string, code: string) =>
+    sandbox.call('POST', '/auth/verify-otp', { body: { otp_auth_token: otpAuthToken, otp_value: code } });
+  const lastCode = async (number: string) =>
+    (await sandbox.control('GET', `/otp?number=${encodeURIComponent(number)}`)).body.code as string;
+  const otherThan = (code: string) => (code === '0000' ? '0001' : '0000');
+
+  it.each<[string, (password: string) => Promise<{ status: number; body: Record<string, unknown> }>, string]>(
+    [
+      ['the password sign-in', (password) => login('alice', password), 'Alice-pass-1'],
+      ['the same name in capitals', (password) => login('ALICE', password), 'Alice-pass-1'],
+      ['the manual SIP sign-in', (password) => manualSip('1001', password), 'Sip-1001-pass'],
+    ],
+  )(
+    '%s: five failures lock it for 15 minutes, the right password included',
+    async (_road, attempt, right) => {
+      for (let failure = 0; failure < 5; failure += 1)
+        expect((await attempt(`wrong-${failure}`)).status).toBe(401);
+      const locked = await attempt(right);
+      expect(locked.status).toBe(429);
+      expect(locked.body).toEqual(LOCKED);
+      // someone else is not held up by it
+      expect((await login('bob', 'Bob-pass-2')).body.status).toBe('SUCCESS');
+      clock += FIFTEEN_MINUTES - 60_000;
+      expect((await attempt(right)).body.message).toBe(
+        'Too many failed sign-in attempts. Please try again in 1 minute.',
+      );
+      clock += 60_000;
+      expect((await attempt(right)).body.status).toBe('SUCCESS');
+    },
+  );
+
+  it('forgets the failures of a name that signed in, and a reset forgets all', async () => {
+    for (let failure = 0; failure < 4; failure += 1) await login('alice', 'wrong');
+    expect((await login('alice', 'Alice-pass-1')).body.status).toBe('SUCCESS');
+    for (let failure = 0; failure < 4; failure += 1) expect((await login('alice', 'wrong')).status).toBe(401);
+    await login('alice', 'wrong');
+    expect((await login('alice', 'Alice-pass-1')).status).toBe(429);
+    await sandbox.control('POST', '/reset');
+    expect((await login('alice', 'Alice-pass-1')).body.status).toBe('SUCCESS');
+  });
+
+  it('lets a burst of guesses in parallel through no further than the limit', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, (_, guess) => login('alice', `guess-${guess}`)),
+    );
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(195);
+    expect((await login('alice', 'Alice-pass-1')).status).toBe(429);
+  });
+
+  it('counts the wrong codes of a session across its resends', async () => {
+    const otpAuthToken = (await sendOtp('3330000001')).body.data.otp_auth_token as string;
+    for (let attempt = 0; attempt < 3; attempt += 1)
+      await verify(otpAuthToken, otherThan(await lastCode('+393330000001')));
+    expect((await resend(otpAuthToken)).body.status).toBe('SUCCESS');
+    const code = await lastCode('+393330000001');
+    for (let attempt = 0; attempt < 2; attempt += 1)
+      expect((await verify(otpAuthToken, otherThan(code))).body.message).toBe('Invalid OTP.');
+    const refused = await verify(otpAuthToken, code);
+    expect(refused.status).toBe(429);
+    expect(refused.body.message).toBe('Too many attempts. Please request a new OTP.');
+    // nor does a resend open the spent session again
+    expect((await resend(otpAuthToken)).body).toMatchObject({
+      status: 'ERROR',
+      message: 'Too many attempts. Please request a new OTP.',
+    });
+  });
+
+  it('sends at most five codes to one number in 15 minutes, however they are asked for', async () => {
+    const first = (await sendOtp('333 000 0002')).body.data.otp_auth_token as string;
+    await resend(first);
+    await resend(first);
+    await sendOtp('3330000002');
+    const fifth = await sendOtp(' 3330000002 ');
+    expect(fifth.body.status).toBe('SUCCESS');
+    const fifthCode = await lastCode('+393330000002');
+
+    const expected = { status: 'ERROR', message: 'Too many OTP requests. Please try again in 15 minutes.' };
+    const sixth = await sendOtp('3330000002');
+    expect(sixth.status).toBe(429);
+    expect(sixth.body).toMatchObject(expected);
+    expect((await resend(first)).body).toMatchObject(expected);
+    expect((await sandbox.control('GET', '/outbox?to=%2B393330000002')).body.messages).toHaveLength(5);
+    expect(await lastCode('+393330000002')).toBe(fifthCode);
+    // the last code sent still signs in, and another number is not held up
+    expect((await verify(fifth.body.data.otp_auth_token, fifthCode)).body.status).toBe('SUCCESS');
+    expect((await sendOtp('3330000001')).body.status).toBe('SUCCESS');
+
+    clock += 15 * 60 * 1000;
+    expect((await sendOtp('3330000002')).body.status).toBe('SUCCESS');
+  });
+
+  it('throttles the codes of a sign-up to a new number as well', async () => {
+    const signUp = () =>
+      sandbox.call('POST', '/auth/sign-up?', {
+        body: {
+          usr_name: 'Eve',
+          usr_country_phonecode: '39',
+          usr_mobile_number: '3337770000',
+          usr_cpr_number: '1',
+        },
+      });
+    for (let request = 0; request < 5; request += 1) expect((await signUp()).body.status).toBe('SUCCESS');
+    expect((await signUp()).status).toBe(429);
+  });
+});

@@ -209,6 +209,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     refreshGraceSeconds: 30,
     otpTtlSeconds: 600,
     otpMaxAttempts: 5,
+    otpSendLimit: { count: 5, windowSeconds: 15 * 60 },
+    signInFailureLimit: { count: 5, windowSeconds: 15 * 60 },
     pcsAddress: options.pcsAddress ?? process.env.SANDBOX_PCS_ADDRESS ?? DEFAULT_PCS_ADDRESS,
     sipAttached: false,
   };

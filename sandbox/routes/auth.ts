@@ -10,6 +10,7 @@ import {
 } from '../http/api.ts';
 import type { AccountRow } from '../state/accounts.ts';
 import { hashSecret, verifySecret } from '../state/secrets.ts';
+import { minutesText } from '../state/throttle.ts';
 
 let dummyHash: string | null = null;
 
@@ -44,9 +45,24 @@ function login(ctx: RouteContext) {
   const password = field(ctx.body, 'usr_password');
   if (!username) return missing('usr_username');
   if (!password) return missing('usr_password');
+  // a locked name is refused before its password is looked at, so that guessing on gains nothing
+  const throttleKey = `user:${username.toLowerCase()}`;
+  const refusal = signInRefusal(ctx, throttleKey);
+  if (refusal) return refusal;
   const account = ctx.state.accounts.byUsername(username);
-  if (!verifyLogin(account, password) || !account) return failure(401, 'Invalid username or password.');
+  if (!verifyLogin(account, password) || !account) {
+    ctx.state.signInFailures.note(throttleKey);
+    return failure(401, 'Invalid username or password.');
+  }
+  ctx.state.signInFailures.forget(throttleKey);
   return signedInAnswer(ctx, account, 'Login successful.');
+}
+
+/** The refusal of a user name or SIP account that failed to sign in too often lately, else null. */
+export function signInRefusal(ctx: RouteContext, throttleKey: string): ReturnType<typeof failure> | null {
+  const wait = ctx.state.signInFailures.retryAfterMs(throttleKey);
+  if (wait === 0) return null;
+  return failure(429, `Too many failed sign-in attempts. Please try again in ${minutesText(wait)}.`);
 }
 
 function sendOtp(ctx: RouteContext) {
@@ -67,15 +83,16 @@ function sendOtp(ctx: RouteContext) {
     );
   }
   const destination = userType === 'email' ? (account.email ?? userData) : `+${account.mobile_digits ?? ''}`;
-  const otpAuthToken = ctx.state.otp.start({ accountId: account.id, signupId: null, userType, destination });
-  return success('OTP has been sent successfully.', { otp_auth_token: otpAuthToken });
+  const started = ctx.state.otp.start({ accountId: account.id, signupId: null, userType, destination });
+  if (!started.ok) return failure(429, started.message);
+  return success('OTP has been sent successfully.', { otp_auth_token: started.otpAuthToken });
 }
 
 function resendOtp(ctx: RouteContext) {
   const otpAuthToken = requiredField(ctx.body, 'otp_auth_token');
   if (!otpAuthToken) return missing('otp_auth_token');
   const result = ctx.state.otp.resend(otpAuthToken);
-  if (!result.ok) return failure(422, result.message);
+  if (!result.ok) return failure(result.limited ? 429 : 422, result.message);
   return success('OTP has been resent successfully.');
 }
 
@@ -85,7 +102,7 @@ function verifyOtp(ctx: RouteContext) {
   if (!otpAuthToken) return missing('otp_auth_token');
   if (!code) return missing('otp_value');
   const result = ctx.state.otp.verify(otpAuthToken, code);
-  if (!result.ok) return failure(422, result.message);
+  if (!result.ok) return failure(result.limited ? 429 : 422, result.message);
   const account =
     result.signupId !== null
       ? ctx.state.completeSignup(result.signupId)
@@ -125,14 +142,17 @@ function signUp(ctx: RouteContext) {
   if (ctx.state.accounts.byMobile(mobile, callingCode))
     return failure(409, 'This mobile number is already registered.');
   const international = `+${(callingCode + mobile).replace(/\D/g, '')}`;
+  const refusal = ctx.state.otp.sendRefusal(international);
+  if (refusal) return failure(429, refusal.message);
   const signupId = ctx.state.createSignup(name, international, cpr);
-  const otpAuthToken = ctx.state.otp.start({
+  const started = ctx.state.otp.start({
     accountId: null,
     signupId,
     userType: 'mobile',
     destination: international,
   });
-  return success('OTP has been sent successfully.', { otp_auth_token: otpAuthToken });
+  if (!started.ok) return failure(429, started.message);
+  return success('OTP has been sent successfully.', { otp_auth_token: started.otpAuthToken });
 }
 
 function countries(ctx: RouteContext) {

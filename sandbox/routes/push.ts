@@ -10,6 +10,7 @@ import {
 } from '../http/api.ts';
 import type { AccountRow } from '../state/accounts.ts';
 import { sameText } from '../state/secrets.ts';
+import { signInRefusal } from './auth.ts';
 
 function optional(ctx: RouteContext, name: string): string | null {
   const value = field(ctx.body, name)?.trim();
@@ -38,9 +39,15 @@ function subscribe(ctx: RouteContext) {
     });
   }
   return subscribeFor(ctx, authType, (sipUser, domain, password) => {
+    const throttleKey = `sip:${sipUser.toLowerCase()}@${domain.toLowerCase()}`;
+    const refusal = signInRefusal(ctx, throttleKey);
+    if (refusal) return refusal;
     const account = ctx.state.accounts.bySipUser(sipUser, domain);
-    if (!account || !sameText(account.sip_password ?? '', password))
+    if (!account || !sameText(account.sip_password ?? '', password)) {
+      ctx.state.signInFailures.note(throttleKey);
       return failure(401, 'Invalid SIP credentials.');
+    }
+    ctx.state.signInFailures.forget(throttleKey);
     return { account, token: ctx.state.tokens.issue(account.id, field(ctx.body, 'instance_id')) };
   });
 }

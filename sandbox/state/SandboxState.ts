@@ -8,6 +8,7 @@ import { Otp } from './otp.ts';
 import { Outbox } from './outbox.ts';
 import { propertiesFor, seed, voucherKey } from './seed.ts';
 import { hashSecret } from './secrets.ts';
+import { Throttle } from './throttle.ts';
 import { Tokens } from './tokens.ts';
 
 export type VoucherResult = { ok: true; account: AccountRow } | { ok: false; message: string };
@@ -21,6 +22,9 @@ export class SandboxState {
   readonly otp: Otp;
   readonly devices: Devices;
   readonly messages: Messages;
+  /** Failed sign-ins per user name or SIP account. */
+  readonly signInFailures: Throttle;
+  private readonly otpSends: Throttle;
   private changeListener: (() => void) | null = null;
 
   constructor(
@@ -34,7 +38,9 @@ export class SandboxState {
     this.accounts = new Accounts(this.ctx);
     this.tokens = new Tokens(this.ctx, (id) => this.accounts.byId(id));
     this.outbox = new Outbox(this.ctx);
-    this.otp = new Otp(this.ctx, this.outbox);
+    this.otpSends = new Throttle(now, config.otpSendLimit);
+    this.signInFailures = new Throttle(now, config.signInFailureLimit);
+    this.otp = new Otp(this.ctx, this.outbox, this.otpSends);
     this.devices = new Devices(this.ctx);
     this.messages = new Messages(this.ctx);
   }
@@ -48,6 +54,8 @@ export class SandboxState {
     seed(this.ctx, this.fixtures);
     this.outbox.clear();
     this.tokens.clearEphemeral();
+    this.otpSends.clear();
+    this.signInFailures.clear();
     this.changed();
   }
 

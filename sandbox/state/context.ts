@@ -1,4 +1,5 @@
 import type { SandboxDb } from './db.ts';
+import type { ThrottleLimit } from './throttle.ts';
 
 export interface StateConfig {
   /** How long an access token is accepted, in seconds. */
@@ -8,7 +9,12 @@ export interface StateConfig {
   /** A token rotated less than this long ago may be refreshed once more (two callers refreshing at once). */
   refreshGraceSeconds: number;
   otpTtlSeconds: number;
+  /** Wrong codes one OTP session takes, whatever number of resends replaced its code. */
   otpMaxAttempts: number;
+  /** Codes sent to one number or address (requests, resends, sign-ups). */
+  otpSendLimit: ThrottleLimit;
+  /** Failed sign-ins of one user name (password) or one SIP account (manual SIP sign-in). */
+  signInFailureLimit: ThrottleLimit;
   /** host:port of the push-call server's secure WebSocket, carried by call pushes as `pcs_ip`. */
   pcsAddress: string;
   /** True while a SIP side reports registrations; without one a switched-on device counts as registered. */
