@@ -49,17 +49,19 @@ export const PUSH_RELAY_PATH = '/__sandbox/push';
 
 /**
  * Carries the page's WebSockets that match to `target(url)` through this process, both ways, so
- * the app keeps the addresses it was built with and needs to trust no certificate. What the page
- * sends before the far end is open waits for it; either end closing closes the other.
+ * the app keeps the addresses it was built with and the browser needs to trust no certificate: a
+ * wss target is verified here against `ca`. What the page sends before the far end is open waits
+ * for it; either end closing closes the other.
  */
 export async function relayWebSockets(
   context: BrowserContext,
   matches: (url: URL) => boolean,
   target: (url: URL) => string,
   protocols: string[] = [],
+  ca?: string,
 ): Promise<void> {
   await context.routeWebSocket(matches, (page: WebSocketRoute) => {
-    const upstream = new WebSocket(target(new URL(page.url())), protocols);
+    const upstream = new WebSocket(target(new URL(page.url())), protocols, ca ? { ca } : {});
     const waiting: Array<string | Buffer> = [];
     upstream.on('open', () => {
       for (const message of waiting.splice(0)) upstream.send(message);
@@ -93,11 +95,15 @@ export async function routePushRelayToSandbox(context: BrowserContext, pushUrl: 
   );
 }
 
-/** Carries the page's sockets to the push-call server at `address` ("host:port") to `sipWsUrl()`. */
+/**
+ * Carries the page's sockets to the push-call server at `address` ("host:port") to the suite's
+ * secure port `sipWssUrl()`, as a phone connects: TLS with the server's certificate (`ca`).
+ */
 export async function routeSipToKamailio(
   context: BrowserContext,
   address: string,
-  sipWsUrl: () => string,
+  sipWssUrl: () => string,
+  ca: string,
 ): Promise<void> {
-  await relayWebSockets(context, (url) => url.host === address, sipWsUrl, ['sip']);
+  await relayWebSockets(context, (url) => url.host === address, sipWssUrl, ['sip'], ca);
 }

@@ -26,8 +26,8 @@ export interface SandboxSuite {
   teardown(): Promise<void>;
   /** The running sandbox. */
   sandbox(): TestSandbox;
-  /** Kamailio's plain WebSocket address, where routed SIP sockets go (a suite started with `sip`). */
-  sipWsUrl(): string;
+  /** The push-call server's secure WebSocket address, where routed SIP sockets go (a suite started with `sip`). */
+  sipWssUrl(): string;
   /** What the runner gave `setup`. */
   env(): SuiteEnv;
   /**
@@ -48,7 +48,7 @@ export interface SandboxSuite {
 
 interface Running {
   sandbox: TestSandbox;
-  sipWsUrl: string | null;
+  sipWssUrl: string | null;
   /** Kamailio's own folder (config, database, pid file). */
   rundir: string | null;
   env: SuiteEnv;
@@ -72,7 +72,7 @@ export function sandboxSuite(options: SandboxSuiteOptions = {}): SandboxSuite {
   const setup = async (env: SuiteEnv): Promise<void> => {
     if (running) throw new Error('the sandbox is already running');
     if (!options.sip) {
-      running = { sandbox: await startTestSandbox(), sipWsUrl: null, rundir: null, env };
+      running = { sandbox: await startTestSandbox(), sipWssUrl: null, rundir: null, env };
       return;
     }
     const [wssPort, wsPort] = (await freePorts(2)) as [number, number];
@@ -93,7 +93,7 @@ export function sandboxSuite(options: SandboxSuiteOptions = {}): SandboxSuite {
     };
     try {
       const sandbox = await startTestSandbox({ sip: starter, pcsAddress: APP_PCS_ADDRESS });
-      running = { sandbox, sipWsUrl: `ws://127.0.0.1:${wsPort}`, rundir, env };
+      running = { sandbox, sipWssUrl: `wss://127.0.0.1:${wssPort}`, rundir, env };
     } catch (error) {
       rmSync(rundir, { recursive: true, force: true });
       throw error;
@@ -111,8 +111,8 @@ export function sandboxSuite(options: SandboxSuiteOptions = {}): SandboxSuite {
     }
   };
 
-  const sipWsUrl = (): string => {
-    const url = current().sipWsUrl;
+  const sipWssUrl = (): string => {
+    const url = current().sipWssUrl;
     if (url === null) throw new Error('this suite started no SIP server (sandboxSuite({ sip: true }))');
     return url;
   };
@@ -122,13 +122,15 @@ export function sandboxSuite(options: SandboxSuiteOptions = {}): SandboxSuite {
     return routeApiToSandbox(context, apiUrl ?? (() => sandbox.apiUrl));
   };
 
-  const routeSip = (context: BrowserContext) => routeSipToKamailio(context, APP_PCS_ADDRESS, sipWsUrl);
+  // the push-call server serves the sandbox's certificate
+  const routeSip = (context: BrowserContext) =>
+    routeSipToKamailio(context, APP_PCS_ADDRESS, sipWssUrl, current().sandbox.ca);
 
   const routeAppToSandbox = async (context: BrowserContext): Promise<void> => {
     const services = current();
     await routeApi(context);
     await routePushRelayToSandbox(context, () => services.sandbox.pushUrl);
-    if (services.sipWsUrl !== null) await routeSip(context);
+    if (services.sipWssUrl !== null) await routeSip(context);
   };
 
   const resetAndRoute = async (context: BrowserContext, routing: 'api' | 'app'): Promise<void> => {
@@ -141,7 +143,7 @@ export function sandboxSuite(options: SandboxSuiteOptions = {}): SandboxSuite {
     setup,
     teardown,
     sandbox: () => current().sandbox,
-    sipWsUrl,
+    sipWssUrl,
     env: () => current().env,
     routeApi,
     routeAppToSandbox,

@@ -1,14 +1,11 @@
-import { execFileSync } from 'node:child_process';
-import { X509Certificate } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { connect as tlsConnect } from 'node:tls';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startKamailio, type KamailioInstance, type KamailioOptions } from './kamailio.ts';
 import { freePorts } from './testing/pcsSipHarness.ts';
-import { installTrustingWebSocket, SipDevice, SipRejection } from './testing/sipDevice.ts';
+import { installPlainWebSocket, SipDevice, SipRejection } from './testing/sipDevice.ts';
 
 const dirs: string[] = [];
 const running: KamailioInstance[] = [];
@@ -21,14 +18,14 @@ afterEach(async () => {
 async function options(extra: Partial<KamailioOptions> = {}): Promise<KamailioOptions> {
   const rundir = mkdtempSync(join(tmpdir(), 'kamailio-test-'));
   dirs.push(rundir);
-  const [wsPort, wssPort] = (await freePorts(2)) as [number, number];
+  const [wsPort] = (await freePorts(1)) as [number];
   return {
     wsPort,
-    wssPort,
     rundir,
     hookUrl: 'http://127.0.0.1:9/__sandbox/pcs',
     hookSecret: 'a'.repeat(32),
     pushWaitSeconds: 5,
+    sipDomain: 'pcs.test',
     ...extra,
   };
 }
@@ -62,7 +59,6 @@ describe('startKamailio', () => {
   it('listens on 127.0.0.1 only and takes its whole process group down on stop', async () => {
     const kamailio = await start();
     expect(listeningAddresses(kamailio.wsPort)).toEqual(['0100007F']);
-    expect(listeningAddresses(kamailio.wssPort)).toEqual(['0100007F']);
     expect(groupAlive(kamailio.pid)).toBe(true);
 
     await kamailio.stop();
@@ -74,63 +70,17 @@ describe('startKamailio', () => {
   it('refuses to start when one of its ports already accepts connections', async () => {
     const opts = await options();
     const squatter = createServer();
-    await new Promise<void>((resolve) => squatter.listen(opts.wssPort, '127.0.0.1', resolve));
+    await new Promise<void>((resolve) => squatter.listen(opts.wsPort, '127.0.0.1', resolve));
     try {
-      await expect(startKamailio(opts)).rejects.toThrow(
-        `port ${opts.wssPort} on 127.0.0.1 is already in use`,
-      );
+      await expect(startKamailio(opts)).rejects.toThrow(`port ${opts.wsPort} on 127.0.0.1 is already in use`);
     } finally {
       await new Promise((resolve) => squatter.close(resolve));
     }
   });
 
-  it('serves wss with the certificate it is given (the sandbox uses an EC key)', async () => {
-    const certDir = mkdtempSync(join(tmpdir(), 'kamailio-cert-'));
-    dirs.push(certDir);
-    const certFile = join(certDir, 'cert.pem');
-    const keyFile = join(certDir, 'key.pem');
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'ec',
-        '-pkeyopt',
-        'ec_paramgen_curve:prime256v1',
-        '-nodes',
-        '-days',
-        '2',
-        '-keyout',
-        keyFile,
-        '-out',
-        certFile,
-        '-subj',
-        '/CN=test',
-        '-addext',
-        'subjectAltName=IP:127.0.0.1',
-      ],
-      { stdio: 'ignore' },
-    );
-    const kamailio = await start({ certFile, keyFile });
-    expect(kamailio.certPath).toBe(certFile);
-
-    const served = await new Promise<string | undefined>((resolve, reject) => {
-      const socket = tlsConnect(
-        { host: '127.0.0.1', port: kamailio.wssPort, ca: readFileSync(certFile) },
-        () => {
-          resolve(socket.getPeerX509Certificate()?.fingerprint256);
-          socket.destroy();
-        },
-      );
-      socket.once('error', reject);
-    });
-    expect(served).toBe(new X509Certificate(readFileSync(certFile)).fingerprint256);
-  });
-
   it('answers 503 while the sandbox hooks cannot be reached', async () => {
     const kamailio = await start({ hookUrl: 'http://127.0.0.1:9/__sandbox/pcs' });
-    installTrustingWebSocket(kamailio.certPath);
+    installPlainWebSocket();
     const phone = new SipDevice(
       {
         aorUser: 'f00d-1001',
@@ -140,7 +90,7 @@ describe('startKamailio', () => {
         uuid: 'f0-0d',
         pushToken: null,
       },
-      `wss://127.0.0.1:${kamailio.wssPort}`,
+      `ws://127.0.0.1:${kamailio.wsPort}`,
     );
     try {
       await phone.connect();
@@ -154,7 +104,7 @@ describe('startKamailio', () => {
     ['a hook URL the config cannot hold', { hookUrl: 'http://127.0.0.1:9/x"$(y)' }],
     ['a short hook secret', { hookSecret: 'abc' }],
     ['a push wait of zero', { pushWaitSeconds: 0 }],
-    ['a certificate without its key', { certFile: '/tmp/cert.pem' }],
+    ['a SIP domain the config cannot hold', { sipDomain: 'a"b' }],
   ])('rejects %s before starting anything', async (_what, extra) => {
     await expect(startKamailio(await options(extra))).rejects.toThrow(/^kamailio: /);
   });

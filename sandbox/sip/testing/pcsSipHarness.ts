@@ -84,6 +84,7 @@ export async function startPcsSipHarness(options: { pushWaitSeconds?: number } =
       wssPort,
       rundir,
       pushWaitSeconds: options.pushWaitSeconds ?? 3,
+      sipDomain: TEST_SIP_DOMAIN,
     });
   } catch (error) {
     hookServer.close();

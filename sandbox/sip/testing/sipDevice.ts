@@ -55,6 +55,11 @@ export function installTrustingWebSocket(certPath: string): void {
   (globalThis as { WebSocket?: unknown }).WebSocket = TrustingWebSocket;
 }
 
+/** A plain WebSocket for SIP.js, for a server reached without TLS. */
+export function installPlainWebSocket(): void {
+  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocketImpl;
+}
+
 export class SipRejection extends Error {
   constructor(readonly statusCode: number) {
     super(`SIP ${statusCode}`);
