@@ -4,9 +4,7 @@ import type { FakeDevice } from './testing/fakePcsState.ts';
 import { startPcsSipHarness, type PcsSipHarness } from './testing/pcsSipHarness.ts';
 import { sessionReaches, type OutgoingCall, type SipDevice } from './testing/sipDevice.ts';
 
-// Plain WebSocket only: Kamailio 5.6's tls module with OpenSSL 3 now and then crashes a worker
-// (double free in tls_init.c) when several processes handle TLS at once, and what is under test
-// here does not depend on the transport.
+// Plain WebSocket: what is under test here does not depend on the transport.
 let pcs: PcsSipHarness;
 let counter = 0;
 const nextNumber = (): string => `4${process.pid % 1000}${++counter}`;

@@ -1,7 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { PcsDevice, PcsStateSource } from './PcsState.ts';
-import { RegistrationTracker } from './registrationTracker.ts';
+import { parseKamailioTime, RegistrationTracker } from './registrationTracker.ts';
 
 /**
  * HTTP hooks that Kamailio (kamailio.cfg.in) calls, synchronously, while it routes a request.
@@ -13,8 +13,8 @@ import { RegistrationTracker } from './registrationTracker.ts';
  * | /__sandbox/pcs/credentials    | user (digest user name), realm        | 200 "<HA1>|<SIP user name>"; 404 unknown device    |
  * | /__sandbox/pcs/targets        | number (dialled SIP user name)        | 200 "<aor user>:push|<aor user>:-|"; 404 none      |
  * | /__sandbox/pcs/push           | aor, callId, from, name               | 200 push sent; 404 no such device or no push route |
- * | /__sandbox/pcs/registration   | aor, contact, conn, expires           | 200 (accepted REGISTER or un-REGISTER)             |
- * | /__sandbox/pcs/closed         | conn ("proto:address:port")           | 200                                                |
+ * | /__sandbox/pcs/registration   | aor, contact, conn, expires, at       | 200 (accepted REGISTER or un-REGISTER)             |
+ * | /__sandbox/pcs/closed         | conn ("proto:address:port"), at       | 200                                                |
  *
  * Only switched-on devices exist for the hooks. Kamailio never sees a plain password: it gets
  * HA1 = md5(user:realm:password) for the realm it challenges with.
@@ -110,11 +110,11 @@ function answerHook(
       const expires = Number.parseInt(field('expires'), 10);
       if (!aorUser || !field('contact') || !Number.isFinite(expires))
         return { status: 400, body: 'bad report' };
-      tracker.registered(aorUser, field('contact'), field('conn'), expires);
+      tracker.registered(aorUser, field('contact'), field('conn'), expires, parseKamailioTime(field('at')));
       return ok();
     }
     case 'closed':
-      tracker.connectionClosed(field('conn'));
+      tracker.connectionClosed(field('conn'), parseKamailioTime(field('at')));
       return ok();
     default:
       return notFound();

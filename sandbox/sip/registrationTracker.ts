@@ -7,7 +7,20 @@
  */
 interface Binding {
   conn: string;
+  /** When Kamailio took the REGISTER (microseconds), if it said. */
+  since: number | undefined;
   timer: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * Kamailio's "$TV(Sn)" ("seconds.microseconds") as microseconds, or undefined. Connections are
+ * named by address and port, which a later connection can take again, and closures are reported
+ * a moment after they happen: the times tell a closure from a registration that came after it.
+ */
+export function parseKamailioTime(text: string | null | undefined): number | undefined {
+  const match = /^(\d{1,12})\.(\d{1,6})$/.exec(text ?? '');
+  if (!match) return undefined;
+  return Number(match[1]) * 1_000_000 + Number(match[2]!.padEnd(6, '0'));
 }
 
 export type RegistrationListener = (aorUser: string, registered: boolean) => void;
@@ -22,7 +35,7 @@ export class RegistrationTracker {
   }
 
   /** One accepted REGISTER; contact "*" or expires 0 removes. Always reported, even without change. */
-  registered(aorUser: string, contact: string, conn: string, expiresSeconds: number): void {
+  registered(aorUser: string, contact: string, conn: string, expiresSeconds: number, since?: number): void {
     let contacts = this.bindings.get(aorUser);
     if (contact === '*') {
       for (const binding of contacts?.values() ?? []) clearTimeout(binding.timer);
@@ -38,17 +51,21 @@ export class RegistrationTracker {
       if (previous) clearTimeout(previous.timer);
       const timer = setTimeout(() => this.expire(aorUser, contact), expiresSeconds * 1000);
       timer.unref();
-      contacts.set(contact, { conn, timer });
+      contacts.set(contact, { conn, since, timer });
     }
     this.listener(aorUser, this.isRegistered(aorUser));
   }
 
-  /** A connection closed: its contacts are unreachable from now on. */
-  connectionClosed(conn: string): void {
+  /**
+   * A connection closed (at `at`, when known): the contacts registered over it before then are
+   * unreachable from now on. One registered later came over a new connection with the same name.
+   */
+  connectionClosed(conn: string, at?: number): void {
     for (const [aorUser, contacts] of [...this.bindings]) {
       let changed = false;
       for (const [contact, binding] of [...contacts]) {
         if (binding.conn !== conn) continue;
+        if (at !== undefined && binding.since !== undefined && binding.since > at) continue;
         clearTimeout(binding.timer);
         contacts.delete(contact);
         changed = true;
