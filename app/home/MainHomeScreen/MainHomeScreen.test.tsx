@@ -223,6 +223,28 @@ describe('MainHomeScreen', () => {
     expect(CallSession.state._currency).toBe('USD');
   });
 
+  it.each([
+    ['an object', { amount: '5.00' }],
+    ['a list', ['5.00']],
+    ['a flag', true],
+  ])('shows no balance that is %s, keeps the last one and stores nothing', async (_case, odd) => {
+    const warnings = vi.spyOn(console, 'warn');
+    renderShell(billingRoutes(odd));
+    // the shell's balance request has been answered and its record turned away
+    await waitFor(() =>
+      expect(warnings.mock.calls.flat().join(' ')).toContain('a balance record without a balance'),
+    );
+    expect(screen.getByTestId('side-menu-balance').textContent).toBe('');
+    expect(await settingsStore.getItem('AppBalance')).toBeNull();
+    act(() => eventBus.emit('AddBalance', { balance: 12.5, currency: { sign: '€' }, iso_4217: 'EUR' }));
+    expect(screen.getByTestId('side-menu-balance').textContent).toBe('12.5');
+    expect(screen.getByTestId('side-menu-currency').textContent).toBe('');
+    act(() => eventBus.emit('AddBalance', { balance: odd, currency: '€', iso_4217: 'EUR' }));
+    expect(screen.getByTestId('side-menu-balance').textContent).toBe('12.5');
+    expect(document.body.textContent).not.toContain('[object');
+    await waitFor(async () => expect(await settingsStore.getItem('AppBalance')).toBe('12.5'));
+  });
+
   it('dials the voicemail once, and not while the user agent connects', async () => {
     renderShell();
     const row = await screen.findByTestId('side-menu-voicemail');

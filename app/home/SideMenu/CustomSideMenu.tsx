@@ -21,6 +21,7 @@ import { outgoingCalls } from '../outgoingCall';
 import { defaultSideMenuDeps } from './defaultSideMenuDeps';
 import { createSideMenuActions, type SideMenuDeps } from './sideMenuActions';
 import { ToggleSwitch } from './ToggleSwitch';
+import { amountText } from '../../services/helpers/amountText';
 
 export type CustomSideMenuProps = DrawerContentComponentProps & {
   /** The home shell's palette (the side menu loads its own as well). */
@@ -135,19 +136,19 @@ export function CustomSideMenu(props: CustomSideMenuProps) {
       }),
       eventBus.addListener('AddBalance', (payload) => {
         const record = parsePayload(payload);
-        if (!record || record.balance === undefined || record.balance === null) {
-          console.warn('CustomSideMenu: a balance record without a balance was ignored');
+        const amount = record ? amountText(record.balance) : null;
+        if (!record || amount === null) {
+          console.warn('CustomSideMenu: a balance record without a balance that can be shown was ignored');
           return;
         }
-        const amount = String(record.balance);
-        const shownCurrency = textOf(record.currency);
+        const shownCurrency = amountText(record.currency) ?? '';
         void settingsStore
           .setItem('AppBalance', amount)
           .then(() => settingsStore.setItem('AppCurrency', shownCurrency))
           .catch((error: unknown) =>
             console.warn('CustomSideMenu: the balance could not be stored', String(error)),
           );
-        CallSession.setState({ _balance: amount, _currency: textOf(record.iso_4217) });
+        CallSession.setState({ _balance: amount, _currency: amountText(record.iso_4217) ?? '' });
         setBalance(amount);
         setCurrency(shownCurrency);
       }),

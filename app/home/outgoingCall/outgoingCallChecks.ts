@@ -4,6 +4,7 @@ import { ALERT_AFTER_DIALOG_MS } from '../../widgets/dialogAlerts/lateAlerts';
 import { newCallParams, type CallScreenParams, type CallType } from './CallScreenParams';
 import type { OutgoingCallDeps, PermissionAccess } from './outgoingCallDeps';
 import { tollFreeDiallerAddress } from './tollFreeDialler';
+import { amountText } from '../../services/helpers/amountText';
 
 /** The two talk-time balances of the call-options sheet, texts shown as they come. */
 export interface TollFreeBalances {
@@ -149,8 +150,8 @@ export function createOutgoingCallChecks(deps: OutgoingCallDeps): OutgoingCallCh
     }
     const info = answer.data?.toll_free_info;
     const balances: TollFreeBalances = {
-      appBalance: textOf(info?.app_balance),
-      tollFreeBalance: textOf(info?.toll_free_balance),
+      appBalance: amountText(info?.app_balance) ?? '',
+      tollFreeBalance: amountText(info?.toll_free_balance) ?? '',
     };
     if (member === 'home') {
       deps.emit(

@@ -8,6 +8,7 @@ import { _convertToYMD, _secondsToHMS } from './time';
 import { getProvider, getSMSStatus, validateJSON } from './text';
 import { findCallerName } from './callerName';
 import { trimCallHistory } from './cdrRetention';
+import { amountText } from './amountText';
 
 describe('isEmpty', () => {
   it.each([null, undefined, '', 0, -0, false, [], [''], [null], [undefined], [[]], [['']]])(
@@ -232,5 +233,23 @@ describe('trimCallHistory', () => {
     await expect(
       trimCallHistory({ getCallLogCount: () => Promise.reject(new Error('x')), retentCdr: vi.fn() }),
     ).resolves.toBeUndefined();
+  });
+});
+
+describe('amountText', () => {
+  it.each([
+    ['12.50', '12.50'],
+    ['', ''],
+    [0, '0'],
+    [4.2, '4.2'],
+    [Number.NaN, null],
+    [Number.POSITIVE_INFINITY, null],
+    [{ amount: '5' }, null],
+    [['5'], null],
+    [true, null],
+    [null, null],
+    [undefined, null],
+  ])('%j gives %j', (value, shown) => {
+    expect(amountText(value)).toBe(shown);
   });
 });
