@@ -3,6 +3,7 @@ import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildAppConfig } from '../app/services/AppConfig.ts';
 import { RelayDevice, send, startTestSandbox, type TestSandbox } from './testing/sandboxClient.ts';
 
 let sandbox: TestSandbox;
@@ -335,6 +336,41 @@ describe('push relay', () => {
     ws.close();
     expect(hello.type).toBe('hello');
     expect(hello.token).toMatch(/^relay-/);
+  });
+});
+
+describe('the web site pages', () => {
+  it('serves every page a build made with the sandbox as its site links to, over http and https', async () => {
+    for (const base of [sandbox.httpUrl, sandbox.httpsUrl]) {
+      const config = buildAppConfig({ QUENDRIX_SITE_URL: base });
+      for (const [url, title] of [
+        [config._aboutUsUrl.en, 'About Quendrix'],
+        [config._aboutUsUrl.it, 'About Quendrix'],
+        [config._privacyPolicyUrl.en, 'Privacy Policy'],
+        [config._termAndConditions, 'End-User Terms'],
+        [config._aboutWebSite, 'Quendrix'],
+      ] as const) {
+        const answer = await send(url, 'GET', { ca: sandbox.ca, headers: { Accept: 'text/html' } });
+        expect(answer.status, url).toBe(200);
+        expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+        // a frame of the app on another port may show it
+        expect(answer.headers['x-frame-options']).toBeUndefined();
+        expect(answer.text).toContain(`<title>${title}</title>`);
+        expect(answer.text).toMatch(/<meta name="viewport"/);
+      }
+    }
+  });
+
+  it.each([
+    ['a path that is no page', 'GET', '/privacy'],
+    ['a page posted to', 'POST', '/about'],
+    ['a page below the REST prefix', 'GET', '/v1.23.0/api/about'],
+  ])('answers %s as before, with a JSON 404', async (_case, method, path) => {
+    const answer = await send(`${sandbox.httpUrl}${path}`, method, {
+      body: method === 'POST' ? {} : undefined,
+    });
+    expect(answer.status).toBe(404);
+    expect(answer.body).toMatchObject({ status: 'ERROR' });
   });
 });
 

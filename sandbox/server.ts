@@ -19,6 +19,7 @@ import { createPcsStateSource } from './pcsSource.ts';
 import { PushService } from './pushes.ts';
 import { PUSH_PATH, PushRelay } from './pushRelay.ts';
 import { matchRoute } from './routes/index.ts';
+import { sitePage } from './site.ts';
 import type { PcsStateSource } from './sip/PcsState.ts';
 import type { StateConfig } from './state/context.ts';
 import { SandboxDb } from './state/db.ts';
@@ -323,6 +324,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       scheme,
     });
     const apiPath = path.startsWith(`${API_BASE}/`) ? path.slice(API_BASE.length) : null;
+    const page = method === 'GET' || method === 'HEAD' ? sitePage(path) : null;
+    if (page !== null) {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
+      res.end(method === 'HEAD' ? undefined : page);
+      return;
+    }
     const fault = faults.take(method, path, apiPath);
     if (fault) {
       entry.fault = fault.kind;

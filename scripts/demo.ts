@@ -66,6 +66,8 @@ async function main(): Promise<void> {
     QUENDRIX_API_URL: sandbox.apiUrl,
     QUENDRIX_WSS_SERVER: PLAIN_SIP_WS,
     QUENDRIX_PUSH_RELAY_URL: sandbox.pushUrl,
+    // About Us, the privacy policy and the terms open from the sandbox's own pages
+    QUENDRIX_SITE_URL: sandbox.httpUrl,
   };
   console.log('Demo: building the web app');
   const build = await exited(runVite(['build'], env));
