@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePorts } from './sip/testing/pcsSipHarness.ts';
-import { SipDevice, installTrustingWebSocket } from './sip/testing/sipDevice.ts';
+import { SipDevice, SipRejection, installTrustingWebSocket } from './sip/testing/sipDevice.ts';
 import { loadSipStarter } from './sipStarter.ts';
 import { RelayDevice, startTestSandbox, type TestSandbox } from './testing/sandboxClient.ts';
 
@@ -41,8 +41,11 @@ const users = {
   },
 };
 
-async function provision(name: keyof typeof users): Promise<{ token: string; aor: string }> {
-  const user = users[name];
+async function provision(
+  name: keyof typeof users,
+  instance: string = users[name].instance,
+): Promise<{ token: string; aor: string }> {
+  const user = { ...users[name], instance };
   const token = await sandbox.signIn(name, user.password, user.instance);
   const subscribed = await sandbox.call('POST', '/push/subscribe', {
     token,
@@ -67,8 +70,8 @@ async function provision(name: keyof typeof users): Promise<{ token: string; aor
   return { token, aor };
 }
 
-function softphone(name: keyof typeof users): SipDevice {
-  const user = users[name];
+function softphone(name: keyof typeof users, instance: string = users[name].instance): SipDevice {
+  const user = { ...users[name], instance };
   const phone = new SipDevice(
     {
       aorUser: `${user.instance}-${user.sipUser}`,
@@ -113,5 +116,23 @@ describe('push-call server over Kamailio', () => {
     } finally {
       await bobRelay.close();
     }
+  });
+
+  it("lets a phone that logged out (switch-off, unsubscribe, sign-out) remove its registration, as the app's logout does", async () => {
+    const instance = 'alicelogout';
+    const { token, aor } = await provision('alice', instance);
+    const phone = softphone('alice', instance);
+    await phone.connectAndRegister();
+    await expect.poll(() => statusOf(token, aor), { timeout: 5000 }).toBe('REGISTERED_STATE');
+
+    for (const [method, path, body] of [
+      ['POST', '/pcs/register', { aor, action: 'disable' }],
+      ['DELETE', '/push/subscribe', { instance_id: instance }],
+      ['POST', '/auth/logout', undefined],
+    ] as const) {
+      expect((await sandbox.call(method, path, { token, body })).body.status).toBe('SUCCESS');
+    }
+    await phone.unregister();
+    await expect(phone.register()).rejects.toEqual(new SipRejection(401));
   });
 });

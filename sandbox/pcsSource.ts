@@ -36,6 +36,15 @@ export function createPcsStateSource(state: SandboxState, pushes: PushService): 
       return device?.switchedOn ? device : null;
     },
 
+    unregisterCredentials(aorUser: string) {
+      const row = state.devices.byAorUser(aorUser);
+      if (row) return { sipUser: row.sip_username, sipPassword: row.sip_password };
+      const sipUser = /^[A-Za-z0-9]+-(.+)$/.exec(aorUser)?.[1];
+      const account = sipUser ? state.accounts.bySipUser(sipUser) : undefined;
+      if (!account?.sip_username || !account.sip_password) return null;
+      return { sipUser: account.sip_username, sipPassword: account.sip_password };
+    },
+
     sendCallPush(device: PcsDevice, call: CallPushRequest): boolean {
       const row = state.devices.byAorUser(device.aorUser);
       if (!row) return false;

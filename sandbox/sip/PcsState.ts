@@ -29,6 +29,12 @@ export interface PcsStateSource {
   devicesForSipUser(sipUser: string): PcsDevice[];
   /** The switched-on device with this address-of-record user part, or null. */
   deviceByAorUser(aorUser: string): PcsDevice | null;
+  /**
+   * The SIP credentials that may remove the bindings of the address-of-record user `aorUser`
+   * ("<instance id>-<SIP user>"): its device's, switched on or not, or, once that subscription is
+   * gone, the SIP account's whose user name the AOR user ends with. Null when there are none.
+   */
+  unregisterCredentials(aorUser: string): { sipUser: string; sipPassword: string } | null;
   /** Sends the call push (carrying `pcs_ip`) to the device; false when it has no push route. */
   sendCallPush(device: PcsDevice, call: CallPushRequest): boolean;
   /** Called on every REGISTER/un-REGISTER the SIP server accepts (expires 0 = gone). */

@@ -15,6 +15,7 @@ beforeAll(async () => {
     // the handler must answer from whatever the state says at the time of each request
     devicesForSipUser: (u) => state.devicesForSipUser(u),
     deviceByAorUser: (a) => state.deviceByAorUser(a),
+    unregisterCredentials: (a) => state.unregisterCredentials(a),
     sendCallPush: (d, c) => state.sendCallPush(d, c),
     reportRegistration: (a, r) => state.reportRegistration(a, r),
     pcsAddress: () => state.pcsAddress(),
@@ -35,6 +36,7 @@ afterAll(async () => {
 beforeEach(() => {
   resetPcsRegistrations();
   state.devices.clear();
+  state.sipAccounts.clear();
   state.pushes.length = 0;
   state.registrations.length = 0;
 });
@@ -96,6 +98,33 @@ describe('credentials', () => {
   ])('answers 404 for %s', async (_what, userOf) => {
     const bob = device('1002');
     expect((await hook('credentials', { user: userOf(bob), realm: 'pcs.test' })).status).toBe(404);
+  });
+
+  it.each([
+    ['a switched-off device', (d: FakeDevice) => ((d.switchedOn = false), d.aorUser)],
+    [
+      'an unsubscribed device, by its SIP account',
+      (d: FakeDevice) => (state.devices.delete(d.aorUser), d.aorUser),
+    ],
+  ])('answers an un-REGISTER of %s', async (_what, userOf) => {
+    const bob = device('1002');
+    const user = userOf(bob);
+    expect(await hook('credentials', { user, realm: 'pcs.test', purpose: 'unregister' })).toEqual({
+      status: 200,
+      body: `${digestHa1(user, 'pcs.test', 'secret-1002')}|1002`,
+    });
+    expect((await hook('credentials', { user, realm: 'pcs.test', purpose: 'register' })).status).toBe(404);
+  });
+
+  it.each([
+    ['no SIP account', (d: FakeDevice) => `${d.aorUser}x`],
+    ['no instance part', () => '1002'],
+  ])('answers 404 to an un-REGISTER of a user part with %s', async (_what, userOf) => {
+    const bob = device('1002');
+    state.devices.delete(bob.aorUser);
+    expect(
+      (await hook('credentials', { user: userOf(bob), realm: 'pcs.test', purpose: 'unregister' })).status,
+    ).toBe(404);
   });
 });
 

@@ -10,7 +10,8 @@ import { parseKamailioTime, RegistrationTracker } from './registrationTracker.ts
  *
  * | path                          | body                                  | answer                                             |
  * |-------------------------------|---------------------------------------|----------------------------------------------------|
- * | /__sandbox/pcs/credentials    | user (digest user name), realm        | 200 "<HA1>|<SIP user name>"; 404 unknown device    |
+ * | /__sandbox/pcs/credentials    | user (digest user name), realm,       | 200 "<HA1>|<SIP user name>"; 404 unknown device    |
+ * |                               | purpose ("unregister": any device)    |                                                    |
  * | /__sandbox/pcs/targets        | number (dialled SIP user name)        | 200 "<aor user>:push|<aor user>:-|"; 404 none      |
  * | /__sandbox/pcs/push           | aor, callId, from, name               | 200 push sent; 404 no such device or no push route |
  * | /__sandbox/pcs/registration   | aor, contact, conn, expires, at       | 200 (accepted REGISTER or un-REGISTER)             |
@@ -78,9 +79,13 @@ function answerHook(
   const field = (name: string): string => form.get(name) ?? '';
   switch (hook) {
     case 'credentials': {
-      const device = switchedOnDevice(state, field('user'));
+      const user = field('user');
+      // a REGISTER that only removes bindings may come from a device that was switched off or
+      // unsubscribed a moment before (a logout does both first); it cannot add any
+      const device =
+        field('purpose') === 'unregister' ? state.unregisterCredentials(user) : switchedOnDevice(state, user);
       if (!device) return notFound();
-      const ha1 = digestHa1(device.aorUser, field('realm'), device.sipPassword);
+      const ha1 = digestHa1(user, field('realm'), device.sipPassword);
       return ok(`${ha1}|${SIP_USER.test(device.sipUser) ? device.sipUser : ''}`);
     }
     case 'targets': {

@@ -61,6 +61,31 @@ describe('registration with digest auth', () => {
   });
 });
 
+describe('un-REGISTER after the device was switched off', () => {
+  it.each([
+    ['switched off', (pcsDevice: { switchedOn: boolean }) => (pcsDevice.switchedOn = false)],
+    ['unsubscribed', (pcsDevice: { aorUser: string }) => pcs.state.devices.delete(pcsDevice.aorUser)],
+  ])('lets a device that was %s remove its own binding, and add none', async (_what, change) => {
+    const device = pcs.addDevice(nextNumber());
+    const phone = pcs.softphone(device);
+    await phone.connectAndRegister();
+    change(device);
+    await phone.unregister();
+    expect(pcs.state.registrationsOf(device.aorUser)).toEqual([true, false]);
+    await expect(phone.register()).rejects.toEqual(new SipRejection(401));
+  });
+
+  it('still refuses an un-REGISTER with a wrong password', async () => {
+    const device = pcs.addDevice(nextNumber());
+    await pcs.softphone(device).connectAndRegister();
+    device.switchedOn = false;
+    const intruder = pcs.softphone(device, { password: 'wrong' });
+    await intruder.connect();
+    await expect(intruder.unregister()).rejects.toEqual(new SipRejection(401));
+    expect(pcs.state.registrationsOf(device.aorUser)).toEqual([true]);
+  });
+});
+
 describe('registration reports', () => {
   it('follow REGISTER, un-REGISTER and a connection that goes away', async () => {
     const device = pcs.addDevice(nextNumber());

@@ -23,6 +23,8 @@ export interface FakeDevice extends PcsDevice {
 /** A small stand-in for the sandbox's state: devices in memory, pushes and reports recorded. */
 export class FakePcsState implements PcsStateSource {
   readonly devices = new Map<string, FakeDevice>();
+  /** SIP user name to password, of every device ever added (its account outlives its subscription). */
+  readonly sipAccounts = new Map<string, string>();
   readonly pushes: SentPush[] = [];
   readonly registrations: { aorUser: string; registered: boolean }[] = [];
   onPush: ((push: SentPush) => void) | null = null;
@@ -46,6 +48,7 @@ export class FakePcsState implements PcsStateSource {
       switchedOn: spec.switchedOn ?? true,
     };
     this.devices.set(device.aorUser, device);
+    this.sipAccounts.set(spec.sipUser, spec.sipPassword);
     return device;
   }
 
@@ -64,6 +67,14 @@ export class FakePcsState implements PcsStateSource {
   deviceByAorUser(aorUser: string): PcsDevice | null {
     const device = this.devices.get(aorUser);
     return device?.switchedOn ? device : null;
+  }
+
+  unregisterCredentials(aorUser: string): { sipUser: string; sipPassword: string } | null {
+    const device = this.devices.get(aorUser);
+    if (device) return { sipUser: device.sipUser, sipPassword: device.sipPassword };
+    const sipUser = /^[A-Za-z0-9]+-(.+)$/.exec(aorUser)?.[1];
+    const sipPassword = sipUser ? this.sipAccounts.get(sipUser) : undefined;
+    return sipUser && sipPassword ? { sipUser, sipPassword } : null;
   }
 
   sendCallPush(device: PcsDevice, call: CallPushRequest): boolean {
