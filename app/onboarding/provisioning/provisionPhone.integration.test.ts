@@ -191,6 +191,20 @@ describe('provisioning against the sandbox', () => {
     for (const secret of SECRETS) expect(log.lines.join('\n')).not.toContain(secret);
   });
 
+  it('a property set without the optional outbound proxy still subscribes and provisions', async () => {
+    const p = phone();
+    await passwordSignIn(p);
+    await p.store.removeItem('sip.auth.outboundProxyServer' as SettingsKey);
+    await p.store.removeItem('sip.auth.outboundProxyPort' as SettingsKey);
+    const outcome = await p.run({ way: 'passwordSignIn', appUsername: 'alice', appPassword: 'Alice-pass-1' });
+    await p.contacts.settled();
+
+    expect(outcome).toBe('provisioned');
+    expect(p.alerts).toEqual([]);
+    const subscribe = (await recorded()).find((r) => r.path.endsWith('/push/subscribe'));
+    expect(subscribe?.body).toMatchObject({ outbound_proxy: '', ob_proxy_port: '' });
+  });
+
   it('manual SIP sign-in: the token comes with the subscription and no directory is asked for', async () => {
     const p = phone();
     await p.store.setItem('_fireBaseToken', 'fcm-manual-1');

@@ -334,6 +334,26 @@ describe('the push subscription body', () => {
     expect(server.requests[0]?.body).toMatchObject({ sip_port: '', sip_protocol: 'udp' });
   });
 
+  it.each([
+    ['not stored', undefined, undefined, { outbound_proxy: '', ob_proxy_port: '' }],
+    ['stored empty', valueList(), valueList(''), { outbound_proxy: '', ob_proxy_port: '' }],
+    [
+      'stored',
+      valueList('proxy.test'),
+      valueList('5070'),
+      { outbound_proxy: 'proxy.test', ob_proxy_port: '5070' },
+    ],
+  ])('sends the optional outbound proxy and its port when they are %s', async (_case, proxy, port, sent) => {
+    const settings = provisionedSettings();
+    delete settings['sip.auth.outboundProxyServer'];
+    delete settings['sip.auth.outboundProxyPort'];
+    if (proxy !== undefined) settings['sip.auth.outboundProxyServer'] = proxy;
+    if (port !== undefined) settings['sip.auth.outboundProxyPort'] = port;
+    const { server } = setUp(settings);
+    await expect(APIHelper.pushSubscribe()).resolves.toMatchObject({ status: 'SUCCESS' });
+    expect(server.requests[0]?.body).toMatchObject(sent);
+  });
+
   it('sends the APNs and VoIP tokens on iOS', async () => {
     const { app, server } = setUp({ ...provisionedSettings(), _apnsToken: 'apns-1', _voipToken: 'voip-1' });
     APIHelper.configure({ deviceType: () => 'ios' });
@@ -363,7 +383,6 @@ describe('an account property the body needs is not stored', () => {
 
   it.each<[string, string, () => Promise<APIResponse>, APIResponse]>([
     ['pushSubscribe', 'sip.auth.password', () => APIHelper.pushSubscribe(), NETWORK_FAILURE],
-    ['pushSubscribe', 'sip.auth.outboundProxyServer', () => APIHelper.pushSubscribe(), NETWORK_FAILURE],
     ['PCSRegister', 'sip.auth.username', () => APIHelper.PCSRegister('enable'), NETWORK_FAILURE],
     ['PCSRegister', 'sip.auth.sipServer', () => APIHelper.PCSRegister('disable'), NETWORK_FAILURE],
     ['_fetchPCSRegister', 'sip.auth.sipServer', () => APIHelper._fetchPCSRegister(), { status: 'FAILED' }],

@@ -26,8 +26,9 @@ export function pushSubscribe(): Promise<APIResponse> {
     const password = await requiredProperty('sip.auth.password');
     const port = await propertyOrDefault('sip.auth.sipPort', services.defaultSipPort());
     const protocol = await propertyOrDefault('sip.auth.sipProtocol', services.defaultSipProtocol());
-    const outboundProxy = await requiredProperty('sip.auth.outboundProxyServer');
-    const outboundProxyPort = await requiredProperty('sip.auth.outboundProxyPort');
+    // most accounts have no outbound proxy, and a server's property set may leave both out
+    const outboundProxy = await propertyOrDefault('sip.auth.outboundProxyServer', '');
+    const outboundProxyPort = await propertyOrDefault('sip.auth.outboundProxyPort', '');
     return {
       method: 'POST',
       path: '/push/subscribe',
