@@ -52,7 +52,11 @@ const CALL_BUTTON = '[data-testid="home-call-audio"]';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function until<T>(what: string, probe: () => Promise<T | null | undefined | false>, ms = 30_000): Promise<T> {
+async function until<T>(
+  what: string,
+  probe: () => Promise<T | null | undefined | false>,
+  ms = 30_000,
+): Promise<T> {
   const end = Date.now() + ms;
   for (;;) {
     const value = await probe();
@@ -65,8 +69,7 @@ async function until<T>(what: string, probe: () => Promise<T | null | undefined 
 const stamps = (page: Page) =>
   page.evaluate(() => ({ ...(globalThis as ProbeGlobals).__benchStamps }) as Record<string, number>);
 const resetStamps = (page: Page) => page.evaluate(() => (globalThis as ProbeGlobals).__benchReset());
-const stampOf = (page: Page, key: string, what: string) =>
-  until(what, async () => (await stamps(page))[key]);
+const stampOf = (page: Page, key: string, what: string) => until(what, async () => (await stamps(page))[key]);
 
 type BareBench = {
   __bareBench?: {
@@ -100,7 +103,9 @@ async function bareContext(
     server: `ws://${APP_PCS_ADDRESS}`,
     autoAnswer: account.autoAnswer,
   });
-  await context.addInitScript({ content: `localStorage.setItem('bare-account', ${JSON.stringify(stored)});` });
+  await context.addInitScript({
+    content: `localStorage.setItem('bare-account', ${JSON.stringify(stored)});`,
+  });
   await server.routeSip(context);
   return context;
 }
@@ -142,7 +147,11 @@ async function appUser(context: BrowserContext, name: string): Promise<AppUser> 
   return { name, page, context, log };
 }
 
-async function newPush(server: CallServices, token: string, seen: Set<string>): Promise<Record<string, string>> {
+async function newPush(
+  server: CallServices,
+  token: string,
+  seen: Set<string>,
+): Promise<Record<string, string>> {
   const push = await until('the call push', async () =>
     (await callPushes(server, token)).find((candidate) => !seen.has(candidate.messageId)),
   );
@@ -153,7 +162,12 @@ async function newPush(server: CallServices, token: string, seen: Set<string>): 
 const launchQuery = (push: Record<string, string>) =>
   `?notification_data=${Buffer.from(JSON.stringify(push)).toString('base64url')}`;
 
-async function pushToRing(browser: Browser, server: CallServices, appUrl: string, bare: ServedPage): Promise<Samples> {
+async function pushToRing(
+  browser: Browser,
+  server: CallServices,
+  appUrl: string,
+  bare: ServedPage,
+): Promise<Samples> {
   const aliceDevice = await provisionBareDevice(server, ALICE);
   const caller = await openBare(
     await bareContext(browser, server, { ...aliceDevice, sipPassword: ALICE.sipPassword, autoAnswer: false }),
@@ -233,7 +247,12 @@ interface CallPair {
   close(): Promise<void>;
 }
 
-async function callPair(browser: Browser, server: CallServices, appUrl: string, bare: ServedPage): Promise<CallPair> {
+async function callPair(
+  browser: Browser,
+  server: CallServices,
+  appUrl: string,
+  bare: ServedPage,
+): Promise<CallPair> {
   await server.sandbox().control('POST', '/reset');
   // the bare devices first: a later sign-in of the same user must not be the app's
   const a = await provisionBareDevice(server, ALICE);
@@ -245,18 +264,34 @@ async function callPair(browser: Browser, server: CallServices, appUrl: string, 
   const alice = await appUser(aliceContext, 'alice');
   const bob = await appUser(bobContext, 'bob');
   await Promise.all([signIn(alice, ALICE, appUrl), signIn(bob, BOB, appUrl)]);
-  const callerContext = await bareContext(browser, server, { ...a, sipPassword: ALICE.sipPassword, autoAnswer: false });
-  const calleeContext = await bareContext(browser, server, { ...c, sipPassword: CAROL.sipPassword, autoAnswer: true });
+  const callerContext = await bareContext(browser, server, {
+    ...a,
+    sipPassword: ALICE.sipPassword,
+    autoAnswer: false,
+  });
+  const calleeContext = await bareContext(browser, server, {
+    ...c,
+    sipPassword: CAROL.sipPassword,
+    autoAnswer: true,
+  });
   const bareCaller = await openBare(callerContext, bare);
   const bareCallee = await openBare(calleeContext, bare);
-  await until('the bare pages registered', async () => (await bareCaller.api.ready()) && bareCallee.api.ready());
+  await until(
+    'the bare pages registered',
+    async () => (await bareCaller.api.ready()) && bareCallee.api.ready(),
+  );
   return {
     alice,
     bob,
     bareCaller,
     bareCallee,
     close: async () => {
-      await Promise.all([aliceContext.close(), bobContext.close(), callerContext.close(), calleeContext.close()]);
+      await Promise.all([
+        aliceContext.close(),
+        bobContext.close(),
+        callerContext.close(),
+        calleeContext.close(),
+      ]);
     },
   };
 }
@@ -284,7 +319,10 @@ async function pressCall(page: Page): Promise<void> {
 
 async function hangUpApps(pair: CallPair): Promise<void> {
   await visible(pair.alice.page, 'call-hangup').click();
-  await Promise.all([waitForRoute(pair.alice.page, 'MainHomeScreen'), waitForRoute(pair.bob.page, 'MainHomeScreen')]);
+  await Promise.all([
+    waitForRoute(pair.alice.page, 'MainHomeScreen'),
+    waitForRoute(pair.bob.page, 'MainHomeScreen'),
+  ]);
 }
 
 /** One app call, alice to bob: press to the first audio on both pages (ms). */
@@ -298,8 +336,10 @@ async function appCall(pair: CallPair, tollFree: boolean): Promise<number> {
     stampOf(bob.page, 'audio', "audio at bob's app"),
   ]);
   const all = await stamps(alice.page);
-  if (tollFree && all[`tap:${VIA_APP}`] === undefined) throw new Error('bench: the call options sheet never showed');
-  if (!tollFree && all[`tap:${VIA_APP}`] !== undefined) throw new Error('bench: toll-free dialling is still on');
+  if (tollFree && all[`tap:${VIA_APP}`] === undefined)
+    throw new Error('bench: the call options sheet never showed');
+  if (!tollFree && all[`tap:${VIA_APP}`] !== undefined)
+    throw new Error('bench: toll-free dialling is still on');
   await hangUpApps(pair);
   return Math.max(heardByAlice, heardByBob) - all.press!;
 }
@@ -406,11 +446,16 @@ async function main(): Promise<void> {
           // the home screen reads the billing flags as it mounts
           await pair.alice.page.reload();
           await waitForRoute(pair.alice.page, 'MainHomeScreen', 30_000);
-          await until('alice registered again', async () =>
-            pair.alice.log.filter((line) => /^SIP\/2\.0 200 OK[\s\S]*CSeq: \d+ REGISTER/m.test(line)).length >= 2,
+          await until(
+            'alice registered again',
+            async () =>
+              pair.alice.log.filter((line) => /^SIP\/2\.0 200 OK[\s\S]*CSeq: \d+ REGISTER/m.test(line))
+                .length >= 2,
           );
           const samples = await callSetUp(pair, true);
-          console.log(figure('call-setup-toll-free: the same through the options sheet: app', samples.app, 'ms'));
+          console.log(
+            figure('call-setup-toll-free: the same through the options sheet: app', samples.app, 'ms'),
+          );
           console.log(figure('  baseline: two bare sip.js pages', samples.baseline, 'ms'));
           ratios.push(ratioLine('call-setup-toll-free', samples.app, samples.baseline));
         }
@@ -433,7 +478,9 @@ const inner = await rerunInPrivateNetwork();
 if (inner !== null) {
   process.exitCode = inner;
 } else if (!inPrivateNetwork()) {
-  console.log('bench calls: WebRTC between pages runs only in a private network namespace (root, unshare, ip)');
+  console.log(
+    'bench calls: WebRTC between pages runs only in a private network namespace (root, unshare, ip)',
+  );
   process.exitCode = 1;
 } else if (!existsSync(join(distDir, 'index.html'))) {
   console.log(`bench calls: ${distDir}/index.html not found: build the app first (npx vite build)`);

@@ -112,7 +112,8 @@ async function matchArms(count: number): Promise<MatchArms> {
   const records = book.map((c) => phoneRecord(c, 'android')!);
   await db.replaceContacts('local', records);
   const byKey = new Map<string, string>();
-  for (const c of book) for (const n of c.phoneNumbers ?? []) byKey.set(mapKey(n.number ?? ''), c.displayName ?? '');
+  for (const c of book)
+    for (const n of c.phoneNumbers ?? []) byKey.set(mapKey(n.number ?? ''), c.displayName ?? '');
   const numbers = incoming(count);
   let sink = 0;
   const perLookup = (look: (number: string) => string | undefined) => () => {
@@ -153,7 +154,12 @@ for (let round = 0; round < ROUNDS; round += 1) {
 
 const large = await matchArms(MATCH_CONTACTS);
 const small = await matchArms(Math.round(MATCH_CONTACTS / 10));
-const matches = { app: [] as number[], baseline: [] as number[], appSmall: [] as number[] };
+const matches = {
+  app: [] as number[],
+  baseline: [] as number[],
+  appSmall: [] as number[],
+  mapSmall: [] as number[],
+};
 for (let i = 0; i < 3; i += 1) {
   // warm-up rounds, not counted
   large.app();
@@ -164,6 +170,7 @@ for (let round = 0; round < ROUNDS; round += 1) {
   matches.app.push(large.app());
   matches.baseline.push(large.map());
   matches.appSmall.push(small.app());
+  matches.mapSmall.push(small.map());
 }
 
 print(`contacts benchmark: ${ROUNDS} rounds, arms interleaved (sqlite-wasm in-process, the app's schema)`);
@@ -172,6 +179,14 @@ print(figure('  baseline: one prepared INSERT, one transaction', imports.baselin
 print(figure(`number-match at ${MATCH_CONTACTS} contacts: app, per look-up`, matches.app, 'µs'));
 print(figure('  baseline: Map look-up', matches.baseline, 'µs'));
 print(figure(`  app at ${Math.round(MATCH_CONTACTS / 10)} contacts (growth check)`, matches.appSmall, 'µs'));
+print(
+  figure(
+    `  Map at ${Math.round(MATCH_CONTACTS / 10)} contacts (the memory caches' share of growth)`,
+    matches.mapSmall,
+    'µs',
+  ),
+);
 print(ratioLine('contacts-import', imports.app, imports.baseline));
 print(ratioLine('number-match', matches.app, matches.baseline));
 print(ratioLine('number-match-growth-10x', matches.app, matches.appSmall));
+print(ratioLine('number-match-growth-10x-map', matches.baseline, matches.mapSmall));

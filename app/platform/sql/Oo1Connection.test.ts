@@ -72,3 +72,61 @@ describe('portability rules', () => {
     expect(await db.all('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
   });
 });
+
+describe('prepared statements kept between calls', () => {
+  const insert = 'INSERT INTO t (id, flag) VALUES (?, ?)';
+
+  it('stays usable after a failed step and binds each call its own values', async () => {
+    await db.run(insert, ['a', 1]);
+    await expect(db.run(insert, ['a', 2])).rejects.toThrow(/UNIQUE constraint failed/);
+    await db.run(insert, ['b', 3]);
+    const byId = 'SELECT id, flag FROM t WHERE id = ?';
+    expect(await db.all(byId, ['a'])).toEqual([{ id: 'a', flag: 1 }]);
+    expect(await db.all(byId, ['b'])).toEqual([{ id: 'b', flag: 3 }]);
+    expect(await db.all(byId, ['missing'])).toEqual([]);
+  });
+
+  it('follows a change of the schema', async () => {
+    await db.run(insert, ['a', 1]);
+    const everything = 'SELECT * FROM t';
+    expect(Object.keys((await db.all(everything))[0]!)).toEqual(['id', 'flag', 'big', 'blob']);
+    await db.exec("ALTER TABLE t ADD COLUMN note TEXT NOT NULL DEFAULT 'n'");
+    expect(await db.all(everything)).toEqual([{ id: 'a', flag: 1, big: null, blob: null, note: 'n' }]);
+  });
+
+  it('keeps answering when more distinct statements are used than are kept', async () => {
+    for (let n = 0; n < 300; n += 1) expect(await db.all(`SELECT ${n} AS n`)).toEqual([{ n }]);
+    expect(await db.all('SELECT 7 AS n')).toEqual([{ n: 7 }]);
+  });
+});
+
+describe('batch', () => {
+  it('runs the statements in order and answers each one', async () => {
+    const results = await db.batch([
+      { sql: 'INSERT INTO t (id, flag) VALUES (?, ?)', params: ['a', 1] },
+      { sql: 'INSERT INTO t (id, flag) VALUES (?, ?)', params: ['b', 2] },
+      { sql: 'UPDATE t SET flag = flag + 10' },
+    ]);
+    expect(results).toEqual([
+      { changes: 1, lastInsertRowid: 1 },
+      { changes: 1, lastInsertRowid: 2 },
+      { changes: 2, lastInsertRowid: 2 },
+    ]);
+    expect(await db.all('SELECT id, flag FROM t ORDER BY id')).toEqual([
+      { id: 'a', flag: 11 },
+      { id: 'b', flag: 12 },
+    ]);
+  });
+
+  it.each([
+    ['an engine error', { sql: 'INSERT INTO t (id) VALUES (?)', params: ['a'] }, /UNIQUE constraint failed/],
+    ['a named parameter', { sql: 'INSERT INTO t (id) VALUES (:id)', params: ['c'] }, /named parameters/],
+    ['a missing value', { sql: 'INSERT INTO t (id, flag) VALUES (?, ?)', params: ['c'] }, /2 parameter/],
+  ])('stops at %s, the statements before it applied', async (_case, failing, message) => {
+    const later = { sql: 'INSERT INTO t (id) VALUES (?)', params: ['z'] };
+    await expect(
+      db.batch([{ sql: 'INSERT INTO t (id) VALUES (?)', params: ['a'] }, failing, later]),
+    ).rejects.toThrow(message);
+    expect(await db.all('SELECT id FROM t ORDER BY id')).toEqual([{ id: 'a' }]);
+  });
+});

@@ -1,8 +1,17 @@
-import type { RunResult, SqlRow, SqlValue } from './SqlDriver';
+import type { BatchStatement, RunResult, SqlRow, SqlValue } from './SqlDriver';
 import type { Oo1Database, Sqlite3 } from './sqliteModule';
 import { checkStatement, normaliseParams, toSafeNumber } from './statementRules';
 
 type Oo1Statement = ReturnType<Oo1Database['prepare']>;
+
+interface CachedStatement {
+  stmt: Oo1Statement;
+  /** The statement may change the database (sqlite3_stmt_readonly is 0). */
+  writes: boolean;
+}
+
+/** Distinct statement texts kept prepared; the app uses a few dozen. */
+const STATEMENT_CACHE_SIZE = 128;
 
 /**
  * A synchronous connection over a sqlite-wasm oo1 database, shared by the worker (web) and by the
@@ -11,6 +20,8 @@ type Oo1Statement = ReturnType<Oo1Database['prepare']>;
 export class Oo1Connection {
   /** A write happened since the last snapshot was taken. */
   private dirty = false;
+  /** Prepared statements by their text, least recently used first. */
+  private readonly statements = new Map<string, CachedStatement>();
 
   constructor(
     private readonly sqlite3: Sqlite3,
@@ -35,6 +46,11 @@ export class Oo1Connection {
       changes: capi.sqlite3_changes(this.pointer()),
       lastInsertRowid: Number(capi.sqlite3_last_insert_rowid(this.pointer())),
     };
+  }
+
+  /** Runs the statements in order and stops at the first that fails (the ones before it stay applied). */
+  batch(statements: readonly BatchStatement[]): RunResult[] {
+    return statements.map((statement) => this.run(statement.sql, statement.params));
   }
 
   all(sql: string, params?: readonly unknown[]): SqlRow[] {
@@ -75,6 +91,7 @@ export class Oo1Connection {
 
   /** Replaces the content of this (in-memory) database with a serialized file image. */
   loadBytes(bytes: Uint8Array): void {
+    this.forgetStatements();
     const { capi, wasm } = this.sqlite3;
     const pointer = wasm.allocFromTypedArray(bytes);
     const rc = capi.sqlite3_deserialize(
@@ -94,7 +111,19 @@ export class Oo1Connection {
   }
 
   close(): void {
+    this.forgetStatements();
     if (this.db.isOpen()) this.db.close();
+  }
+
+  private forgetStatements(): void {
+    for (const cached of this.statements.values()) {
+      try {
+        cached.stmt.finalize();
+      } catch {
+        // a statement of a database already closed has nothing left to free
+      }
+    }
+    this.statements.clear();
   }
 
   private pointer(): number {
@@ -103,27 +132,58 @@ export class Oo1Connection {
     return pointer;
   }
 
+  /**
+   * The prepared statement for this text, checked and prepared once and then reused: an import runs
+   * the same INSERT for thousands of rows. sqlite prepares a statement again by itself when the
+   * schema changes under it.
+   */
+  private prepared(sql: string): CachedStatement {
+    const cached = this.statements.get(sql);
+    if (cached) {
+      // most recently used last, so the oldest is the first to go when the cache is full
+      this.statements.delete(sql);
+      this.statements.set(sql, cached);
+      return cached;
+    }
+    checkStatement(sql, { script: false });
+    const stmt = this.db.prepare(sql);
+    const entry: CachedStatement = {
+      stmt,
+      writes: this.sqlite3.capi.sqlite3_stmt_readonly(stmt) === 0,
+    };
+    this.statements.set(sql, entry);
+    if (this.statements.size > STATEMENT_CACHE_SIZE) {
+      const [oldestSql, oldest] = this.statements.entries().next().value as [string, CachedStatement];
+      this.statements.delete(oldestSql);
+      oldest.stmt.finalize();
+    }
+    return entry;
+  }
+
   private withStatement<T>(
     sql: string,
     params: readonly unknown[] | undefined,
     consume: (stmt: Oo1Statement) => T,
   ): T {
-    checkStatement(sql, { script: false });
     const values = normaliseParams(params, sql);
-    const stmt = this.db.prepare(sql);
+    const { stmt, writes } = this.prepared(sql);
+    if (values.length !== stmt.parameterCount) {
+      throw new Error(
+        `SqlDriver: ${stmt.parameterCount} parameter(s) expected, ${values.length} given, in: ${sql}`,
+      );
+    }
     try {
-      if (values.length !== stmt.parameterCount) {
-        throw new Error(
-          `SqlDriver: ${stmt.parameterCount} parameter(s) expected, ${values.length} given, in: ${sql}`,
-        );
-      }
       if (values.length > 0) stmt.bind(values);
       const result = consume(stmt);
-      if (stmt.pointer !== undefined && this.sqlite3.capi.sqlite3_stmt_readonly(stmt) === 0)
-        this.dirty = true;
+      if (writes) this.dirty = true;
       return result;
     } finally {
-      stmt.finalize();
+      try {
+        // ready for its next use, holding none of this call's values
+        stmt.reset(true);
+      } catch {
+        // after a failed step sqlite repeats that step's error here; the statement is reset all the same
+      }
     }
   }
 }

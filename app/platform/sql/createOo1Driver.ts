@@ -1,6 +1,6 @@
 import type { Oo1Connection } from './Oo1Connection';
 import type { SnapshotStore } from './SnapshotStore';
-import type { RunResult, SqlDriver, SqlRow, SqlValue } from './SqlDriver';
+import type { BatchStatement, RunResult, SqlDriver, SqlRow, SqlValue } from './SqlDriver';
 
 /**
  * The async SqlDriver over one connection. With a snapshot store, every call that ends outside a
@@ -39,6 +39,7 @@ export function createOo1Driver(connection: Oo1Connection, snapshots?: SnapshotS
     exec: (sql: string) => call(() => connection.exec(sql)),
     run: (sql: string, params?: readonly SqlValue[]): Promise<RunResult> =>
       call(() => connection.run(sql, params)),
+    batch: (statements: readonly BatchStatement[]) => call(() => connection.batch(statements)),
     all: <T extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]) =>
       call(() => connection.all(sql, params) as T[]),
     async close(): Promise<void> {

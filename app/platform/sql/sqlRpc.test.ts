@@ -62,3 +62,39 @@ it('fails the waiting calls when the worker dies', async () => {
   await expect(waiting).rejects.toThrow(/boom/);
   await expect(driver.exec('SELECT 1')).rejects.toThrow(/boom/);
 });
+
+it('sends a batch to the worker as one message and answers every statement', async () => {
+  const channel = new MessageChannel();
+  channels.push(channel);
+  serveSqlRpc(channel.port1 as unknown as RpcEndpoint, async () => ({
+    driver: await openMemoryDriver(),
+    storage: 'memory',
+  }));
+  const port = channel.port2 as unknown as RpcEndpoint;
+  const sent: string[] = [];
+  const counting: RpcEndpoint = {
+    postMessage(message) {
+      sent.push((message as { op: string }).op);
+      port.postMessage(message);
+    },
+    get onmessage() {
+      return port.onmessage;
+    },
+    set onmessage(handler) {
+      port.onmessage = handler;
+    },
+  };
+  const client = new SqlRpcClient(counting);
+  await client.open('app.db');
+  const driver = client.driver(() => {});
+  await driver.exec('CREATE TABLE t (n INTEGER NOT NULL)');
+  const statements = Array.from({ length: 500 }, (_, n) => ({
+    sql: 'INSERT INTO t VALUES (?)',
+    params: [n],
+  }));
+  const results = await driver.batch(statements);
+  expect(results).toHaveLength(500);
+  expect(results[499]).toEqual({ changes: 1, lastInsertRowid: 500 });
+  expect(await driver.all('SELECT count(*) AS n FROM t')).toEqual([{ n: 500 }]);
+  expect(sent).toEqual(['open', 'exec', 'batch', 'all']);
+});

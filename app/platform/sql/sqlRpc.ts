@@ -1,4 +1,4 @@
-import type { RunResult, SqlDriver, SqlRow, SqlValue } from './SqlDriver';
+import type { BatchStatement, RunResult, SqlDriver, SqlRow, SqlValue } from './SqlDriver';
 
 /** The side of a Worker (or MessagePort) that the RPC talks through. */
 export interface RpcEndpoint {
@@ -10,6 +10,7 @@ export type SqlRequest =
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'exec'; sql: string }
   | { id: number; op: 'run' | 'all'; sql: string; params: readonly SqlValue[] }
+  | { id: number; op: 'batch'; statements: readonly BatchStatement[] }
   | { id: number; op: 'close' };
 
 type SqlRequestBody = SqlRequest extends infer R ? (R extends SqlRequest ? Omit<R, 'id'> : never) : never;
@@ -47,6 +48,8 @@ export function serveSqlRpc(endpoint: RpcEndpoint, open: (name: string) => Promi
         return driver.run(request.sql, request.params);
       case 'all':
         return driver.all(request.sql, request.params);
+      case 'batch':
+        return driver.batch(request.statements);
       case 'close': {
         const closing = driver;
         driver = undefined;
@@ -97,6 +100,8 @@ export class SqlRpcClient {
       },
       run: async (sql: string, params?: readonly SqlValue[]) =>
         (await this.call({ op: 'run', sql, params: params ?? [] })) as RunResult,
+      batch: async (statements: readonly BatchStatement[]) =>
+        (await this.call({ op: 'batch', statements })) as RunResult[],
       all: async <T extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]) =>
         (await this.call({ op: 'all', sql, params: params ?? [] })) as T[],
       close: async () => {

@@ -1,6 +1,6 @@
 import { appDatabaseName } from '../../platform/sql/appDatabaseName';
 import { openSqlDriver } from '../../platform/sql/openSqlDriver';
-import type { SqlDriver } from '../../platform/sql/SqlDriver';
+import type { BatchStatement, SqlDriver } from '../../platform/sql/SqlDriver';
 import { transaction } from '../../platform/sql/transaction';
 import { type CallHistorySection, groupByLocalDay, newestFirst } from './callHistoryGrouping';
 import { parseContactNumbers } from './contactLists';
@@ -125,12 +125,18 @@ export function createDBHelper(
   const random = options.random ?? Math.random;
   // the contacts in stored order, kept in step with every committed write, for the synchronous lookups
   let contacts: IndexedContact[] = [];
+  // match key -> the last contact in stored order owning it; built on the first look-up after a change
+  let byNumberKey: Map<string, IndexedContact> | null = null;
+  const contactsChanged = () => {
+    byNumberKey = null;
+  };
 
   const opened: Promise<SqlDriver> = (async () => {
     const driver = await driverSource;
     await migrate(driver);
     const rows = await driver.all(`${selectSql('RemoteContacts')} ORDER BY rowid`);
     contacts = rows.map((row) => indexContact(toRecord('RemoteContacts', row)));
+    contactsChanged();
     return driver;
   })();
   const ready = opened.then(() => undefined);
@@ -210,11 +216,12 @@ export function createDBHelper(
     // the given number is compared as given; callers lower-case it where they need to
     const key = numberMatchKey(number);
     if (key === '') return '';
-    let found = '';
-    for (const contact of contacts) {
-      if (contact.keys.includes(key)) found = contact.record[field];
+    if (!byNumberKey) {
+      byNumberKey = new Map();
+      // later contacts overwrite earlier ones: the last stored owner of a number names it
+      for (const contact of contacts) for (const owned of contact.keys) byNumberKey.set(owned, contact);
     }
-    return found;
+    return byNumberKey.get(key)?.record[field] ?? '';
   }
 
   return {
@@ -254,6 +261,7 @@ export function createDBHelper(
         const at = contacts.findIndex((c) => c.record.id === stored.id);
         if (at >= 0) contacts[at] = entry;
         else contacts.push(entry);
+        contactsChanged();
         return stored.id;
       });
     },
@@ -274,8 +282,12 @@ export function createDBHelper(
           const others = await driver.all<{ id: string; contact_type: string }>(
             'SELECT "id", "contact_type" FROM "RemoteContacts"',
           );
-          const taken = new Map<string, string>(others.map((row) => [String(row.id), String(row.contact_type)]));
+          const taken = new Map<string, string>(
+            others.map((row) => [String(row.id), String(row.contact_type)]),
+          );
+          // every id is settled in memory first, so the writes go to the database in one batch
           const sql = upsertSql('RemoteContacts');
+          const writes: BatchStatement[] = [];
           for (const record of valid) {
             const holder = taken.get(record.id);
             if (holder !== undefined && kind === 'remote') {
@@ -284,23 +296,31 @@ export function createDBHelper(
             } else if (holder === 'remote') {
               // a phone contact keeps its address-book id; the directory contact it collides with moves aside
               const fresh = drawIdNotIn(taken);
-              await driver.run('UPDATE "RemoteContacts" SET "id" = ? WHERE "id" = ?', [fresh, record.id]);
+              writes.push({
+                sql: 'UPDATE "RemoteContacts" SET "id" = ? WHERE "id" = ?',
+                params: [fresh, record.id],
+              });
               taken.set(fresh, 'remote');
               moved.set(record.id, fresh);
             }
-            await driver.run(sql, fieldValues('RemoteContacts', record));
+            writes.push({ sql, params: fieldValues('RemoteContacts', record) });
             taken.set(record.id, kind);
           }
+          await driver.batch(writes);
         });
         // the lookup copy in stored order: the other kind as it was, then this import's records
         const byId = new Map<string, IndexedContact>();
         for (const contact of contacts) {
           if (contact.record.contact_type === kind) continue;
           const id = moved.get(contact.record.id) ?? contact.record.id;
-          byId.set(id, id === contact.record.id ? contact : { ...contact, record: { ...contact.record, id } });
+          byId.set(
+            id,
+            id === contact.record.id ? contact : { ...contact, record: { ...contact.record, id } },
+          );
         }
         for (const record of valid) byId.set(record.id, indexContact(record));
         contacts = [...byId.values()];
+        contactsChanged();
         return valid.map((record) => record.id);
       });
     },
@@ -315,10 +335,12 @@ export function createDBHelper(
     deleteLocalContacts: () =>
       deleteWhere('RemoteContacts', ' WHERE "contact_type" = ?', ['local'], () => {
         contacts = contacts.filter((c) => c.record.contact_type !== 'local');
+        contactsChanged();
       }),
     deleteRemoteContacts: () =>
       deleteWhere('RemoteContacts', ' WHERE "contact_type" = ?', ['remote'], () => {
         contacts = contacts.filter((c) => c.record.contact_type !== 'remote');
+        contactsChanged();
       }),
 
     async addCallLog(record) {

@@ -43,6 +43,70 @@ async function writeVersion6File(): Promise<void> {
   `);
 }
 
+/**
+ * The tables of every schema version, written out. Changing TABLES without a new version (and a
+ * migration step for it) fails here: a file of the old version would be read as if it had the new layout.
+ */
+const PINNED_LAYOUTS: Record<number, Record<string, string[]>> = {
+  6: {
+    RemoteContacts: ['id', 'name', 'number', 'contact_type', 'title', 'profile'],
+    CallHistory: ['id', 'startDateTime', 'name', 'number', 'type', 'endDateTime'],
+    Messages: [
+      'id',
+      'caller_name',
+      'caller',
+      'called',
+      'message_folder',
+      'message_type',
+      'created_at',
+      'status',
+    ],
+  },
+  11: {
+    RemoteContacts: ['id', 'name', 'number', 'contact_type', 'title', 'email', 'profile'],
+    CallHistory: ['id', 'startDateTime', 'name', 'number', 'type', 'sessionStartDateTime', 'endDateTime'],
+    Messages: [
+      'id',
+      'caller_name',
+      'caller',
+      'called',
+      'message_folder',
+      'message_type',
+      'created_at',
+      'status',
+    ],
+    Sms: ['id', 'datetime', 'name', 'number', 'type', 'text'],
+    SMSList: ['id', 'createdAt', 'lastMsg', 'number', 'type', 'readCount'],
+    SMSUserChatList: ['id', 'messageSentAt', 'type', 'message', 'formUserNo'],
+    ChatArrayDB: ['id', 'formUserNo', 'data'],
+  },
+};
+
+describe('schema versions', () => {
+  it('the current tables are the layout pinned for the current version, reached by the last step', () => {
+    expect(TABLES).toEqual(PINNED_LAYOUTS[SCHEMA_VERSION]);
+    expect(migrationSteps.at(-1)?.version).toBe(SCHEMA_VERSION);
+    const versions = migrationSteps.map((step) => step.version);
+    expect(versions).toEqual([...versions].sort((a, b) => a - b));
+  });
+
+  it.each(Object.keys(PINNED_LAYOUTS).map(Number))(
+    'a file of version %i migrates to the current tables',
+    async (version) => {
+      const layoutOf = PINNED_LAYOUTS[version]!;
+      for (const [table, fields] of Object.entries(layoutOf)) {
+        await db.exec(`CREATE TABLE "${table}" (${fields.map((f) => `"${f}" TEXT NOT NULL`).join(', ')})`);
+      }
+      await db.exec(`PRAGMA user_version = ${version}`);
+      expect(await migrate(db)).toEqual({ from: version, to: SCHEMA_VERSION });
+      // an added field goes after the old ones: the same fields, not the same order
+      const sorted = (tables: Record<string, readonly string[]>) =>
+        Object.fromEntries(Object.entries(tables).map(([table, fields]) => [table, [...fields].sort()]));
+      expect(sorted(await layout())).toEqual(sorted(TABLES));
+    },
+  );
+});
+
 describe('migrate', () => {
   it('builds the seven tables of a fresh file at version 11; a second run changes nothing', async () => {
     expect(await migrate(db)).toEqual({ from: 0, to: SCHEMA_VERSION });

@@ -1,4 +1,8 @@
-/** The current schema version of the app's database. */
+/**
+ * The current schema version of the app's database. A new table or field in TABLES below needs a
+ * higher version here, a migration step for it in migrations.ts, and the new version's layout
+ * pinned in migrations.test.ts: files already on phones have the old layout under the old number.
+ */
 export const SCHEMA_VERSION = 11;
 
 /**

@@ -74,7 +74,8 @@ async function start(account: BareAccount): Promise<void> {
       if (!current) return;
       if (current.state === SessionState.Established) await current.bye();
       else if (current instanceof Inviter) await current.cancel();
-      else if (current.state === SessionState.Initial) await (current as unknown as { reject(): Promise<void> }).reject();
+      else if (current.state === SessionState.Initial)
+        await (current as unknown as { reject(): Promise<void> }).reject();
     },
     state: () => session?.state ?? null,
     async stop(): Promise<void> {
