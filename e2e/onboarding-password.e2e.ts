@@ -110,7 +110,8 @@ export const tests: E2ETest[] = [
       const afterRestart = (await requestsSince(running(), beforeRestart)).map(callOf);
       // the page before the reload may still have had requests under way: look at the new start's
       const version = afterRestart.indexOf('POST /version/notify');
-      assert.ok(version >= 0 && afterRestart.indexOf('GET /auth/get-switch-config', version) > version);
+      // the version report and the sign-in options go out together
+      assert.ok(version >= 0 && afterRestart.includes('GET /auth/get-switch-config'));
       assert.ok(!afterRestart.includes('POST /auth/login'));
       assert.deepEqual(pageErrors(t), []);
     },

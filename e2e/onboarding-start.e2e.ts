@@ -33,7 +33,11 @@ export const tests: E2ETest[] = [
     async run(t) {
       await openFresh(t);
       await waitForRoute(t, 'GetStartedScreen');
-      assert.deepEqual(await requestsSoFar(), ['POST /version/notify', 'GET /auth/get-switch-config']);
+      // the two go out together, so either may reach the server first
+      assert.deepEqual((await requestsSoFar()).sort(), [
+        'GET /auth/get-switch-config',
+        'POST /version/notify',
+      ]);
       await t.page.getByText('GET STARTED', { exact: true }).waitFor({ state: 'visible' });
       await t.page.getByTestId('privacy-policy-link').waitFor({ state: 'visible' });
       assert.deepEqual(pageErrors(t), []);
@@ -123,11 +127,11 @@ export const tests: E2ETest[] = [
       await t.page.getByTestId('get-started-button').click();
       await waitForRoute(t, 'SendOTPScreen');
       // two starts' worth of reports: the welcome's hand-back runs the decision again
-      assert.deepEqual((await requestsSoFar()).slice(0, 4), [
-        'POST /version/notify',
+      assert.deepEqual((await requestsSoFar()).slice(0, 4).sort(), [
+        'GET /auth/get-switch-config',
         'GET /auth/get-switch-config',
         'POST /version/notify',
-        'GET /auth/get-switch-config',
+        'POST /version/notify',
       ]);
       assert.deepEqual(pageErrors(t), []);
     },

@@ -22,6 +22,8 @@ interface Case {
   switchConfig?: APIResponse<SwitchConfig>;
   os?: 'android' | 'ios';
   failingRead?: string;
+  /** Both requests wait for `release()` before they answer. */
+  held?: boolean;
 }
 
 function run(options: Case) {
@@ -31,11 +33,14 @@ function run(options: Case) {
   const alerts: Array<{ title: string; message: string; buttons: AlertButton[] }> = [];
   const opened: string[] = [];
   const replace = vi.fn();
+  let release: () => void = () => {};
+  const answered = options.held ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve();
   const deps: StartUpDeps = {
     launchProps: () => options.launch,
     api: {
       checkVersionNotificationAPI: async () => {
         calls.push('/version/notify');
+        await answered;
         return (
           options.version ?? {
             status: 'SUCCESS',
@@ -45,6 +50,7 @@ function run(options: Case) {
       },
       getSwitchConfigAPI: async () => {
         calls.push('/auth/get-switch-config');
+        await answered;
         return options.switchConfig ?? FAILED;
       },
     },
@@ -75,7 +81,7 @@ function run(options: Case) {
       })[key],
   };
   const done = createStartUpDecision(deps)({ replace } as unknown as StartUpNavigation);
-  return { done, replace, calls, alerts, opened, stored, session };
+  return { done, replace, calls, alerts, opened, stored, session, release };
 }
 
 const SIGNED_IN = { performWelcomeStep: 'no', isLogin: 'yes' };
@@ -130,7 +136,7 @@ describe('start-up decision: where the app goes', () => {
     expect(r.calls).toEqual([]);
   });
 
-  it('reports the version before loading the options, and copies them and the balance', async () => {
+  it('asks for the version report and the options, and copies them and the balance', async () => {
     const r = run({
       stored: { ...SIGNED_IN, AppBalance: '25.00', _balanceStatus: 'Y', _rechargeStatus: 'N' },
       switchConfig: {
@@ -151,6 +157,32 @@ describe('start-up decision: where the app goes', () => {
       _balanceStatus: true,
       _rechargeStatus: false,
     });
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['a first run', {}, 'GetStartedScreen'],
+    ['a signed-in phone', SIGNED_IN, 'MainHomeScreen'],
+  ])('%s sends both requests at once and opens %s before either answers', async (_case, stored, route) => {
+    const r = run({ stored, held: true });
+    await vi.waitFor(() => expect(r.replace.mock.calls).toEqual([[route]]));
+    expect(r.calls).toEqual(['/version/notify', '/auth/get-switch-config']);
+    r.release();
+    await r.done;
+    expect(r.replace).toHaveBeenCalledTimes(1);
+  });
+
+  it("a signed-out phone opens the server's sign-in page only once its options are in", async () => {
+    const r = run({
+      stored: { performWelcomeStep: 'no' },
+      switchConfig: { status: 'SUCCESS', data: { default_login_page: 'OTP' } },
+      held: true,
+    });
+    await vi.waitFor(() => expect(r.calls).toEqual(['/version/notify', '/auth/get-switch-config']));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(r.replace).not.toHaveBeenCalled();
+    r.release();
+    await r.done;
+    expect(r.replace.mock.calls).toEqual([['SendOTPScreen']]);
   });
 
   it('keeps the sign-in options when the switch config fails', async () => {

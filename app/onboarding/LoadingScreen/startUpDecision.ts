@@ -57,9 +57,9 @@ function parseLaunchProps(props: unknown): Record<string, unknown> {
 
 /**
  * Where the app goes after a start: the connecting screen for a start by a pushed call; else,
- * after the version report and the server's sign-in options, the welcome screen on a first run,
- * the home screen for a provisioned phone, or the server's default sign-in page. Each way out
- * replaces the loading screen, once.
+ * while the version report and the server's sign-in options are asked for (together), the welcome
+ * screen on a first run, the home screen for a provisioned phone, or, once the options are in,
+ * the server's default sign-in page. Each way out replaces the loading screen, once.
  */
 export function createStartUpDecision(deps: StartUpDeps) {
   return function startUp(navigation: StartUpNavigation): Promise<void> {
@@ -86,7 +86,8 @@ export function createStartUpDecision(deps: StartUpDeps) {
       }
     };
 
-    const checkLoginStatus = async () => {
+    /** The sign-in page is the one the server's options name: it waits for them (`optionsLoaded`). */
+    const checkLoginStatus = async (optionsLoaded: Promise<void>) => {
       try {
         if ((await deps.settings.getItem('isLogin')) === 'yes') {
           hideSplashOnIOS();
@@ -97,17 +98,19 @@ export function createStartUpDecision(deps: StartUpDeps) {
           return;
         }
         hideSplashOnIOS();
+        await optionsLoaded;
         const page = deps.session.get('_defaultLoginPage');
         if (typeof page !== 'string') throw new Error('the default sign-in page is no text');
         leaveFor(signInPageFor(page));
       } catch (error) {
         console.warn('LoadingScreen: the sign-in test failed; opening the sign-in page', error);
         hideSplashOnIOS();
+        await optionsLoaded;
         leaveFor(deps.session.get('_defaultLoginPage') === 'otp' ? 'SendOTPScreen' : 'LoginScreen');
       }
     };
 
-    const getSwitchConfig = async () => {
+    const loadSwitchConfig = async () => {
       const answer = await deps.api.getSwitchConfigAPI();
       const config = answer.data;
       if (answer.status === 'SUCCESS' && config !== null && typeof config === 'object') {
@@ -122,6 +125,13 @@ export function createStartUpDecision(deps: StartUpDeps) {
           `LoadingScreen: sign-in options not loaded (${answer.status ?? 'no status'}); kept as they were`,
         );
       }
+    };
+
+    /**
+     * The welcome and the home screen do not depend on the server's sign-in options, so they open
+     * as soon as the store has answered; only the sign-in page waits for the options.
+     */
+    const chooseScreen = async (optionsLoaded: Promise<void>) => {
       try {
         if ((await deps.settings.getItem('performWelcomeStep')) !== 'no') {
           leaveFor('GetStartedScreen');
@@ -134,8 +144,7 @@ export function createStartUpDecision(deps: StartUpDeps) {
         // with an unreadable store the sign-in test below falls back to the sign-in page
         console.warn('LoadingScreen: the welcome test could not read the store', error);
       }
-      // started, not awaited by anything on this screen; the promise only tells tests it ended
-      return checkLoginStatus();
+      await checkLoginStatus(optionsLoaded);
     };
 
     const showVersionAlerts = async (notice: VersionNotice | undefined) => {
@@ -164,12 +173,16 @@ export function createStartUpDecision(deps: StartUpDeps) {
     };
 
     const checkVersionNotification = async () => {
-      const answer = await deps.api.checkVersionNotificationAPI();
-      // the sign-in options load at once; the version alerts open over whatever comes next
-      const switchConfig = getSwitchConfig().catch((error: unknown) => {
+      // the version report and the sign-in options do not depend on each other: both go out at once
+      const version = deps.api.checkVersionNotificationAPI();
+      const optionsLoaded = loadSwitchConfig().catch((error: unknown) => {
         console.error('LoadingScreen: the switch-config step failed', error);
-        return checkLoginStatus();
       });
+      const chosen = chooseScreen(optionsLoaded).catch((error: unknown) => {
+        console.error('LoadingScreen: the start-up decision failed', error);
+      });
+      // the version alerts open over whatever comes next
+      const answer = await version;
       if (answer.status === 'SUCCESS') {
         await showVersionAlerts(answer.data).catch((error: unknown) =>
           console.warn('LoadingScreen: the version alerts failed', error),
@@ -177,7 +190,8 @@ export function createStartUpDecision(deps: StartUpDeps) {
       } else {
         console.log(`LoadingScreen: version report not answered (${answer.status ?? 'no status'})`);
       }
-      await switchConfig;
+      // the promise tells tests the whole start has ended, options included
+      await Promise.all([optionsLoaded, chosen]);
     };
 
     const props = parseLaunchProps(deps.launchProps());
