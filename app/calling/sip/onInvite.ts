@@ -2,6 +2,7 @@ import { SessionState, type Invitation, type Session } from 'sip.js';
 import { writeIncomingCallEntry } from './callHistory';
 import { fileCall, forgetSession } from './liveCalls';
 import { remotePartyOf } from './remoteParty';
+import { guardAckTimeout, sendSafely } from './stackGuards';
 import type { SipEnvironment } from './sipEnvironment';
 import type { IncomingCallParams } from './types';
 
@@ -30,9 +31,7 @@ function refuse(env: SipEnvironment, session: Invitation, statusCode: 486 | 603)
     return;
   }
   console.log(`onInvite: refusing ${session.id} with ${statusCode}`);
-  session.reject({ statusCode }).catch((error: unknown) => {
-    console.error(`onInvite: the ${statusCode} could not be sent`, String(error));
-  });
+  void sendSafely(`onInvite: the ${statusCode} to ${session.id}`, () => session.reject({ statusCode }));
   env.device.stopRinging();
 }
 
@@ -157,6 +156,7 @@ export function createInviteHandler(env: SipEnvironment): (invitation: Invitatio
   }
 
   return async (session) => {
+    guardAckTimeout(session);
     try {
       await handle(session);
     } catch (error) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createReconnection } from './reconnection';
+import { createReconnection, QUICK_DROP_MS } from './reconnection';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -61,5 +61,46 @@ describe('the reconnection routine', () => {
     routine.run();
     await vi.advanceTimersByTimeAsync(0);
     expect(reconnect).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits longer before each run that follows a connection which dropped right after it opened', async () => {
+    const reconnect = vi.fn(() => Promise.resolve());
+    const routine = createReconnection(reconnect);
+    routine.connected();
+    const waits: number[] = [];
+    // each connection lasts 100 ms, then the drop starts the next run
+    for (let drop = 0; drop < 8; drop += 1) {
+      await vi.advanceTimersByTimeAsync(100);
+      const calls = reconnect.mock.calls.length;
+      routine.run(1);
+      let waited = 0;
+      while (reconnect.mock.calls.length === calls) {
+        await vi.advanceTimersByTimeAsync(500);
+        waited += 500;
+      }
+      waits.push(waited);
+    }
+    expect(waits).toEqual([2000, 4000, 8000, 16000, 32000, 60000, 60000, 60000]);
+
+    // a connection that held for a while: the next run starts at once again
+    await vi.advanceTimersByTimeAsync(QUICK_DROP_MS);
+    routine.run(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reconnect).toHaveBeenCalledTimes(9);
+  });
+
+  it('logs a run once when it starts and once when it ends, not each attempt', async () => {
+    const reconnect = vi.fn(() => Promise.reject(new Error('refused')));
+    const routine = createReconnection(reconnect, undefined, 'UA #1');
+    routine.run();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(reconnect).toHaveBeenCalledTimes(3);
+    const lines = [...vi.mocked(console.log).mock.calls, ...vi.mocked(console.warn).mock.calls].map((call) =>
+      String(call[0]),
+    );
+    expect(lines).toEqual([
+      'UA #1: reconnecting (up to 3 attempts)',
+      'UA #1: reconnection failed after 3 attempts',
+    ]);
   });
 });

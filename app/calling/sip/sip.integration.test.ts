@@ -12,7 +12,8 @@ import { freePorts } from '../../../sandbox/sip/testing/pcsSipHarness.ts';
 import { SipDevice, sessionReaches } from '../../../sandbox/sip/testing/sipDevice.ts';
 import { startTestSandbox, type TestSandbox } from '../../../sandbox/testing/sandboxClient.ts';
 import { createSipCalling, type SipCalling } from './createSipCalling';
-import { installRecordingWebSocket } from './testing/recordingWebSocket';
+import { sendSafely } from './stackGuards';
+import { installRecordingWebSocket, type RecordedFrames } from './testing/recordingWebSocket';
 import {
   createTestSipEnvironment,
   eventRegisterActions,
@@ -37,7 +38,7 @@ let wssPort: number;
 let rundir: string;
 let pcsSip: PcsSip;
 let restartSip: () => Promise<void>;
-let frames: { sent: string[] };
+let frames: RecordedFrames;
 
 const softphones: SipDevice[] = [];
 const callings: SipCalling[] = [];
@@ -472,4 +473,59 @@ describe('an incoming call', () => {
     expect(env.deviceCalls).toContainEqual(['endNativeCall', uuid]);
     expect(env.deviceCalls.some(([name]) => name === 'showIncomingCallNotification')).toBe(false);
   });
+});
+
+describe('a caller that never sends the ACK', () => {
+  it('ends the call cleanly whoever hangs up, and nothing throws when the stack gives up waiting', async () => {
+    const thrown: unknown[] = [];
+    const onThrow = (error: unknown): void => void thrown.push(error);
+    process.on('uncaughtException', onThrow);
+    process.on('unhandledRejection', onThrow);
+    try {
+      const { env } = await registeredBob();
+      const [first, second] = [await alice(), await alice()];
+      frames.drop = (frame) => frame.startsWith('ACK ');
+
+      // two calls answered, neither caller ACKs the 200
+      const calls = [first.call(ACCOUNTS.bob.sipUser)];
+      await expect.poll(() => incomingCalls(env).length, { timeout: 5000 }).toBe(1);
+      const callerHangsUp = filedInvitation(env, incomingCalls(env)[0]!.sessionId);
+      await callerHangsUp.accept();
+      calls.push(second.call(ACCOUNTS.bob.sipUser));
+      await expect.poll(() => incomingCalls(env).length, { timeout: 5000 }).toBe(2);
+      const bobHangsUp = filedInvitation(env, incomingCalls(env)[1]!.sessionId);
+      await bobHangsUp.accept();
+      await Promise.all(calls.map((call) => call.final));
+
+      // the caller's BYE ends the first; bob's hang-up may not say BYE before the ACK
+      const hungUpAt = Date.now();
+      await calls[0]!.inviter.bye();
+      await expect(sendSafely('test: BYE', () => bobHangsUp.bye())).resolves.toBe(true);
+      await sessionReaches(callerHangsUp, SessionState.Terminated);
+
+      // 64*T1 after the 200 the stack stops waiting for the ACK and ends the second itself
+      await sessionReaches(bobHangsUp, SessionState.Terminated, 40_000);
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      expect(thrown).toEqual([]);
+      const bobsBye = frames.sent.find(
+        (frame) => frame.startsWith('BYE ') && frame.includes(`Call-ID: ${bobHangsUp.request.callId}`),
+      );
+      expect(bobsBye).toBeDefined();
+      for (const [session, endedBy] of [
+        [callerHangsUp, hungUpAt + 2000],
+        [bobHangsUp, Date.now()],
+      ] as const) {
+        // on Android a call is filed under its session id
+        const [entry] = await historyOf(env, session.id);
+        expect(entry?.type).toBe('inbound');
+        expect(Date.parse(entry!.endDateTime)).toBeGreaterThan(Date.parse(entry!.sessionStartDateTime));
+        expect(Date.parse(entry!.endDateTime)).toBeLessThanOrEqual(endedBy);
+      }
+      expect(env.callSession.state._sessions.size).toBe(0);
+    } finally {
+      frames.drop = undefined;
+      process.off('uncaughtException', onThrow);
+      process.off('unhandledRejection', onThrow);
+    }
+  }, 60_000);
 });

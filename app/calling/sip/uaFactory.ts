@@ -247,6 +247,7 @@ export function createUAFactory(env: SipEnvironment, onInvite: (invitation: Invi
       void replace(null);
       return undefined;
     }
+    made.reconnection.connected();
     made.registerer.register().catch((error: unknown) => {
       console.error('UAConfig: REGISTER could not be sent', String(error));
     });

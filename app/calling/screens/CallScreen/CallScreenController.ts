@@ -22,6 +22,7 @@ import { elapsedTimerText, nextTimerText } from './callTimer';
 import { startOutgoingCall } from './outgoingCall';
 import { buildExtraHeaders, targetUriText, type CallType } from './outgoingRequest';
 import { referOutcome, type ReferResult } from './referOutcome';
+import { sendSafely } from '../../sip/stackGuards';
 import { askedForVideo, endUnanswered, isIncoming, isOutgoing } from './sessionKinds';
 import { enableLocalTracks, onRemoteTrack, streamsOf, switchCameraOf } from './sessionMedia';
 
@@ -480,7 +481,7 @@ export class CallScreenController {
     else this.notices.cancelOf(key);
     if (session && session.state !== SessionState.Terminated) {
       if (session.state === SessionState.Established) {
-        session.bye().catch((error: unknown) => console.error('CallScreen: BYE failed', String(error)));
+        void sendSafely('CallScreen: BYE', () => session.bye());
       } else {
         deps.timers.setTimeout(() => endUnanswered(session), UNANSWERED_HANGUP_DELAY_MS);
       }

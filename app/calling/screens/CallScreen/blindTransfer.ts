@@ -1,6 +1,7 @@
 import { SessionState, type Session } from 'sip.js';
 import { strings } from '../../../resources/strings';
 import { deleteSessionData } from '../../sip/liveCalls';
+import { sendSafely } from '../../sip/stackGuards';
 import type { CallScreenDeps } from './callScreenDeps';
 import { targetUriText } from './outgoingRequest';
 import { referOutcome, type ReferResult } from './referOutcome';
@@ -53,9 +54,7 @@ function afterBlindTransfer(
   // the transferee has left for the target once its NOTIFY says so; the dialog then goes
   result.completed?.then((done) => {
     if (done && held.state === SessionState.Established) {
-      held
-        .bye()
-        .catch((error: unknown) => console.warn('CallScreen: BYE after the transfer failed', String(error)));
+      void sendSafely('CallScreen: BYE after the transfer', () => held.bye());
     }
   });
   deleteSessionData(deps.callSession, heldKey);

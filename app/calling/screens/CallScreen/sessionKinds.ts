@@ -1,5 +1,6 @@
 import type { Inviter, Session } from 'sip.js';
 import { SessionState } from 'sip.js';
+import { sendSafely } from '../../sip/stackGuards';
 
 /** A dialled session can be cancelled; an offered one can be accepted. */
 export const isOutgoing = (session: Session): session is Inviter =>
@@ -16,13 +17,11 @@ export function askedForVideo(session: Session): boolean {
 /** Ends a call that was hung up before it was answered: BYE once answered, else CANCEL or a decline. */
 export function endUnanswered(session: Session): void {
   if (session.state === SessionState.Terminated) return;
-  const ending =
+  void sendSafely('CallScreen: ending the unanswered call', () =>
     session.state === SessionState.Established
       ? session.bye()
       : isOutgoing(session)
         ? session.cancel()
-        : (session as unknown as { reject(): Promise<void> }).reject();
-  ending.catch((error: unknown) =>
-    console.error('CallScreen: ending the unanswered call failed', String(error)),
+        : (session as unknown as { reject(): Promise<void> }).reject(),
   );
 }

@@ -10,6 +10,7 @@ import type { CallScreenParams } from '../../../home/outgoingCall/CallScreenPara
 import { writeCallEntry } from '../../sip/callHistory';
 import { deleteSessionData, setHoldStates } from '../../sip/liveCalls';
 import { callTypeOfInvite } from '../../sip/onInvite';
+import { sendSafely } from '../../sip/stackGuards';
 import { remotePartyOf } from '../../sip/remoteParty';
 import type { IncomingCallParams } from '../../sip/types';
 
@@ -161,12 +162,12 @@ export function startIncomingCallFlow(
     if (!previous || previous.state === SessionState.Terminated) return;
     console.log(`IncomingScreen: ending the previous call ${previousKey}`);
     if (previous.state === SessionState.Established) {
-      previous.bye().catch(logFailure('the BYE of the previous call'));
+      void sendSafely('IncomingScreen: the BYE of the previous call', () => previous.bye());
       return;
     }
-    const ringing = previous as Session & { cancel?: () => Promise<void> };
-    if (typeof ringing.cancel === 'function')
-      ringing.cancel().catch(logFailure('the CANCEL of the previous call'));
+    const { cancel } = previous as Session & { cancel?: () => Promise<void> };
+    if (typeof cancel === 'function')
+      void sendSafely('IncomingScreen: the CANCEL of the previous call', () => cancel.call(previous));
   };
 
   const backToHome = async (): Promise<void> => {
@@ -235,11 +236,11 @@ export function startIncomingCallFlow(
     // the caller may have given up while the entry was written
     const stateNow = offered.state as SessionState;
     if (stateNow === SessionState.Established) {
-      offered.bye().catch(logFailure('the BYE'));
+      void sendSafely('IncomingScreen: the BYE', () => offered.bye());
     } else if (stateNow !== SessionState.Terminated) {
       const statusCode = GSM_BUSY.has(phoneState) ? 486 : 603;
       console.log(`IncomingScreen: declining ${key} with ${statusCode}`);
-      offered.reject({ statusCode }).catch(logFailure(`the ${statusCode}`));
+      void sendSafely(`IncomingScreen: the ${statusCode}`, () => offered.reject({ statusCode }));
     }
     stopRinging();
     await deps.settings.setItem('onInviteReceived', 'N');

@@ -1,23 +1,34 @@
 import { readFileSync } from 'node:fs';
 import WebSocketImpl from 'ws';
 
+export interface RecordedFrames {
+  sent: string[];
+  /** When set, a text frame it answers true for is dropped instead of sent. */
+  drop: ((frame: string) => boolean) | undefined;
+}
+
 /**
  * Node has no WebSocket of its own: sip.js gets one that trusts the test server's certificate
  * (verification stays on) and keeps every text frame sent, so tests can read the SIP messages as
  * they went out, before any masking.
  */
-export function installRecordingWebSocket(certPath: string): { sent: string[] } {
+export function installRecordingWebSocket(certPath: string): RecordedFrames {
   const ca = readFileSync(certPath);
-  const sent: string[] = [];
+  const frames: RecordedFrames = { sent: [], drop: undefined };
+  const { sent } = frames;
   class RecordingWebSocket extends WebSocketImpl {
     constructor(url: string | URL, protocols?: string | string[]) {
       super(url, protocols, { ca });
     }
     override send(data: unknown, ...rest: unknown[]): void {
-      if (typeof data === 'string') sent.push(data);
+      if (typeof data === 'string') {
+        // a peer that leaves a message out (an ACK that never comes): it is not sent at all
+        if (frames.drop?.(data)) return;
+        sent.push(data);
+      }
       (WebSocketImpl.prototype.send as (...args: unknown[]) => void).call(this, data, ...rest);
     }
   }
   (globalThis as { WebSocket?: unknown }).WebSocket = RecordingWebSocket;
-  return { sent };
+  return frames;
 }
