@@ -22,6 +22,8 @@ export interface ResetDependencies {
   callSession: CallSessionStore;
   /** The aliases of the default account-property catalogue, in its order. */
   defaultAliases: () => readonly SettingsKey[];
+  /** Longest wait for one step of a reset (a store or database call); 5 s when not given. */
+  stepTimeLimitMs?: number;
 }
 
 export interface ResetOperations {
@@ -42,17 +44,42 @@ const SIGN_OUT_FLAGS: readonly SettingsKey[] = [
   'isNewInvite',
 ];
 
-/** Runs one step; a failure is logged and the reset goes on, since none of them reports one. */
-async function step(label: string, action: () => unknown): Promise<void> {
-  try {
-    await action();
-  } catch (error) {
-    console.error(`Settings: reset step "${label}" failed`, error);
-  }
+const DEFAULT_STEP_TIME_LIMIT_MS = 5000;
+
+/**
+ * Runs one step; a failure is logged and the reset goes on, since none of them reports one. A step
+ * that does not settle in time is logged and left behind: the reset holds every settings read and
+ * write, so one hung store or database call would otherwise freeze the whole app.
+ */
+async function boundedStep(label: string, action: () => unknown, limitMs: number): Promise<void> {
+  const work = Promise.resolve().then(action);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<'late'>((resolve) => {
+    timer = setTimeout(() => resolve('late'), limitMs);
+  });
+  const outcome = await Promise.race([
+    work.then(
+      () => 'done' as const,
+      (error: unknown) => {
+        console.error(`Settings: reset step "${label}" failed`, error);
+        return 'failed' as const;
+      },
+    ),
+    timedOut,
+  ]);
+  clearTimeout(timer);
+  if (outcome !== 'late') return;
+  console.error(`Settings: reset step "${label}" did not finish within ${limitMs} ms; the reset goes on`);
+  work.then(
+    () => console.warn(`Settings: reset step "${label}" finished late`),
+    (error: unknown) => console.error(`Settings: reset step "${label}" failed late`, error),
+  );
 }
 
 export function createResetOperations(deps: ResetDependencies): ResetOperations {
   const { store, nativePrefs, database, callSession } = deps;
+  const limitMs = deps.stepTimeLimitMs ?? DEFAULT_STEP_TIME_LIMIT_MS;
+  const step = (label: string, action: () => unknown) => boundedStep(label, action, limitMs);
 
   const removeAll = async (raw: RawSettingsAccess, keys: readonly SettingsKey[]) => {
     for (const key of keys) await step(`remove ${key}`, () => raw.removeItem(key));

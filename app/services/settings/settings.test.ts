@@ -28,7 +28,7 @@ async function dump(store: KeyValueStore): Promise<Record<string, string | null>
   return out;
 }
 
-function setUp() {
+function setUp(stepTimeLimitMs?: number) {
   const plain = createMemoryKeyValueStore();
   const secure = createMemoryKeyValueStore();
   const store = new SettingsStore(plain, secure);
@@ -46,6 +46,7 @@ function setUp() {
     database,
     callSession,
     defaultAliases: () => aliasesOf(createDefaultAccountProperties()),
+    ...(stepTimeLimitMs === undefined ? {} : { stepTimeLimitMs }),
   });
   return { plain, secure, store, nativePrefs, database, calls, callSession, resets };
 }
@@ -250,6 +251,31 @@ describe('sign-out reset', () => {
     expect(await env.store.getItem('CallEndNoInvite')).toBeNull();
     expect(env.calls).toEqual(['deleteRemoteContacts', 'deleteMessages']);
     expect(error).toHaveBeenCalledTimes(2);
+  });
+
+  it('goes on past a step that never settles, and settings reads and writes work again', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const hung = setUp(20);
+    const never = () => new Promise<void>(() => {});
+    await hung.store.multiSet([
+      ['isLogin', 'yes'],
+      ['_accountProps', '{"sip":{}}'],
+      ['CallEndNoInvite', 'Y'],
+    ]);
+    hung.nativePrefs.setItem.mockImplementationOnce(never);
+    (hung.database.deleteCallLog as ReturnType<typeof vi.fn>).mockImplementationOnce(never);
+
+    void hung.resets.setPreResetConfiguration();
+    void hung.resets.clearStorage();
+    // a sign-in page reading and writing at once is held only by the bounded steps
+    await hung.store.setItem('_accessToken', 'new-token');
+    expect(await hung.store.getItem('_accessToken')).toBe('new-token');
+    expect(await hung.store.getItem('isLogin')).toBeNull();
+    expect(await hung.store.getItem('_accountProps')).toBeNull();
+    expect(await hung.store.getItem('CallEndNoInvite')).toBeNull();
+    expect(hung.calls).toEqual(['deleteRemoteContacts', 'deleteMessages']);
+    const logged = error.mock.calls.map((call) => String(call[0]));
+    expect(logged.filter((line) => line.includes('did not finish within 20 ms'))).toHaveLength(2);
   });
 
   it('setPostLoginConfiguration twice leaves isLogin "yes"', async () => {
