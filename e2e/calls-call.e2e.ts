@@ -330,6 +330,39 @@ export const tests: E2ETest[] = [
       ),
   },
   {
+    name: "the transferred party: bob's app shows, plays and ends the call to carol, and Recents keeps it",
+    skip: MEDIA_SKIP,
+    timeoutMs: 180_000,
+    run: (t) =>
+      withAliceAndBob(t, ({ alice, bob }) =>
+        withCarol(t, async (carol) => {
+          await callCarolFromCall(alice, bob, carol, 'call-blind-transfer', 'the INVITE from bob at carol');
+          await assertCarolCalledByBob(carol);
+          await eventually(
+            'bob on the call to carol',
+            async () => {
+              const number = await visible(bob.page, 'call-caller-number').textContent();
+              const status = await visible(bob.page, 'screen-CallScreen').getAttribute('data-status');
+              return number === CAROL.sipUser && status === 'Established';
+            },
+            20_000,
+          );
+          const key = await shownSessionKey(bob.page);
+          await waitForCallSound(bob.page, 'bob hears carol', { sessionKey: key });
+          await eventually('carol hears bob', async () => {
+            const before = await carol.inboundAudioBytes();
+            await new Promise((resolve) => setTimeout(resolve, 1500));
+            return (await carol.inboundAudioBytes()) > before;
+          });
+
+          await visible(bob.page, 'call-hangup').click();
+          await eventually('carol hung up on', async () => (await carol.status()).state === 'Terminated');
+          await waitForRoute(bob.page, 'MainHomeScreen', 20_000);
+          assert.deepEqual((await recentsTypes(bob.page)).slice(0, 2), ['out', 'inbound']);
+        }),
+      ),
+  },
+  {
     name: 'attended transfer: alice adds carol and hands bob over to her; her calls end once carol has bob',
     skip: MEDIA_SKIP,
     timeoutMs: 180_000,
@@ -372,6 +405,7 @@ export const tests: E2ETest[] = [
             bob.page,
             eventually('bob hears carol', () => growing(bob.page, 'bytes'), 15_000),
           );
+          await waitForCallSound(bob.page, 'bob hears carol');
           await eventually(
             'carol hears bob',
             async () => {

@@ -1,5 +1,6 @@
 import type { Invitation } from 'sip.js';
 import { createInviteHandler } from './onInvite';
+import { followReferrals } from './referrals';
 import { createSessionHelpers, type SessionHelpers } from './sessionHelpers';
 import type { SipEnvironment } from './sipEnvironment';
 import { createUAFactory, type UAFactory } from './uaFactory';
@@ -13,5 +14,8 @@ export interface SipCalling extends UAFactory, SessionHelpers {
 export function createSipCalling(env: SipEnvironment): SipCalling {
   const onInvite = createInviteHandler(env);
   const factory = createUAFactory(env, (invitation) => void onInvite(invitation));
-  return { ...factory, ...createSessionHelpers(env), onInvite };
+  const helpers = createSessionHelpers(env);
+  // every filed call, incoming or dialled, follows a transfer the far party asks for
+  followReferrals(env, (key) => helpers.sessionHandler(key));
+  return { ...factory, ...helpers, onInvite };
 }
