@@ -311,7 +311,7 @@ export const tests: E2ETest[] = [
       ),
   },
   {
-    name: 'blind transfer: alice hands bob over to carol; the transfer shows only once the REFER is accepted',
+    name: 'blind transfer: alice hands bob over to carol; the transfer shows only once carol has answered',
     skip: MEDIA_SKIP,
     timeoutMs: 180_000,
     run: (t) =>
@@ -326,6 +326,49 @@ export const tests: E2ETest[] = [
           );
           await assertCarolCalledByBob(carol);
           await carol.hangup();
+        }),
+      ),
+  },
+  {
+    name: 'a blind transfer the target refuses after its 202: alice gets bob back, off hold and heard, and is told why',
+    skip: MEDIA_SKIP,
+    timeoutMs: 180_000,
+    run: (t) =>
+      withAliceAndBob(t, ({ alice, bob }) =>
+        withCarol(t, async (carol) => {
+          await connectCall(alice, bob);
+          const bobsCall = await shownSessionKey(alice.page);
+          await visible(alice.page, 'call-blind-transfer').click();
+          await waitForRoute(alice.page, 'MainHomeScreen');
+          await dial(alice, CAROL.sipUser);
+          await eventually(
+            'the INVITE from bob at carol',
+            async () => (await carol.status()).ringing,
+            20_000,
+          );
+          // bob's REFER was accepted (202); carol refuses the call he makes
+          await carol.hangup();
+
+          await eventually('the failure is told', async () =>
+            /Error: 480/.test(
+              (await visible(alice.page, 'toast')
+                .textContent()
+                .catch(() => '')) ?? '',
+            ),
+          );
+          assert.ok(
+            !alice.log.some((line) => line.includes('was transferred to')),
+            'alice never took the transfer for done',
+          );
+          await waitForRoute(alice.page, 'CallScreen');
+          await waitForStatus(alice.page, 'Established');
+          assert.equal(await shownSessionKey(alice.page), bobsCall);
+          await holdShows(alice.page, 'no');
+          await waitForCallSound(alice.page, 'alice hears bob again', { sessionKey: bobsCall });
+          await eventually('bob hears alice again', () => growing(bob.page, 'energy'));
+
+          await visible(alice.page, 'call-hangup').click();
+          await bothHome(alice.page, bob.page);
         }),
       ),
   },

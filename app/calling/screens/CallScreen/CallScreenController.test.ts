@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionState } from 'sip.js';
 import { CallScreenController } from './CallScreenController';
 import type { CallScreenParams } from './callScreenState';
+import { TRANSFER_NOTIFY_WAIT_MS } from './referOutcome';
 import { FakeSession, fakeCallWorld, fileSession, type FakeCallWorld } from './testing/fakeCallDeps';
 
 const newCall = (number = '1002', type: 'audio' | 'video' = 'audio'): CallScreenParams => ({
@@ -170,7 +171,7 @@ describe('blind transfer', () => {
     return held;
   }
 
-  it('is shown as done only when the REFER is accepted: toast, the held call leaves, home', async () => {
+  it('is shown as done only when the target has answered: toast, the held call leaves with a BYE, home', async () => {
     const world = fakeCallWorld(SERVER);
     const held = pending(world);
     screen(world, newCall('1003'));
@@ -178,36 +179,66 @@ describe('blind transfer', () => {
     expect(world.dialled).toHaveLength(0);
     expect(held.methods()).toEqual(['REFER']);
     expect(String(held.sent[0]!.target)).toBe('sip:1003@sip.quendrix.test');
+
+    // 202 says only that the far party will try: nothing is shown yet, the call stays ours
+    held.answerRefer(202);
+    held.notify('180 Ringing');
+    await settle();
     expect(world.toasts).toEqual([]);
     expect(world.nav.calls).toEqual([]);
+    expect(world.callSession.state._sessions.get('held')).toBe(held);
 
-    held.answerRefer(202);
+    held.notify('200 OK');
     await settle();
     expect(world.toasts).toEqual(['Transferred to  1003']);
     expect(world.callSession.state._callAction).toBe('');
     expect(world.callSession.state._sessions.has('held')).toBe(false);
     expect(world.notices.allCancelled).toBe(1);
     expect(world.nav.calls).toEqual([['MainHomeScreen']]);
-    // the transferee reports the target's answer: the held dialog is ended
-    held.notify('200 OK');
-    await settle();
     expect(held.methods()).toEqual(['REFER', 'BYE']);
   });
 
-  it('a refused REFER keeps the held call and goes back to it', async () => {
-    const world = fakeCallWorld(SERVER);
-    const held = pending(world);
-    screen(world, newCall('1003'));
-    await settle();
-    held.answerRefer(603);
-    await settle();
-    expect(world.callSession.state._sessions.get('held')).toBe(held);
-    expect(world.callSession.state._callAction).toBe('');
-    expect(world.toasts).toEqual(['Error: 603 Decline']);
-    expect(world.nav.calls).toEqual([
-      ['CallScreen', { sessionId: 'held', _callerName: '1002', _callerNumber: '1002' }],
-    ]);
-  });
+  it.each([
+    ['the REFER is refused', (held: FakeSession) => held.answerRefer(603), 'Error: 603 Decline'],
+    [
+      'the target is busy after the 202',
+      (held: FakeSession) => {
+        held.answerRefer(202);
+        held.notify('486 Busy Here');
+      },
+      'Error: 486 Busy Here',
+    ],
+    [
+      'no final answer comes within 40 s of the 202',
+      async (held: FakeSession) => {
+        held.answerRefer(202);
+        await vi.advanceTimersByTimeAsync(TRANSFER_NOTIFY_WAIT_MS);
+      },
+      'Error: no answer from the transfer target',
+    ],
+  ])(
+    'when %s the held call stays, the failure is told and the screen goes back to it',
+    async (_case, fail, toast) => {
+      vi.useFakeTimers();
+      try {
+        const world = fakeCallWorld(SERVER);
+        const held = pending(world);
+        screen(world, newCall('1003'));
+        await vi.advanceTimersByTimeAsync(0);
+        await fail(held);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(world.callSession.state._sessions.get('held')).toBe(held);
+        expect(world.callSession.state._callAction).toBe('');
+        expect(world.toasts).toEqual([toast]);
+        expect(held.methods()).toEqual(['REFER']);
+        expect(world.nav.calls).toEqual([
+          ['CallScreen', { sessionId: 'held', _callerName: '1002', _callerNumber: '1002' }],
+        ]);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });
 
 describe('attended transfer', () => {

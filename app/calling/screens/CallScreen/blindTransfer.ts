@@ -29,7 +29,9 @@ export function transferHeldCall(
     return;
   }
   const after = (result: ReferResult): void => done(afterBlindTransfer(deps, heldKey, held, number, result));
-  referOutcome(held, target, { waitForNotify: false }).then(after, (error: unknown) =>
+  // A REFER accepted with 202 only says the far party will try: the call stays ours until the
+  // NOTIFY with the target's final answer, or for the wait's limit; then it is resumed.
+  referOutcome(held, target, { waitForNotify: true }).then(after, (error: unknown) =>
     after({ ok: false, reason: String(error) }),
   );
 }
@@ -43,20 +45,18 @@ function afterBlindTransfer(
 ): boolean {
   deps.callSession.setState({ _callAction: '' });
   if (!result.ok) {
-    // the held call stays; the screen goes back to it
-    console.warn(`CallScreen: the blind transfer to ${number} was refused: ${result.reason}`);
+    // the held call stays; the screen goes back to it, which takes it off hold
+    console.warn(`CallScreen: the blind transfer to ${number} failed: ${result.reason}`);
     deps.toast(`${strings._ToastError}: ${result.reason}`);
     return false;
   }
   console.log(`CallScreen: the held call ${heldKey} was transferred to ${number}`);
   if (deps.isIOS()) deps.nativeCallScreen.endCall(heldKey);
   deps.toast(`${strings._ToastTransferredTo} ${number}`);
-  // the transferee has left for the target once its NOTIFY says so; the dialog then goes
-  result.completed?.then((done) => {
-    if (done && held.state === SessionState.Established) {
-      void sendSafely('CallScreen: BYE after the transfer', () => held.bye());
-    }
-  });
+  // the far party has the target on the line: our dialog with it goes
+  if (held.state === SessionState.Established) {
+    void sendSafely('CallScreen: BYE after the transfer', () => held.bye());
+  }
   deleteSessionData(deps.callSession, heldKey);
   if (deps.callSession.state._sessions.size === 0) deps.notices.cancelAllNotification();
   return true;
