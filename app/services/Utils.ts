@@ -4,7 +4,7 @@
  */
 import { Alert } from '../platform/ui/Alert';
 import { DBHelper } from './db/DBHelper';
-import { findCallerName } from './helpers/callerName';
+import { findCallerName, findCallerNameWhenLoaded } from './helpers/callerName';
 import { trimCallHistory } from './helpers/cdrRetention';
 
 export { isEmpty } from './helpers/isEmpty';
@@ -30,6 +30,17 @@ export function _notify(title: string, message: string): void {
 /** The name of the contact that owns the number, else the fallback (the number by default). */
 export function getCallerName(number: string | null | undefined, fallback?: string | null): string {
   return findCallerName((n) => DBHelper.searchContactNameFromNumber(n), number, fallback);
+}
+
+/**
+ * `getCallerName` for the paths that can run while the app is still starting (a call push, the
+ * INVITE it brings): it waits, bounded, for the database, before which every look-up finds nobody.
+ */
+export function getCallerNameWhenLoaded(
+  number: string | null | undefined,
+  fallback?: string | null,
+): Promise<string> {
+  return findCallerNameWhenLoaded(DBHelper, number, fallback);
 }
 
 /** Trims the call history to the retention cap before a new record is added. */

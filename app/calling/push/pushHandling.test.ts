@@ -10,7 +10,7 @@ import type { CallHistory } from '../../services/db/schema';
 import type { SharedInstance } from '../../services/sharedInstance';
 import { SettingsStore } from '../../services/settings/SettingsStore';
 import { createMissedCallLog } from './missedCallLog';
-import { createPushHandling, MISSED_CALL_KEY } from './pushHandling';
+import { createPushHandling, MISSED_CALL_KEY, type PushEnv } from './pushHandling';
 import { createUserAgentHolder } from '../sip/userAgentHolder';
 
 const consoleOutput = quietConsole();
@@ -20,7 +20,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 /** The deployment's push-call servers in these tests. */
 const PCS_HOSTS = ['127.0.0.1', 'pcs.example.test', '[::1]'];
 
-function harness(os: AppOS = 'android') {
+function harness(os: AppOS = 'android', overrides: Partial<PushEnv> = {}) {
   const settings = new SettingsStore(createMemoryKeyValueStore(), createMemoryKeyValueStore());
   const bus = new EventBus();
   const emitted: Array<[string, unknown]> = [];
@@ -76,6 +76,7 @@ function harness(os: AppOS = 'android') {
         key
       ],
     pcsHosts: () => PCS_HOSTS,
+    ...overrides,
   });
   const navigations = () =>
     emitted.filter(([name, payload]) => name === 'EventRegister' && String(payload).includes('navigate'));
@@ -193,6 +194,17 @@ describe('remoteMessageHandler', () => {
       data: { title: 'Chiamata persa', body: 'Chiamata persa', number: '5550100' },
     });
     expect(known.history[0]).toMatchObject({ number: '5550100', name: 'Alice Contact', id: '123456' });
+  });
+
+  it('waits for a name that comes late, as while the contacts still load', async () => {
+    const h = harness('android', {
+      callerName: (number, fallback) =>
+        new Promise((resolve) =>
+          setTimeout(() => resolve(number === '5550100' ? 'Alice Contact' : fallback), 10),
+        ),
+    });
+    await h.handling.remoteMessageHandler({ data: { title: 'Missed Call', body: '5550100' } });
+    expect(h.history[0]).toMatchObject({ number: '5550100', name: 'Alice Contact' });
   });
 
   it('adds no entry when the INVITE was handled already, and clears the flag', async () => {

@@ -34,7 +34,8 @@ export interface PushEnv {
   missedCalls: MissedCallLog;
   /** `callTotalUnreadSMSCountAPI`. */
   refreshUnreadCount(): Promise<void>;
-  callerName(number: string, fallback: string): string;
+  /** May wait for the contacts to load: a push can wake the app before its database is open. */
+  callerName(number: string, fallback: string): string | Promise<string>;
   text(key: '_NotificationMissedCall' | '_NotificationMissedCallBody'): string;
   /** Hosts of the deployment's push-call servers; by default the build's list. */
   pcsHosts?(): readonly string[];
@@ -89,7 +90,8 @@ export function createPushHandling(env: PushEnv) {
       return;
     }
     const number = missedCallNumber(data.body, data.number);
-    await env.missedCalls.record({ number, name: env.callerName(number, number), ...(key ? { key } : {}) });
+    const name = await env.callerName(number, number);
+    await env.missedCalls.record({ number, name, ...(key ? { key } : {}) });
   };
 
   const registerWithPCS = async (address: unknown): Promise<void> => {
@@ -117,8 +119,8 @@ export function createPushHandling(env: PushEnv) {
     if (data.title !== 'missed_call') return;
     const callerNumber = textOf(data.caller_number);
     if (callerNumber === '') return;
+    const name = await env.callerName(callerNumber, textOf(data.caller_name));
     env.notices.cancelAllNotification();
-    const name = env.callerName(callerNumber, textOf(data.caller_name));
     env.notices.displayNotification(
       colour,
       env.text('_NotificationMissedCall'),

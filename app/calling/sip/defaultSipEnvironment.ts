@@ -11,7 +11,7 @@ import { CallSession } from '../../services/CallSession';
 import { DBHelper } from '../../services/db/DBHelper';
 import { sharedInstance } from '../../services/sharedInstance';
 import { settingsStore } from '../../services/settings';
-import { getCallerName } from '../../services/Utils';
+import { getCallerNameWhenLoaded } from '../../services/Utils';
 import { notificationHandler } from '../notifications';
 import { createCallingDevice } from './callingDevice';
 import { defaultSessionDescriptionHandlerFactory, readStunServerUrl } from './mediaSettings';
@@ -31,7 +31,7 @@ export function createDefaultSipEnvironment(): SipEnvironment {
     holder: sharedInstance,
     bus: eventBus,
     db: DBHelper,
-    callerName: (number, fallback) => getCallerName(number, fallback),
+    callerName: (number, fallback) => getCallerNameWhenLoaded(number, fallback),
     nativeCallUuidForCallId: (callId) => nativePrefs.getCallUuidForCallId(callId),
     isIOS,
     device: createCallingDevice({

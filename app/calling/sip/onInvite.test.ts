@@ -1,6 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionState } from 'sip.js';
+import { openMemoryDriver } from '../../platform/sql/openMemoryDriver';
+import type { SqlDriver } from '../../platform/sql/SqlDriver';
+import { createDBHelper, openDBHelper } from '../../services/db/DBHelper';
+import { findCallerNameWhenLoaded } from '../../services/helpers/callerName';
 import { callTypeOfInvite, createInviteHandler } from './onInvite';
 import { FakeInvitation, settle } from './testing/fakeInvitation';
 import {
@@ -60,6 +64,32 @@ describe('an incoming INVITE on Android', () => {
     expect(await env.store.getItem('onInviteReceived')).toBe('Y');
     expect(await env.store.getItem('isNewInvite')).toBe('Y');
     expect(invitation.rejections).toEqual([]);
+  });
+
+  it('waits for the contacts of a database still opening, as on a start by a call push', async () => {
+    const file = await openMemoryDriver();
+    await (
+      await openDBHelper(file)
+    ).addRemoteContact({
+      id: '7',
+      name: 'Alice Rossi',
+      number: JSON.stringify([{ label: 'mobile', number: '1001' }]),
+      email: '[]',
+      contact_type: 'local',
+      title: '-',
+      profile: '',
+    });
+    let arrive: (driver: SqlDriver) => void = () => {};
+    const late = createDBHelper(new Promise<SqlDriver>((resolve) => (arrive = resolve)));
+    onInvite = createInviteHandler({
+      ...env,
+      callerName: (number, fallback) => findCallerNameWhenLoaded(late, number, fallback),
+    });
+    const ringing = ring({ number: '1001', displayName: 'alice' });
+    setTimeout(() => arrive(file), 10);
+    await ringing;
+    expect(actions('IncomingCall').map((action) => action._callerName)).toEqual(['Alice Rossi']);
+    expect(calls('showIncomingCallNotification')[0]?.[2]).toBe('Alice Rossi');
   });
 
   it('names the caller by the SIP display name, else by the number, when no contact matches', async () => {

@@ -83,7 +83,7 @@ export function createInviteHandler(env: SipEnvironment): (invitation: Invitatio
   async function handle(session: Invitation): Promise<void> {
     const { number, displayName: given } = remotePartyOf(session);
     const displayName = given || number;
-    const callerName = env.callerName(number, displayName);
+    const callerName = await env.callerName(number, displayName);
     let key = session.id;
     console.log(`onInvite: call from ${number} (${session.id})`);
 

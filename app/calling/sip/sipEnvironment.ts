@@ -49,8 +49,8 @@ export interface SipEnvironment {
     | 'getCallLogCount'
     | 'retentCdr'
   >;
-  /** The name of the contact that owns the number, else the fallback. */
-  callerName(number: string, fallback: string): string;
+  /** The name of the contact that owns the number, else the fallback; may wait for the contacts to load. */
+  callerName(number: string, fallback: string): string | Promise<string>;
   /** iOS: the native call's UUID stored by the native part under a SIP Call-ID. */
   nativeCallUuidForCallId(callId: string): Promise<string | null>;
   isIOS(): boolean;

@@ -76,7 +76,8 @@ describe('the app wiring of the forced logout notices', () => {
     services.showToast("You've been logged out due to expired token.");
     expect(Toast.history()).toContain("You've been logged out due to expired token.");
     services.notify('', 'Device not subscribed');
-    await expect.poll(() => Alert.current()?.message).toBe('Device not subscribed');
+    // the alert module is loaded on first use; on a busy machine that can take more than a second
+    await expect.poll(() => Alert.current()?.message, { timeout: 10_000 }).toBe('Device not subscribed');
     expect(Alert.current()?.buttons.map((button) => button.text)).toEqual(['OK']);
     resetUiForTesting();
   });

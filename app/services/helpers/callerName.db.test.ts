@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openSqlDriver } from '../../platform/sql/openSqlDriver';
-import { openDBHelper, type DBHelperService } from '../db/DBHelper';
-import { findCallerName } from './callerName';
+import type { SqlDriver } from '../../platform/sql/SqlDriver';
+import { createDBHelper, openDBHelper, type DBHelperService } from '../db/DBHelper';
+import { findCallerName, findCallerNameWhenLoaded } from './callerName';
 
 let db: DBHelperService;
 const callerName = (number: string, fallback?: string) =>
@@ -49,4 +50,41 @@ describe('getCallerName against the contact table', () => {
   ])('an empty number %j matches no contact, not even one with empty numbers', (number, fallback, expected) =>
     expect(callerName(number, fallback)).toBe(expected),
   );
+});
+
+describe('a look-up while the database is still opening', () => {
+  /** A database service whose driver arrives only when the test says so. */
+  function opening() {
+    let arrive: (driver: SqlDriver) => void = () => {};
+    let fail: (error: Error) => void = () => {};
+    const driver = new Promise<SqlDriver>((resolve, reject) => {
+      arrive = resolve;
+      fail = reject;
+    });
+    return { late: createDBHelper(driver), arrive, fail };
+  }
+
+  it('waits for the contacts and finds the name', async () => {
+    const file = await openSqlDriver(':memory:');
+    await (await openDBHelper(file)).addRemoteContact(contact('1', 'Anna', ['+39 333 123 4567']));
+    const { late, arrive } = opening();
+    // the synchronous look-up has nothing to search yet
+    expect(late.searchContactNameFromNumber('3331234567')).toBe('');
+    const found = findCallerNameWhenLoaded(late, '3331234567');
+    setTimeout(() => arrive(file), 10);
+    await expect(found).resolves.toBe('Anna');
+    await late.close();
+  });
+
+  it.each([
+    ['never opens', (s: ReturnType<typeof opening>) => void s],
+    ['cannot be opened', (s: ReturnType<typeof opening>) => s.fail(new Error('no storage'))],
+  ])('gives the fallback, bounded, when the database %s', async (_case, outcome) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const state = opening();
+    outcome(state);
+    await expect(findCallerNameWhenLoaded(state.late, '3331234567', 'alice', 20)).resolves.toBe('alice');
+    vi.restoreAllMocks();
+  });
 });
