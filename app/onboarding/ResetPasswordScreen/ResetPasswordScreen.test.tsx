@@ -51,7 +51,7 @@ describe('ResetPasswordScreen', () => {
     press('continue-button');
     expect(ProgressDialog.current()).toEqual({ message: 'Loading...' });
     await waitFor(() => expect(screen.getByTestId('reset-confirmation')).toBeTruthy());
-    expect(ProgressDialog.current()).toBeNull();
+    await waitFor(() => expect(ProgressDialog.current()).toBeNull());
     expect(server.requests[0]?.body).toEqual({ usr_username: '  ' });
     expect(screen.getByTestId('screen-title').textContent).toBe(title);
     expect(screen.getByTestId('reset-confirmation-text').textContent).toBe(text);

@@ -109,11 +109,12 @@ describe('SendOTPScreen', () => {
     typeInto('mobile-number-input', ' 3330000001 ');
     press('continue-button');
     await waitFor(() => expect(server.calls()).toContain(SEND));
-    expect(ProgressDialog.current()).toEqual({ message: 'Loading...' });
+    // the dialog follows the screen's state, drawn once React has run the press's update
+    await waitFor(() => expect(ProgressDialog.current()).toEqual({ message: 'Loading...' }));
     act(() => release());
 
     await waitFor(() => expect(navigation.push).toHaveBeenCalledWith('VerifyOTPScreen'));
-    expect(ProgressDialog.current()).toBeNull();
+    await waitFor(() => expect(ProgressDialog.current()).toBeNull());
     const request = server.requests.find((r) => r.path === '/auth/send-otp');
     expect(request?.body).toEqual({
       user_type: 'mobile',

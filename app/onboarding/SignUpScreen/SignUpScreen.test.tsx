@@ -80,7 +80,8 @@ describe('SignUpScreen', () => {
     press('submit-button');
     expect(ProgressDialog.current()).toEqual({ message: 'Validating Credentials...' });
     await waitFor(() => expect(navigation.push).toHaveBeenCalledWith('VerifyOTPScreen'));
-    expect(ProgressDialog.current()).toBeNull();
+    // the push comes straight from the request, the dialog's closing with React's next render
+    await waitFor(() => expect(ProgressDialog.current()).toBeNull());
     const request = server.requests.find((r) => r.path === '/auth/sign-up?');
     expect(request?.body).toEqual({
       usr_name: '   ',
