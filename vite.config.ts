@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { countryFlagsPlugin } from './scripts/countryFlags.ts';
 
 const rnShim = fileURLToPath(new URL('./app/platform/shims/react-native.ts', import.meta.url));
 
@@ -14,7 +15,7 @@ export default defineConfig(({ mode }) => ({
   root: fileURLToPath(new URL('./web', import.meta.url)),
   envDir: fileURLToPath(new URL('.', import.meta.url)),
   envPrefix: 'QUENDRIX_',
-  plugins: [react()],
+  plugins: [react(), countryFlagsPlugin()],
   resolve: {
     alias: [
       // exact match only: react-native-svg and friends keep their own package names

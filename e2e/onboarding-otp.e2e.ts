@@ -78,6 +78,41 @@ const OTP_PROVISIONING = [
 
 export const tests: E2ETest[] = [
   {
+    name: 'the country picker shows flag pictures, loaded only once a flag is first shown',
+    timeoutMs: 60_000,
+    async run(t) {
+      await t.page.setViewportSize({ width: 390, height: 844 });
+      const flagChunks: string[] = [];
+      t.page.on('request', (request) => {
+        if (/country-flags/.test(request.url())) flagChunks.push(request.url());
+      });
+      await firstStart(t);
+      await visible(t.page, 'login-with-otp').click();
+      await waitForRoute(t, 'SendOTPScreen');
+      // the welcome and sign-in pages fetched no flag table; the number form's own flag asks for it
+      const picture = t.page.getByTestId('flag-picture-IN').locator('visible=true');
+      await picture.waitFor({ timeout: 15_000 });
+      assert.equal(flagChunks.length, 1);
+
+      await visible(t.page, 'country-picker-button').click();
+      const row = t.page.getByTestId('country-row-IT');
+      await row.waitFor({ timeout: 10_000 });
+      const italy = row.getByTestId('flag-picture-IT');
+      await italy.waitFor();
+      // a real picture in the row, decoded at its full 250 pixels and drawn in a 32-pixel circle
+      const drawn = await italy.evaluate((node) => {
+        const image = node.querySelector('img');
+        const box = node.getBoundingClientRect();
+        return { natural: image?.naturalWidth ?? 0, width: box.width, height: box.height, right: box.right };
+      });
+      assert.deepEqual([drawn.natural, drawn.width, drawn.height], [250, 32, 32]);
+      assert.ok(drawn.right <= 390, `the flag is drawn outside the window (${drawn.right})`);
+      await t.page.screenshot({ path: `${t.runDir}/country-picker.png` });
+      assert.equal(flagChunks.length, 1, 'the flag table was fetched more than once');
+      assert.deepEqual(pageErrors(t), []);
+    },
+  },
+  {
     name: 'alice signs in with the one-time password of her SMS and ends provisioned on the home screen',
     timeoutMs: 60_000,
     async run(t) {

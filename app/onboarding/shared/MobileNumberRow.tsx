@@ -45,7 +45,7 @@ export function MobileNumberRow({
             accessibilityLabel={`+${country.callingCode}`}
             testID="country-picker-button"
           >
-            <CountryFlag flag={country.flag} background={curTheme.GRAY} />
+            <CountryFlag code={country.code} background={curTheme.GRAY} />
             <Text style={[styles.code, { color: curTheme.BLACK }]} testID="calling-code">
               {`+${country.callingCode}`}
             </Text>

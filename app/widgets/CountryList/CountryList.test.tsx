@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { CountryList } from './CountryList';
 import { countryByCode } from './data/countries';
+import { flagPictureOf } from './flagPictures';
 
 const sandboxList = ['IT', 'GB', 'DE', 'FR', 'ES', 'US', 'BH'].map((country_code) => ({ country_code }));
 
@@ -30,16 +31,18 @@ describe('CountryList', () => {
     expect(rowCodes()).toHaveLength(7);
   });
 
-  it('hands the tapped country to action and ticks only the selected row', () => {
+  it('hands the tapped country with its flag picture to action and ticks only the selected row', async () => {
     const action = vi.fn();
     render(<CountryList countryApiList={sandboxList} action={action} selected={countryByCode('US')} />);
+    await screen.findByTestId('flag-picture-DE', undefined, { timeout: 20_000 });
     fireEvent.click(screen.getByTestId('country-row-DE'));
     expect(action).toHaveBeenCalledWith({
       callingCode: '49',
       code: 'DE',
-      flag: '\u{1F1E9}\u{1F1EA}',
+      flag: flagPictureOf('DE'),
       name: 'Germany',
     });
+    expect(flagPictureOf('DE')).toMatch(/^data:image\/png;base64,/);
     expect(screen.queryAllByTestId(/^country-tick-/).map((tick) => tick.getAttribute('data-testid'))).toEqual(
       ['country-tick-US'],
     );

@@ -1,6 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { defaultTheme } from '../../resources/theme';
+import { FlagPicture } from './FlagPicture';
+import { flagPictureOf } from './flagPictures';
 import { countrySelectionTick as Tick } from './pictures';
 import type { Country } from './types';
 
@@ -22,12 +24,18 @@ export const CountryListItem = memo(function CountryListItem({
       accessibilityRole="button"
       accessibilityState={{ selected }}
       onPress={() =>
-        action({ callingCode: item.callingCode, code: item.code, flag: item.flag, name: item.name })
+        action({
+          callingCode: item.callingCode,
+          code: item.code,
+          // read now: a copy of a row made before the pictures loaded holds no flag
+          flag: flagPictureOf(item.code),
+          name: item.name,
+        })
       }
       style={styles.row}
     >
       <View style={styles.flag}>
-        <Text style={styles.flagText}>{item.flag}</Text>
+        <FlagPicture code={item.code} size={FLAG_SIZE} background={defaultTheme.GRAY} />
       </View>
       <Text style={styles.name} numberOfLines={1}>
         {`${item.name} (+${item.callingCode})`}
@@ -49,16 +57,6 @@ const styles = StyleSheet.create({
     borderBottomColor: defaultTheme.LOGIN_GRAY,
     backgroundColor: defaultTheme.WHITE,
   },
-  flag: {
-    width: FLAG_SIZE,
-    height: FLAG_SIZE,
-    borderRadius: FLAG_SIZE / 2,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: defaultTheme.GRAY,
-    marginRight: 12,
-  },
-  flagText: { fontSize: 20, lineHeight: FLAG_SIZE },
+  flag: { marginRight: 12 },
   name: { flex: 1, fontSize: 16, color: defaultTheme.BLACK },
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countries, countryByCode, flagOf } from './data/countries';
+import { countries, countryByCode } from './data/countries';
 import { generateSectionData, isSelectedCountry, searchCountries } from './sections';
 import type { Country } from './types';
 
@@ -18,7 +18,7 @@ describe('country table', () => {
     ]);
   });
 
-  it('holds each ISO code once, in capitals, with digit-only calling codes and a flag', () => {
+  it('holds each ISO code once, in capitals, with digit-only calling codes', () => {
     const codes = countries.map((country) => country.code);
     expect(new Set(codes).size).toBe(codes.length);
     expect(countries.length).toBeGreaterThan(230);
@@ -26,9 +26,7 @@ describe('country table', () => {
       expect(country.code).toMatch(/^[A-Z]{2}$/);
       expect(country.callingCode).toMatch(/^[1-9]\d{0,3}$/);
       expect(country.name.trim()).toBe(country.name);
-      expect(country.flag).toBe(flagOf(country.code));
     }
-    expect(flagOf('IT')).toBe('\u{1F1EE}\u{1F1F9}');
     expect(countryByCode('bh')?.name).toBe('Bahrain');
   });
 });

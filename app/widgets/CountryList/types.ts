@@ -6,7 +6,7 @@ export interface Country {
   callingCode: string;
   /** ISO 3166-1 alpha-2 code in capitals; matched against the server's `country_code`. */
   code: string;
-  /** The flag as an emoji text (regional-indicator letters of `code`). */
+  /** The flag as a 250x250 PNG data address; empty while the flag pictures are not loaded. */
   flag: string;
 }
 

@@ -1,18 +1,21 @@
 import type { Country } from '../types';
+import { flagPictureOf } from '../flagPictures';
 import { countryRows } from './countryRows';
 
-const REGIONAL_INDICATOR_A = 0x1f1e6;
-
-/** The flag emoji of an ISO code: each letter as its regional-indicator symbol. */
-export function flagOf(code: string): string {
-  if (!/^[A-Z]{2}$/.test(code)) return '';
-  return String.fromCodePoint(...[...code].map((letter) => REGIONAL_INDICATOR_A + letter.charCodeAt(0) - 65));
-}
-
-/** The picker's fixed table of countries and territories. */
+/**
+ * The picker's fixed table of countries and territories. `flag` reads the 250x250 PNG data
+ * address of the loaded flag pictures (empty until they are loaded, see flagPictures.ts).
+ */
 export const countries: readonly Country[] = Object.freeze(
   countryRows.map(([name, callingCode, code]) =>
-    Object.freeze({ name, callingCode, code, flag: flagOf(code) }),
+    Object.freeze({
+      name,
+      callingCode,
+      code,
+      get flag() {
+        return flagPictureOf(code);
+      },
+    }),
   ),
 );
 
