@@ -6,6 +6,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
 import { userAgents } from '../../calling/sip';
 import { backButton } from '../../platform/backButton';
+import { afterNextFrame } from '../../platform/timers';
 import { isAndroid } from '../../platform/device';
 import { eventBus, parsePayload } from '../../platform/events/EventBus';
 import { nativePrefs, NATIVE_PREF_IS_LOGIN } from '../../platform/nativePrefs';
@@ -108,7 +109,9 @@ export function HomeScreen({ navigation }: NativeStackScreenProps<RootStackParam
     void (async () => {
       const name = await readAccountName();
       if (mounted) setAccountName(name);
+      // after the first frame of the home screen: building the user agent must not hold it up;
       // one already held is left as it is
+      await afterNextFrame();
       await userAgents
         .ensure()
         .catch((error: unknown) => console.error('HomeScreen: the user agent could not be built', error));

@@ -1,1 +1,2 @@
 export { BackgroundTimer } from './BackgroundTimer';
+export { afterNextFrame } from './afterNextFrame';
