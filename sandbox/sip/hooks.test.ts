@@ -132,11 +132,14 @@ describe('targets', () => {
   it('lists the switched-on devices of the dialled subscriber with their push route', async () => {
     const phone = device('1002');
     const tablet = device('1002', { pushToken: null });
+    const iphone = device('1002', { platform: 'ios', voipToken: 'voip-1' });
+    // an iPhone without a VoIP token is woken like any other phone
+    const oldIphone = device('1002', { platform: 'ios' });
     device('1002', { switchedOn: false });
     device('1003');
     expect(await hook('targets', { number: '1002' })).toEqual({
       status: 200,
-      body: `${phone.aorUser}:push|${tablet.aorUser}:-|`,
+      body: `${phone.aorUser}:push|${tablet.aorUser}:-|${iphone.aorUser}:voip|${oldIphone.aorUser}:push|`,
     });
   });
 

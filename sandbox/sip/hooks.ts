@@ -12,7 +12,8 @@ import { parseKamailioTime, RegistrationTracker } from './registrationTracker.ts
  * |-------------------------------|---------------------------------------|----------------------------------------------------|
  * | /__sandbox/pcs/credentials    | user (digest user name), realm,       | 200 "<HA1>|<SIP user name>"; 404 unknown device    |
  * |                               | purpose ("unregister": any device)    |                                                    |
- * | /__sandbox/pcs/targets        | number (dialled SIP user name)        | 200 "<aor user>:push|<aor user>:-|"; 404 none      |
+ * | /__sandbox/pcs/targets        | number (dialled SIP user name)        | 200 "<aor user>:voip|<aor user>:push|<aor         |
+ * |                               |                                       | user>:-|"; 404 none                                |
  * | /__sandbox/pcs/push           | aor, callId, from, name               | 200 push sent; 404 no such device or no push route |
  * | /__sandbox/pcs/registration   | aor, contact, conn, expires, at       | 200 (accepted REGISTER or un-REGISTER)             |
  * | /__sandbox/pcs/closed         | conn ("proto:address:port"), at       | 200                                                |
@@ -48,6 +49,16 @@ export function digestHa1(user: string, realm: string, password: string): string
 
 function hasPushRoute(device: PcsDevice): boolean {
   return Boolean(device.pushToken) || Boolean(device.voipToken);
+}
+
+/**
+ * How the SIP side reaches a device for a call: "voip", an iPhone that is announced every call
+ * by VoIP push, connected or not (its native part shows the call and notes its Call-ID before
+ * the INVITE); "push", woken by a push when it is not connected; "-", only while connected.
+ */
+function callRoute(device: PcsDevice): 'voip' | 'push' | '-' {
+  if (device.platform === 'ios' && device.voipToken) return 'voip';
+  return hasPushRoute(device) ? 'push' : '-';
 }
 
 function switchedOnDevice(state: PcsStateSource, aorUser: string): PcsDevice | null {
@@ -94,9 +105,7 @@ function answerHook(
         .devicesForSipUser(number)
         .filter((device) => device.switchedOn && device.sipUser === number && SIP_USER.test(device.aorUser));
       if (devices.length === 0) return notFound();
-      return ok(
-        devices.map((device) => `${device.aorUser}:${hasPushRoute(device) ? 'push' : '-'}|`).join(''),
-      );
+      return ok(devices.map((device) => `${device.aorUser}:${callRoute(device)}|`).join(''));
     }
     case 'push': {
       const device = switchedOnDevice(state, field('aor'));

@@ -154,3 +154,60 @@ describe('push wake-up of a switched-on device that is not connected', () => {
     await call.inviter.bye();
   });
 });
+
+describe('an iPhone is announced every call by VoIP push', () => {
+  /** An iPhone whose app is open and registered. */
+  async function connectedIphone(): Promise<{ device: FakeDevice; open: SipDevice }> {
+    const device = pcs.addDevice(nextNumber());
+    device.platform = 'ios';
+    device.voipToken = `voip:${device.instanceId}`;
+    const open = pcs.softphone(device);
+    await open.connectAndRegister();
+    return { device, open };
+  }
+
+  it('pushes a connected iPhone and hands the INVITE to the user agent its app registers on the push', async () => {
+    const alice = await registeredCaller();
+    const { device, open } = await connectedIphone();
+    const renewed = pcs.softphone(device);
+    pcs.state.onPush = () => void renewed.connectAndRegister();
+
+    const call = alice.call(device.sipUser);
+    const invitation = await renewed.nextInvitation();
+    expect(pcs.state.pushesTo(device.aorUser).map((push) => push.call.callId)).toEqual([
+      call.inviter.request.callId,
+    ]);
+    // the app's older user agent is on its way out: the call is not offered there as well
+    expect(await open.receivesNoInvitation(300)).toBe(true);
+
+    await invitation.accept();
+    expect(await call.final).toBe(200);
+    await call.established;
+    await call.inviter.bye();
+    await sessionReaches(invitation, SessionState.Terminated);
+  });
+
+  it('offers the call where the iPhone is connected when its app does not register within the wait', async () => {
+    const alice = await registeredCaller();
+    const { device, open } = await connectedIphone();
+    const started = Date.now();
+    const call = alice.call(device.sipUser);
+    const invitation = await open.nextInvitation((PUSH_WAIT_SECONDS + 3) * 1000);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(PUSH_WAIT_SECONDS * 1000 - 200);
+    expect(pcs.state.pushesTo(device.aorUser)).toHaveLength(1);
+    await invitation.reject({ statusCode: 486 });
+    expect(await call.final).toBe(486);
+  });
+
+  it('leaves a connected Android phone as it is: the INVITE at once, no push', async () => {
+    const alice = await registeredCaller();
+    const device = pcs.addDevice(nextNumber());
+    const open = pcs.softphone(device);
+    await open.connectAndRegister();
+    const call = alice.call(device.sipUser);
+    const invitation = await open.nextInvitation(1000);
+    expect(pcs.state.pushesTo(device.aorUser)).toEqual([]);
+    await invitation.reject({ statusCode: 486 });
+    expect(await call.final).toBe(486);
+  });
+});

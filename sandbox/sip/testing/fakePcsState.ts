@@ -78,7 +78,7 @@ export class FakePcsState implements PcsStateSource {
   }
 
   sendCallPush(device: PcsDevice, call: CallPushRequest): boolean {
-    if (!device.pushToken || !this.acceptPushes) return false;
+    if ((!device.pushToken && !device.voipToken) || !this.acceptPushes) return false;
     const push = { device, call };
     this.pushes.push(push);
     // delivered after the hook has answered, as a relay would
