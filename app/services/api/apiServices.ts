@@ -22,7 +22,10 @@ export interface ApiSessionFields {
  */
 export interface ApiServices {
   fetch: FetchFunction;
-  /** How the platform's fetch is asked to treat redirects (see `fetchFollowingRedirects`). */
+  /**
+   * How the platform's fetch is asked to treat the redirects of a request without a body (see
+   * `fetchFollowingRedirects`); a request with a body is always sent "manual".
+   */
   redirectMode(): RedirectMode;
   /** Bounds of every request; past either the request is a transport failure. */
   requestLimits(): RequestLimits;

@@ -125,9 +125,17 @@ describe('redirects', () => {
   );
 
   it('takes an answer the platform followed to on the service itself', async () => {
-    setUp({ 'POST /auth/verify-otp': followedTo(`${TEST_API_URL}/auth/verify-otp-v2`) });
+    const server = setUp({ 'GET /switch/balance': followedTo(`${TEST_API_URL}/switch/balance-v2`) });
     APIHelper.configure({ redirectMode: () => 'follow' });
-    await expect(APIHelper.verifyOTP('4711')).resolves.toEqual(OK);
+    await expect(APIHelper.getBalance()).resolves.toEqual(OK);
+    expect(server.requests.map((request) => request.redirect)).toEqual(['follow']);
+  });
+
+  it('never leaves a request with a body to the platform to follow', async () => {
+    const server = setUp({ 'POST /auth/verify-otp': opaqueRedirect() });
+    APIHelper.configure({ redirectMode: () => 'follow' });
+    await expect(APIHelper.verifyOTP('4711')).resolves.toEqual(NETWORK_FAILURE);
+    expect(server.requests.map((request) => request.redirect)).toEqual(['manual']);
   });
 
   it('takes a 3xx answer without a Location as the answer', async () => {

@@ -55,7 +55,9 @@ export async function exchange<TData = unknown>(request: RestRequest): Promise<E
         services.fetch,
         url,
         { method, headers, ...(request.body === undefined ? {} : { body: JSON.stringify(request.body) }) },
-        { mode: services.redirectMode(), signal: deadline.signal },
+        // a platform that follows by itself re-sends a 307/308 body wherever it is sent (a browser
+        // does, to another origin too): a request with a body is only ever followed by the client
+        { mode: request.body === undefined ? services.redirectMode() : 'manual', signal: deadline.signal },
       ),
     );
     const text = await deadline.race(readLimitedText(response, limits.maxAnswerBytes));
