@@ -439,12 +439,12 @@ describe('registerWithPCS', () => {
     expect(h.holder.registerer).toEqual({ state: 'Initial' });
   });
 
-  it('leaves the holder empty when the factory gives nothing, and still asks for ConnectingScreen', async () => {
+  it('keeps the held agent when the factory gives nothing, and still asks for ConnectingScreen', async () => {
     const h = harness();
     h.build.mockResolvedValueOnce(undefined as never);
     h.holder.userAgent = { name: 'old' } as never;
     await h.handling.registerWithPCS('127.0.0.1:7442');
-    expect(h.holder.userAgent).toBeNull();
+    expect(h.holder.userAgent).toEqual({ name: 'old' });
     expect(h.navigations()).toHaveLength(1);
   });
 });

@@ -281,6 +281,44 @@ describe('the user-agent factory against the push-call server', () => {
     expect(bindingsOf(device.aorUser)).toBe(1);
   });
 
+  it.each([
+    [
+      'its server cannot be reached',
+      async (env: TestSipEnvironment) => {
+        const [dead] = await freePorts(1);
+        await env.store.setItem('_wssServer', `wss://127.0.0.1:${dead}`);
+      },
+    ],
+    [
+      'its registration is refused',
+      (env: TestSipEnvironment) =>
+        env.store.setItem('sip.auth.password', JSON.stringify(['not-the-password'])),
+    ],
+  ])(
+    'a rebuild whose new agent fails (%s) keeps the registered one, and calls still reach it',
+    async (_case, spoil) => {
+      const { env, device, calling, built } = await registeredBob();
+      await spoil(env);
+
+      const again = await calling.getUAConfig();
+      expect(again?.userAgent).toBe(built.userAgent);
+      expect(env.holder.userAgent).toBe(built.userAgent);
+      expect(env.holder.registerer).toBe(built.registerer);
+      expect(calling.isRegistered()).toBe(true);
+      expect(env.callSession.state._UAStatus).toBe('registered');
+      expect(built.userAgent.state).toBe(UserAgentState.Started);
+      expect(bindingsOf(device.aorUser)).toBe(1);
+
+      const caller = await alice();
+      const call = caller.call(ACCOUNTS.bob.sipUser);
+      await expect.poll(() => incomingCalls(env).length, { timeout: 5000 }).toBe(1);
+      const invitation = filedInvitation(env, incomingCalls(env)[0]!.sessionId);
+      expect(invitation.userAgent).toBe(built.userAgent);
+      await invitation.reject({ statusCode: 486 });
+      expect(await call.final).toBe(486);
+    },
+  );
+
   it('unregisters and stops the current agent on logout', async () => {
     const { env, device, calling, built } = await registeredBob();
     await calling.stopUserAgent();

@@ -17,6 +17,8 @@ import { publishUAStatus, statusOfRegistererState } from './uaStatus';
 
 /** How long a replaced registration may take to go before its user agent is stopped anyway. */
 export const UNREGISTER_WAIT_MS = 2000;
+/** How long a rebuild waits for its new registration before it keeps the agent it was to replace. */
+export const REBUILD_REGISTER_WAIT_MS = 10_000;
 const STOP_WAIT_MS = 3000;
 
 /** One build: its pair, its reconnection routine and its network watch; nothing else acts on it. */
@@ -64,6 +66,24 @@ function withTimeout(promise: Promise<unknown>, ms: number): Promise<void> {
 // sip.js keeps the sessions of a user agent in `_sessions`; its own stop() walks the same record
 function liveSessions(userAgent: UserAgent): Session[] {
   return Object.values(userAgent._sessions).filter((session) => session.state !== SessionState.Terminated);
+}
+
+/** Resolves to whether the registerer reaches Registered; false once it is refused or after `ms`. */
+function registration(registerer: Registerer, ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const finish = (registered: boolean): void => {
+      clearTimeout(timer);
+      registerer.stateChange.removeListener(onState);
+      resolve(registered);
+    };
+    const onState = (state: RegistererState): void => {
+      if (state === RegistererState.Registered) finish(true);
+      else if (state !== RegistererState.Initial) finish(false);
+    };
+    const timer = setTimeout(() => finish(false), ms);
+    registerer.stateChange.addListener(onState);
+    if (registerer.state === RegistererState.Registered) finish(true);
+  });
 }
 
 /** Resolves when the user agent holds no running session any more, or when its calls are cut. */
@@ -186,6 +206,10 @@ export function createUAFactory(env: SipEnvironment, onInvite: (invitation: Invi
     if (isLogin !== 'yes') return undefined;
 
     let made: Build;
+    // A rebuild (a push, a reload) must not cost a working registration: the registered agent
+    // stays current until the new one has registered, and stays for good when that fails.
+    const kept =
+      current && !current.retired && current.registerer.state === RegistererState.Registered ? current : null;
     try {
       const inputs = await readUAInputs({
         getItem: (key) => env.settings.getItem(key),
@@ -228,14 +252,19 @@ export function createUAFactory(env: SipEnvironment, onInvite: (invitation: Invi
           console.error('UAConfig: the disconnect handling failed', failure);
         }
       };
-      void replace(made);
-      report(made, 'connecting');
+      if (!kept) {
+        void replace(made);
+        report(made, 'connecting');
+      }
       registerer.stateChange.addListener((state) => report(own, statusOfRegistererState(state)));
     } catch (error) {
       console.error('UAConfig: the user agent could not be built', String(error));
+      if (kept) return pairOf(kept);
       void replace(null);
       return undefined;
     }
+
+    if (kept) return takeOverFrom(kept, made);
 
     try {
       await made.userAgent.start();
@@ -252,6 +281,33 @@ export function createUAFactory(env: SipEnvironment, onInvite: (invitation: Invi
       console.error('UAConfig: REGISTER could not be sent', String(error));
     });
     return { userAgent: made.userAgent, registerer: made.registerer };
+  }
+
+  const pairOf = (build: Build): UABuild => ({ userAgent: build.userAgent, registerer: build.registerer });
+
+  /** The new build replaces the registered one only once it has registered itself. */
+  async function takeOverFrom(kept: Build, made: Build): Promise<UABuild> {
+    const failed = (why: string): UABuild => {
+      console.error(`UAConfig: user agent #${made.id} ${why}; user agent #${kept.id} stays in use`);
+      void retire(made, true);
+      return pairOf(kept);
+    };
+    try {
+      await made.userAgent.start();
+    } catch (error) {
+      return failed(`could not connect (${String(error)})`);
+    }
+    made.reconnection.connected();
+    const registered = registration(made.registerer, REBUILD_REGISTER_WAIT_MS);
+    made.registerer.register().catch((error: unknown) => {
+      console.error('UAConfig: REGISTER could not be sent', String(error));
+    });
+    if (!(await registered)) return failed('did not register');
+    if (current !== kept) return failed('was overtaken');
+    console.log(`UAConfig: user agent #${made.id} registered; it replaces #${kept.id}`);
+    void replace(made);
+    report(made, statusOfRegistererState(made.registerer.state));
+    return pairOf(made);
   }
 
   return {

@@ -30,11 +30,9 @@ export function createUserAgentHolder(
     holder.registerer = made.registerer;
     return made;
   };
-  const rebuild = async () => {
-    holder.userAgent = null;
-    holder.registerer = null;
-    return store(await build());
-  };
+  // the factory keeps a registered pair until the new one has registered: the held pair stays
+  // until then, and for good when the build gives nothing
+  const rebuild = async () => store(await build());
   return {
     rebuild,
     async rebuildIfHeld() {
