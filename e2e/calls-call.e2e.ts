@@ -205,6 +205,16 @@ export const tests: E2ETest[] = [
 
         // DTMF: each key is one INFO that reaches bob's stack
         await visible(alice.page, 'call-keypad').click();
+        // the keys without letters (1, *, #) draw their digit at the height of their row's others
+        const digitTops = await alice.page.evaluate(() =>
+          ['1', '2', '3', '*', '0', '#'].map((key) => {
+            const keys = [...document.querySelectorAll(`[data-testid="call-dtmf-key-${key}"]`)];
+            const shown = keys.find((node) => (node as HTMLElement).offsetParent !== null);
+            return Math.round(shown?.firstElementChild?.getBoundingClientRect().top ?? -1);
+          }),
+        );
+        assert.deepEqual(digitTops.slice(0, 3), Array(3).fill(digitTops[0]), `row 1: ${digitTops.join(', ')}`);
+        assert.deepEqual(digitTops.slice(3), Array(3).fill(digitTops[3]), `row 4: ${digitTops.join(', ')}`);
         for (const key of ['5', '#']) await visible(alice.page, `call-dtmf-key-${key}`).click();
         assert.equal(await visible(alice.page, 'call-dtmf-digits').inputValue(), '5#');
         await eventually('the INFO bodies at bob', async () =>

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
-import { appPlatform } from '../../platform/device';
 import { strings, useLanguage } from '../../resources/strings';
 import type { ThemePalette } from '../../resources/theme';
 import { getPCSStatusDes, getRegisterStatusLED } from '../../services/api/registrationStatus';
@@ -9,21 +8,27 @@ import { useCallSession } from '../../services/CallSession';
 export interface DialpadHeaderTitleProps {
   accountName: string;
   theme: ThemePalette;
+  /** Width of what the header draws at the right of the title (the DND switch), if any. */
+  besideWidth?: number;
 }
 
+/** The menu button before the title and the gaps around it, in the header of the keypad. */
+const HEADER_LEFT_WIDTH = 64;
+
 /** The account name with the registration lamp; a press shows the registration state in words. */
-export function DialpadHeaderTitle({ accountName, theme }: DialpadHeaderTitleProps) {
+export function DialpadHeaderTitle({ accountName, theme, besideWidth }: DialpadHeaderTitleProps) {
   useLanguage();
   const session = useCallSession(['_statusCode', '_UAStatus']);
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const [tooltip, setTooltip] = useState(false);
-  const shift = appPlatform.OS === 'android' ? -50 : 0;
+  const maxWidth = besideWidth === undefined ? undefined : Math.max(0, width - HEADER_LEFT_WIDTH - besideWidth);
   return (
-    <View style={{ marginLeft: shift }}>
+    <View style={[styles.title, { maxWidth }]}>
       <Pressable accessibilityRole="button" testID="dialpad-header-title" onPress={() => setTooltip(true)}>
         <View style={styles.titleLine}>
           <Text
             style={[styles.account, { fontSize: height * 0.027, color: theme.WHITE }]}
+            numberOfLines={1}
             testID="dialpad-account"
           >
             {accountName}
@@ -59,16 +64,26 @@ export function DialpadHeaderTitle({ accountName, theme }: DialpadHeaderTitlePro
 export interface DialpadHeaderRightProps {
   theme: ThemePalette;
   onChange(value: boolean): void;
+  /** Told the drawn width, so that the title can give way to it. */
+  onWidth?(width: number): void;
 }
 
 /** "DND" with its switch, bound to `CallSession._isDND`. */
-export function DialpadHeaderRight({ theme, onChange }: DialpadHeaderRightProps) {
+export function DialpadHeaderRight({ theme, onChange, onWidth }: DialpadHeaderRightProps) {
   useLanguage();
   const { _isDND } = useCallSession(['_isDND']);
   const { height } = useWindowDimensions();
   return (
-    <View style={styles.right}>
-      <Text style={[styles.dndLabel, { fontSize: height * 0.02, color: theme.WHITE }]}>
+    <View
+      style={styles.right}
+      testID="dialpad-header-right"
+      onLayout={(event) => onWidth?.(Math.ceil(event.nativeEvent.layout.width) + RIGHT_MARGIN)}
+    >
+      <Text
+        style={[styles.dndLabel, { fontSize: height * 0.02, color: theme.WHITE }]}
+        numberOfLines={1}
+        testID="dialpad-dnd-label"
+      >
         {strings._SidebarDND}
       </Text>
       <Switch
@@ -84,15 +99,18 @@ export function DialpadHeaderRight({ theme, onChange }: DialpadHeaderRightProps)
   );
 }
 
+const RIGHT_MARGIN = 10;
+
 const styles = StyleSheet.create({
+  title: { flexShrink: 1, minWidth: 0 },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
-  account: { fontWeight: '600' },
-  led: { width: 10, height: 10, borderRadius: 5, marginLeft: 6 },
+  account: { fontWeight: '600', flexShrink: 1 },
+  led: { width: 10, height: 10, borderRadius: 5, marginLeft: 6, flexShrink: 0 },
   preparing: { fontSize: 10 },
   tooltipBackdrop: { flex: 1, alignItems: 'center', paddingTop: 56 },
   tooltip: { borderRadius: 6, paddingHorizontal: 12, paddingVertical: 8 },
   tooltipText: { fontSize: 15 },
-  right: { flexDirection: 'row', alignItems: 'center', marginRight: 10 },
+  right: { flexDirection: 'row', alignItems: 'center', marginRight: RIGHT_MARGIN },
   dndLabel: { marginRight: 6, fontWeight: '600' },
   onOff: { fontSize: 11, marginLeft: 4, fontWeight: '600' },
 });

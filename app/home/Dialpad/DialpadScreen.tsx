@@ -119,14 +119,22 @@ export function DialpadScreen({ navigation, deps: givenDeps, checks: givenChecks
   const onDndChange = useCallback((value: boolean) => void updateDND(value, deps.dnd), [deps]);
 
   const headerBackground = session._isDND ? theme.DND_GRAY : theme.PRIMARY_COLOR;
+  const [rightWidth, setRightWidth] = useState(0);
   useLayoutEffect(() => {
     navigation?.setOptions({
       headerShadowVisible: false,
       headerStyle: { backgroundColor: headerBackground },
-      headerTitle: () => <DialpadHeaderTitle accountName={accountName} theme={theme} />,
-      headerRight: () => <DialpadHeaderRight theme={theme} onChange={onDndChange} />,
+      // the account name follows the menu button and gives way (ellipsised) to the DND switch,
+      // whose label is long in Italian ("Non disturbare"): the two never overlap
+      headerTitleAlign: 'left',
+      headerTitle: () => (
+        <DialpadHeaderTitle accountName={accountName} theme={theme} besideWidth={rightWidth} />
+      ),
+      headerRight: () => (
+        <DialpadHeaderRight theme={theme} onChange={onDndChange} onWidth={setRightWidth} />
+      ),
     });
-  }, [navigation, headerBackground, accountName, theme, onDndChange]);
+  }, [navigation, headerBackground, accountName, theme, onDndChange, rightWidth]);
 
   const backToCall = (sessionId: string) => {
     if (unholdPressed.current) return;

@@ -45,6 +45,8 @@ const HOME_FIELDS: readonly CallSessionField[] = [
   '_refreshTokenCalled',
 ];
 
+const TAB_BAR_HEIGHT = 62;
+
 /** The home tabs: Recents, the keypad and Contacts, with the call button in the middle. */
 export function HomeScreen({ navigation }: NativeStackScreenProps<RootStackParamList, 'HomeScreen'>) {
   useLanguage();
@@ -159,7 +161,10 @@ export function HomeScreen({ navigation }: NativeStackScreenProps<RootStackParam
           headerShown: false,
           tabBarActiveTintColor: curTheme.PRIMARY_COLOR,
           tabBarInactiveTintColor: curTheme.INACTIVE_TAB_GRAY,
-          tabBarLabelStyle: { fontSize: 15 },
+          tabBarLabelStyle: { fontSize: 15, lineHeight: 18 },
+          // the default bar is sized for a 10-point label: this one's 15-point line needs the room
+          tabBarStyle: { height: TAB_BAR_HEIGHT },
+          tabBarItemStyle: { paddingTop: 4, paddingBottom: 6 },
         };
       }}
     >

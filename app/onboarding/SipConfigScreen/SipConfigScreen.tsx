@@ -72,6 +72,15 @@ export function SipConfigScreenView({ navigation, deps }: SipConfigScreenViewPro
       testID="screen-SipConfigScreen"
       onBack={() => navigation.goBack()}
       backTestID="back-arrow"
+      footer={
+        <FormButton
+          title={strings._SignUpScreenSubmit}
+          onPress={validateCreds}
+          curTheme={theme}
+          color={theme.PRIMARY_COLOR}
+          testID="sip-config-submit"
+        />
+      }
     >
       <ScreenTitle
         title={strings._SipConfigScreen}
@@ -106,13 +115,6 @@ export function SipConfigScreenView({ navigation, deps }: SipConfigScreenViewPro
         choices={protocolChoices()}
         selected={form.sipProtocol ?? 0}
         onSelect={(index) => update({ sipProtocol: index })}
-      />
-      <FormButton
-        title={strings._SignUpScreenSubmit}
-        onPress={validateCreds}
-        curTheme={theme}
-        color={theme.PRIMARY_COLOR}
-        testID="sip-config-submit"
       />
       <PoweredBy curTheme={theme} />
     </OnboardingFrame>

@@ -11,6 +11,11 @@ export interface OnboardingFrameProps {
   onBack?: () => void;
   /** The back arrow's test id; the sign-in forms name theirs "back-arrow". */
   backTestID?: string;
+  /**
+   * Kept below the scrolling form, always in view: a long form's main button that would
+   * otherwise start below the first screenful, with nothing telling that it is there.
+   */
+  footer?: ReactNode;
   children: ReactNode;
 }
 
@@ -24,6 +29,7 @@ export function OnboardingFrame({
   testID,
   onBack,
   backTestID = 'back-button',
+  footer,
   children,
 }: OnboardingFrameProps) {
   return (
@@ -51,6 +57,14 @@ export function OnboardingFrame({
           </View>
           <View style={[styles.card, { backgroundColor: curTheme.WHITE }]}>{children}</View>
         </ScrollView>
+        {footer ? (
+          <View
+            style={[styles.footer, { backgroundColor: curTheme.WHITE, borderTopColor: curTheme.LOGIN_GRAY }]}
+            testID={`${testID}-footer`}
+          >
+            {footer}
+          </View>
+        ) : null}
       </KeyboardAvoidingView>
     </View>
   );
@@ -61,6 +75,7 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1 },
   band: { minHeight: 180, alignItems: 'center', justifyContent: 'center', paddingTop: 24, paddingBottom: 16 },
   back: { position: 'absolute', top: 16, left: 16, padding: 4, zIndex: 1 },
+  footer: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 4, borderTopWidth: StyleSheet.hairlineWidth },
   card: {
     flexGrow: 1,
     borderTopLeftRadius: 28,

@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
   body: { marginBottom: 16 },
   radio: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   radioText: { fontSize: 16, marginLeft: 10 },
-  input: { fontSize: 16, borderBottomWidth: 1, paddingVertical: 6 },
+  input: { fontSize: 16, borderBottomWidth: 1, paddingVertical: 6, paddingHorizontal: 8 },
   save: {
     alignSelf: 'flex-end',
     width: 44,

@@ -84,11 +84,13 @@ export function DtmfKeypad({ digits, overVideo, curTheme, onKey, onBackspace }: 
               ]}
             >
               <Text style={[styles.digit, { fontSize: sizes.digit, color: curTheme.BLACK }]}>{digit}</Text>
-              {letters !== '' && (
-                <Text style={[styles.letters, { fontSize: sizes.letters, color: curTheme.STATUS_GRAY }]}>
-                  {letters}
-                </Text>
-              )}
+              {/* a key without letters keeps their line empty, so every digit sits at one height */}
+              <Text
+                style={[styles.letters, { fontSize: sizes.letters, color: curTheme.STATUS_GRAY }]}
+                testID={`call-dtmf-letters-${digit}`}
+              >
+                {letters === '' ? '\u00a0' : letters}
+              </Text>
             </Pressable>
           ))}
         </View>
