@@ -77,7 +77,8 @@ describe('the network watch (Android)', () => {
     expect(h.callSession.state._sessions.size).toBe(0);
     for (const { session, media } of [first, second]) {
       expect(media.close).toHaveBeenCalledTimes(1);
-      expect(session.bye).not.toHaveBeenCalled();
+      // ended in the stack at once, although the BYE cannot reach anyone now
+      expect(session.bye).toHaveBeenCalledTimes(1);
     }
     expect(h.audio.stopRingtone).toHaveBeenCalled();
     expect(h.audio.stop).toHaveBeenCalled();
@@ -85,6 +86,43 @@ describe('the network watch (Android)', () => {
     expect(h.cancelAll).toHaveBeenCalledTimes(1);
     expect(h.emitted).toEqual([{ _action: 'IsNetworkTerminated' }]);
     expect(h.toasts).toEqual(['_NoNetwork', '_NetworkDisconnect']);
+  });
+
+  it.each([
+    ['the first BYE was lost', false, 1],
+    ['the first BYE was answered after all', true, 0],
+  ])('says BYE on the dropped call once its transport is back when %s', (_case, answered, lateByes) => {
+    const h = harness();
+    const { session } = h.call('a');
+    const transportListeners = new Set<(state: string) => void>();
+    const dialog = { bye: vi.fn() };
+    Object.assign(session, {
+      dialog,
+      userAgent: {
+        transport: {
+          stateChange: {
+            addListener: (l: (state: string) => void) => transportListeners.add(l),
+            removeListener: (l: (state: string) => void) => transportListeners.delete(l),
+          },
+        },
+      },
+    });
+    session.bye.mockImplementation(
+      (options: { requestDelegate: { onReject(response: { message: { statusCode: number } }): void } }) => {
+        // the stack answers a BYE it could not send with its own 503
+        options.requestDelegate.onReject({ message: { statusCode: answered ? 481 : 503 } });
+        return Promise.resolve();
+      },
+    );
+    h.report(LOST);
+    h.timers.shift()?.();
+    expect(dialog.bye).not.toHaveBeenCalled();
+    for (const listener of [...transportListeners]) listener('Connecting');
+    expect(dialog.bye).not.toHaveBeenCalled();
+    for (const listener of [...transportListeners]) listener('Connected');
+    for (const listener of [...transportListeners]) listener('Connected');
+    expect(dialog.bye).toHaveBeenCalledTimes(lateByes);
+    expect(transportListeners.size).toBe(0);
   });
 
   it('keeps the calls when the network came back before the timer fired', () => {

@@ -3,6 +3,7 @@ import type { EventBus } from '../../platform/events/EventBus';
 import type { InCallAudio, Vibration } from '../../platform/inCallAudio';
 import type { NetworkState, NetworkStateReport } from '../../platform/network';
 import type { CallSessionStore } from '../../services/CallSession';
+import { endDroppedCall } from '../sip/droppedCall';
 import { deleteSessionData } from '../sip/liveCalls';
 
 export const NETWORK_LOSS_LIMIT_MS = 10000;
@@ -32,8 +33,8 @@ function releaseMedia(key: string, session: Session): void {
 
 /**
  * `checkNetwork` (Android): when the connection stays lost for 10 000 ms while calls are listed,
- * the calls are dropped here without any SIP signalling (there is no way to send it), their media
- * released, and the in-call screen told.
+ * the calls are dropped here, their media released, and the in-call screen told. Each is ended for
+ * good: its history end time is the drop, and its BYE goes once the transport is back.
  */
 export function createNetworkWatch(env: NetworkWatchEnv) {
   const dropCalls = () => {
@@ -43,6 +44,7 @@ export function createNetworkWatch(env: NetworkWatchEnv) {
       for (const [key, session] of [...env.callSession.state._sessions]) {
         releaseMedia(key, session);
         deleteSessionData(env.callSession, key);
+        endDroppedCall(key, session);
       }
       env.inCallAudio.stopRingtone();
       env.vibration.cancel();

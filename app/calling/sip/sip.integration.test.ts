@@ -12,6 +12,7 @@ import { freePorts } from '../../../sandbox/sip/testing/pcsSipHarness.ts';
 import { SipDevice, sessionReaches } from '../../../sandbox/sip/testing/sipDevice.ts';
 import { startTestSandbox, type TestSandbox } from '../../../sandbox/testing/sandboxClient.ts';
 import { createSipCalling, type SipCalling } from './createSipCalling';
+import { createNetworkWatch } from '../rootEvents/networkWatch';
 import { sendSafely } from './stackGuards';
 import { installRecordingWebSocket, type RecordedFrames } from './testing/recordingWebSocket';
 import {
@@ -511,6 +512,63 @@ describe('an incoming call', () => {
     expect(env.deviceCalls).toContainEqual(['endNativeCall', uuid]);
     expect(env.deviceCalls.some(([name]) => name === 'showIncomingCallNotification')).toBe(false);
   });
+});
+
+describe('a call the network takes away', () => {
+  it('is ended at the drop, with its end time, and says BYE to the far end once the transport is back', async () => {
+    const { env, built } = await registeredBob();
+    const caller = await alice();
+    const call = caller.call(ACCOUNTS.bob.sipUser);
+    await expect.poll(() => incomingCalls(env).length, { timeout: 5000 }).toBe(1);
+    const session = filedInvitation(env, incomingCalls(env)[0]!.sessionId);
+    let acknowledged = false;
+    session.delegate = { ...session.delegate, onAck: () => void (acknowledged = true) };
+    await session.accept();
+    await call.established;
+    await expect.poll(() => acknowledged, { timeout: 5000 }).toBe(true);
+    await expect
+      .poll(async () => (await historyOf(env, session.id))[0]?.type, { timeout: 5000 })
+      .toBe('inbound');
+
+    // the network goes: the socket dies with it, and the watch drops the call after its wait
+    const drops: Array<() => void> = [];
+    const watch = createNetworkWatch({
+      network: env.testNetwork,
+      callSession: env.callSession,
+      connection: { isNetworkConnect: true },
+      inCallAudio: { stopRingtone: () => {}, stop: () => {} },
+      vibration: { cancel: () => {} },
+      cancelAllNotification: () => {},
+      bus: { emit: () => {} },
+      toast: () => {},
+      text: (key) => key,
+      later: (callback) => void drops.push(callback),
+    });
+    watch.checkNetwork();
+    env.testNetwork.report({ isConnected: false, isInternetReachable: false });
+    (built.userAgent.transport as unknown as { _ws?: { terminate(): void } })._ws?.terminate();
+    await expect.poll(() => built.userAgent.isConnected(), { timeout: 5000 }).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const droppedAt = Date.now();
+    expect(drops).toHaveLength(1);
+    drops[0]!();
+
+    await sessionReaches(session, SessionState.Terminated);
+    expect(env.callSession.state._sessions.size).toBe(0);
+    await expect
+      .poll(async () => Date.parse((await historyOf(env, session.id))[0]!.endDateTime), { timeout: 5000 })
+      .toBeGreaterThanOrEqual(droppedAt - 50);
+    const endTime = Date.parse((await historyOf(env, session.id))[0]!.endDateTime);
+    expect(endTime).toBeLessThan(droppedAt + 1000);
+    // the far end heard nothing yet
+    expect(call.inviter.state).toBe(SessionState.Established);
+
+    // the network comes back: the agent reconnects and the dialog says BYE
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    env.testNetwork.report({ isConnected: true, isInternetReachable: true });
+    await sessionReaches(call.inviter, SessionState.Terminated, 15_000);
+    expect((await historyOf(env, session.id))[0]!.endDateTime).toBe(new Date(endTime).toISOString());
+  }, 40_000);
 });
 
 describe('a caller that never sends the ACK', () => {
