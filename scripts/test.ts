@@ -1,5 +1,6 @@
-// Everything a developer runs before landing: type-check, lint, unit and component tests,
-// integration tests against the sandbox and the SIP server, and the browser suite.
+// Everything a developer runs before landing: type-check, lint, the phones' type-check and bundles,
+// unit and component tests, integration tests against the sandbox and the SIP server, and the
+// browser suite.
 // Ends with one summary line "N passed, N failed" over all test layers.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
@@ -57,6 +58,10 @@ function vitestLayer(project: string): void {
 
 step('type-check', 'npx', ['tsc', '--noEmit', '-p', '.']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+// The phones' graph: type-checked per platform without the DOM, then bundled and compiled to bytecode.
+step('phone type-check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.phone.android.json']);
+step('phone type-check (iOS)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.phone.ios.json']);
+step('phone bundles', 'npx', ['tsx', 'scripts/phoneBundle.ts']);
 vitestLayer('unit');
 vitestLayer('integration');
 const e2eOut = join(runDir, 'e2e-results.json');

@@ -24,19 +24,9 @@
  * up in the bundle as it stands, so none may ever carry a secret.
  */
 
-type BuildEnv = Readonly<Record<string, string | undefined>>;
+import { buildSettings } from '../platform/buildSettings';
 
-function readBuildEnv(): BuildEnv {
-  // import.meta.env exists under Vite and Vitest only; scripts run by tsx see none
-  const env = (import.meta as { env?: Record<string, unknown> }).env ?? {};
-  const out: Record<string, string> = {};
-  for (const [key, value] of Object.entries(env)) {
-    if (key.startsWith('QUENDRIX_') && typeof value === 'string' && value.trim() !== '') {
-      out[key] = value.trim();
-    }
-  }
-  return out;
-}
+type BuildEnv = Readonly<Record<string, string | undefined>>;
 
 const withoutTrailingSlash = (url: string): string => url.replace(/\/+$/, '');
 
@@ -121,4 +111,4 @@ export type AppConfigRecord = ReturnType<typeof buildAppConfig>;
 /** The per-language link records are indexed with the text tables' language code. */
 export type AppLanguageCode = keyof AppConfigRecord['_aboutUsUrl'];
 
-export const AppConfig: AppConfigRecord = buildAppConfig(readBuildEnv());
+export const AppConfig: AppConfigRecord = buildAppConfig(buildSettings.values);

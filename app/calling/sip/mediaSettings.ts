@@ -1,5 +1,6 @@
 import type { SessionDescriptionHandlerFactory } from 'sip.js';
 import { Web } from 'sip.js';
+import { buildSettings } from '../../platform/buildSettings';
 
 /**
  * The STUN server given to the media engine. It is a deployment value, set at build time with
@@ -21,8 +22,7 @@ export function readStunServerUrl(env: Readonly<Record<string, unknown>> = build
 }
 
 function buildEnv(): Readonly<Record<string, unknown>> {
-  // import.meta.env exists under Vite and Vitest only
-  return (import.meta as { env?: Record<string, unknown> }).env ?? {};
+  return buildSettings.values;
 }
 
 /** The media handler's settings for every session of the user agent. */

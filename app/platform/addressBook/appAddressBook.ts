@@ -1,3 +1,4 @@
+import type { AddressBook } from './AddressBook';
 import { appPlatform } from '../device/appPlatform';
 import { APP_NAME } from '../device/createDeviceInfo';
 import { runtimePermissions } from '../permissions';
@@ -15,3 +16,8 @@ export const simulatedAddressBook = createSimulatedAddressBook({
   appName: APP_NAME,
   seed: seedContacts,
 });
+
+/** The phone's address book. */
+export const addressBook: AddressBook = simulatedAddressBook.addressBook;
+/** The simulated address book's state, for tests and the developer panel. */
+export const addressBookControls = simulatedAddressBook.controls;

@@ -1,6 +1,3 @@
-import type { AddressBook } from './AddressBook';
-import { simulatedAddressBook } from './appAddressBook';
-
 export type {
   AddressBook,
   AddressBookContact,
@@ -22,8 +19,6 @@ export {
 } from './simulatedAddressBook';
 export { seedContacts } from './seedContacts';
 
-/** The phone's address book (react-native-contacts on phones; the simulated phone's on the web). */
-export const addressBook: AddressBook = simulatedAddressBook.addressBook;
-
-/** The simulated address book's state, for tests and the developer panel. */
-export const addressBookControls = simulatedAddressBook.controls;
+// addressBook (react-native-contacts on phones; the simulated phone's on the web); where the
+// simulated phone runs, also addressBookControls (its state, for tests and the developer panel).
+export * from './appAddressBook';

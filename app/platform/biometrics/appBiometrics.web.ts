@@ -1,3 +1,4 @@
+import type { BiometricKeys, FingerprintScanner } from './Biometrics';
 import { exposeDevHook } from '../devHooks';
 import { getBrowserLocalStorage, storagePrefixes } from '../storage/browserStorage';
 import {
@@ -23,4 +24,11 @@ function browserKeyPairStore(): KeyPairStore {
 export const simulatedBiometrics = createSimulatedBiometrics(browserKeyPairStore());
 
 // Browser tests reach the sensor only when the build or the harness asked for test hooks.
+/** The phone's biometric key pair service. */
+export const biometricKeys: BiometricKeys = simulatedBiometrics.keys;
+/** The fingerprint scanner with the phone's own prompt. */
+export const fingerprintScanner: FingerprintScanner = simulatedBiometrics.scanner;
+/** The simulated phone's sensor, for tests and the developer panel. */
+export const biometricControls = simulatedBiometrics.controls;
+
 exposeDevHook('__quendrixBiometrics', simulatedBiometrics.controls);

@@ -1,5 +1,3 @@
-import type { BiometricKeys, FingerprintScanner } from './Biometrics';
-import { simulatedBiometrics } from './appBiometrics';
 
 export {
   ScanError,
@@ -18,11 +16,7 @@ export {
   type SimulatedSensor,
 } from './simulatedBiometrics';
 
-/** The phone's biometric key pair service. */
-export const biometricKeys: BiometricKeys = simulatedBiometrics.keys;
-
-/** The fingerprint scanner with the phone's own prompt. */
-export const fingerprintScanner: FingerprintScanner = simulatedBiometrics.scanner;
-
-/** The simulated phone's sensor, for tests and the developer panel. */
-export const biometricControls = simulatedBiometrics.controls;
+// biometricKeys (the key pair service) and fingerprintScanner (the scanner with the phone's own
+// prompt); where the simulated phone runs, also biometricControls (its sensor, for tests and the
+// developer panel).
+export * from './appBiometrics';

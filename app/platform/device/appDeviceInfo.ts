@@ -1,3 +1,4 @@
+import { randomUUID } from '../randomIds';
 import { createMemoryKeyValueStore } from '../storage/memoryKeyValueStore';
 import { appPlatform } from './appPlatform';
 import { createDeviceInfo } from './createDeviceInfo';
@@ -6,6 +7,6 @@ import type { DeviceInfo } from './DeviceInfo';
 export const deviceInfo: DeviceInfo = createDeviceInfo({
   idStore: createMemoryKeyValueStore(),
   os: () => appPlatform.OS,
-  randomUUID: () => crypto.randomUUID(),
+  randomUUID,
   userAgent: '',
 });

@@ -1,3 +1,4 @@
+import { randomUUID } from '../randomIds';
 import { getBrowserLocalStorage, storagePrefixes } from '../storage/browserStorage';
 import { createMemoryKeyValueStore } from '../storage/memoryKeyValueStore';
 import { createWebStorageKeyValueStore } from '../storage/webStorageKeyValueStore';
@@ -13,6 +14,6 @@ export const deviceInfo: DeviceInfo = createDeviceInfo({
     ? createWebStorageKeyValueStore(storage, storagePrefixes.device)
     : createMemoryKeyValueStore(),
   os: () => appPlatform.OS,
-  randomUUID: () => crypto.randomUUID(),
+  randomUUID,
   userAgent: typeof navigator === 'undefined' ? '' : navigator.userAgent,
 });

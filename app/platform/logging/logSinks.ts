@@ -1,3 +1,4 @@
+import type { WebStorage } from '../storage/WebStorage';
 import type { LogSink } from './FileLogger';
 
 export function createMemoryLogSink(): LogSink {
@@ -11,7 +12,7 @@ export function createMemoryLogSink(): LogSink {
 }
 
 /** Log files as Web Storage entries under `prefix`. */
-export function createWebStorageLogSink(storage: Storage, prefix: string): LogSink {
+export function createWebStorageLogSink(storage: WebStorage, prefix: string): LogSink {
   return {
     list() {
       const names: string[] = [];

@@ -1,3 +1,5 @@
+import type { DrawOverlayModule, SystemSettings } from './DrawOverlay';
+import type { RuntimePermissions } from './RuntimePermissions';
 import { APP_NAME } from '../device/createDeviceInfo';
 import { getBrowserLocalStorage, storagePrefixes } from '../storage/browserStorage';
 import { exposePermissionControls } from './devHandle';
@@ -26,5 +28,14 @@ export const simulatedPermissions = createSimulatedPermissions({
   present: presentSystemDialog,
   appName: APP_NAME,
 });
+
+/** Check and request Android runtime permissions. */
+export const runtimePermissions: RuntimePermissions = simulatedPermissions.runtime;
+/** The app's own module for the draw-over-other-apps permission (Android). */
+export const DrawOverlay: DrawOverlayModule = simulatedPermissions.drawOverlay;
+/** System settings pages opened by name. */
+export const systemSettings: SystemSettings = simulatedPermissions.systemSettings;
+/** The simulated phone's permission state, for tests and the developer panel. */
+export const permissionControls = simulatedPermissions.controls;
 
 exposePermissionControls(simulatedPermissions.controls);

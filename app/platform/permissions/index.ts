@@ -1,7 +1,3 @@
-import type { DrawOverlayModule, SystemSettings } from './DrawOverlay';
-import type { RuntimePermissions } from './RuntimePermissions';
-import { simulatedPermissions } from './appPermissions';
-
 export {
   ANDROID_PERMISSIONS,
   isAndroidPermission,
@@ -25,14 +21,8 @@ export {
   type SystemDialogPresenter,
 } from './simulatedPermissions';
 
-/** Check and request Android runtime permissions. */
-export const runtimePermissions: RuntimePermissions = simulatedPermissions.runtime;
-
-/** The app's own module for the draw-over-other-apps permission (Android). */
-export const DrawOverlay: DrawOverlayModule = simulatedPermissions.drawOverlay;
-
-/** System settings pages opened by name. */
-export const systemSettings: SystemSettings = simulatedPermissions.systemSettings;
-
-/** The simulated phone's permission state, for tests and the developer panel. */
-export const permissionControls = simulatedPermissions.controls;
+// runtimePermissions (check and request Android runtime permissions), DrawOverlay (the app's own
+// module for the draw-over-other-apps permission), systemSettings (system pages opened by name);
+// where the simulated phone runs, also permissionControls (its permission state, for tests and the
+// developer panel).
+export * from './appPermissions';

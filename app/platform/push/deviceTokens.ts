@@ -1,3 +1,4 @@
+import { randomUUID } from '../randomIds';
 import { getBrowserLocalStorage, storagePrefixes } from '../storage/browserStorage';
 
 /** Which of the phone's push tokens. */
@@ -6,11 +7,7 @@ export type DeviceTokenKind = 'push' | 'voip' | 'apns';
 const memory = new Map<DeviceTokenKind, string>();
 
 function newToken(kind: DeviceTokenKind): string {
-  const random =
-    typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function'
-      ? crypto.randomUUID()
-      : `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-  return `web-${kind}-${random}`;
+  return `web-${kind}-${randomUUID()}`;
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { NativePreferences } from '../nativePrefs';
+import { randomUUID } from '../randomIds';
 import type { RelaySocketFactory } from './relayConnection';
 import { openRelayConnection, type RelayConnection } from './relayConnection';
 import type { ApnsTokenSource, VoipPush, VoipPushEvents, VoipPushRegistry } from './VoipPushRegistry';
@@ -45,13 +46,7 @@ function asRecord(value: unknown): Record<string, unknown> | undefined {
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 function upperUuid(): string {
-  const id =
-    typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function'
-      ? crypto.randomUUID()
-      : 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx'.replace(/[xy]/g, (c) =>
-          (c === 'x' ? Math.floor(Math.random() * 16) : 8 + Math.floor(Math.random() * 4)).toString(16),
-        );
-  return id.toUpperCase();
+  return randomUUID().toUpperCase();
 }
 
 /**

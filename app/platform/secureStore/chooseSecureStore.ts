@@ -1,10 +1,11 @@
+import type { WebStorage } from '../storage/WebStorage';
 import { createMemoryKeyValueStore } from '../storage/memoryKeyValueStore';
 import { createIndexedDbKeyVault } from './indexedDbKeyVault';
 import { createWebCryptoSecureStore } from './webCryptoSecureStore';
 import type { SecureStore } from './SecureStore';
 
 export interface SecureStoreEnvironment {
-  storage: Storage | null;
+  storage: WebStorage | null;
   indexedDB: IDBFactory | undefined;
   crypto: Crypto | undefined;
 }

@@ -1,9 +1,10 @@
+import type { WebStorage } from '../storage/WebStorage';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import type { KeyVault } from './keyVault';
 import type { SecureStore } from './SecureStore';
 
 export interface WebCryptoSecureStoreOptions {
-  storage: Storage;
+  storage: WebStorage;
   prefix: string;
   vault: KeyVault;
   subtle: SubtleCrypto;

@@ -1,3 +1,4 @@
+import type { SmsRetriever } from './SmsRetriever';
 import { exposeDevHook } from '../devHooks';
 import { createSimulatedSmsRetriever } from './simulatedSmsRetriever';
 
@@ -8,3 +9,8 @@ export const simulatedSmsRetriever = createSimulatedSmsRetriever();
 // Browser tests reach the simulated phone's inbox only when the build or the harness asked for
 // test hooks; a normal build exposes nothing.
 exposeDevHook('__quendrixSmsRetriever', simulatedSmsRetriever.controls);
+
+/** The phone's SMS retriever. */
+export const smsRetriever: SmsRetriever = simulatedSmsRetriever.retriever;
+/** The simulated phone's inbox, for tests and the developer panel. */
+export const smsRetrieverControls = simulatedSmsRetriever.controls;

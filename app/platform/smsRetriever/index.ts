@@ -1,6 +1,3 @@
-import type { SmsRetriever } from './SmsRetriever';
-import { simulatedSmsRetriever } from './appSmsRetriever';
-
 export type { SmsRetriever } from './SmsRetriever';
 export {
   createSimulatedSmsRetriever,
@@ -9,8 +6,6 @@ export {
   type SmsRetrieverControls,
 } from './simulatedSmsRetriever';
 
-/** The phone's SMS retriever (Android only; the app never starts it on iOS). */
-export const smsRetriever: SmsRetriever = simulatedSmsRetriever.retriever;
-
-/** The simulated phone's inbox, for tests and the developer panel. */
-export const smsRetrieverControls = simulatedSmsRetriever.controls;
+// smsRetriever (Android only; the app never starts it on iOS); where the simulated phone runs, also
+// smsRetrieverControls (its inbox, for tests and the developer panel).
+export * from './appSmsRetriever';

@@ -118,3 +118,39 @@ export function toSafeNumber(value: bigint): number | string {
     ? Number(value)
     : value.toString();
 }
+
+/**
+ * The statements of a script, in order, without the `;` between them: for engines whose execute
+ * runs only the first statement of its text. Quotes and comments are read as in `checkStatement`.
+ */
+export function splitScript(sql: string): string[] {
+  const statements: string[] = [];
+  let start = 0;
+  let i = 0;
+  const n = sql.length;
+  const push = (end: number) => {
+    const statement = sql.slice(start, end).trim();
+    if (statement !== '' && !/^(?:--[^\n]*\n?|\/\*[\s\S]*?\*\/|\s)*$/.test(statement)) statements.push(statement);
+  };
+  while (i < n) {
+    const c = sql[i] as string;
+    const next = sql[i + 1];
+    if (c === "'" || c === '"' || c === '`') i = skipQuoted(sql, i, c);
+    else if (c === '[') {
+      const end = sql.indexOf(']', i + 1);
+      i = end < 0 ? n : end + 1;
+    } else if (c === '-' && next === '-') {
+      const end = sql.indexOf('\n', i + 2);
+      i = end < 0 ? n : end + 1;
+    } else if (c === '/' && next === '*') {
+      const end = sql.indexOf('*/', i + 2);
+      i = end < 0 ? n : end + 2;
+    } else if (c === ';') {
+      push(i);
+      i += 1;
+      start = i;
+    } else i += 1;
+  }
+  push(n);
+  return statements;
+}

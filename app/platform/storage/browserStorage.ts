@@ -1,8 +1,10 @@
+import type { WebStorage } from './WebStorage';
+
 /**
  * The page's localStorage, or null where there is none or it refuses access (private modes,
  * sandboxed frames, non-browser runtimes). Touching `localStorage` itself can throw there.
  */
-export function getBrowserLocalStorage(): Storage | null {
+export function getBrowserLocalStorage(): WebStorage | null {
   try {
     if (typeof localStorage === 'undefined' || localStorage === null) return null;
     const probe = '__quendrix_probe__';

@@ -1,3 +1,4 @@
+import type { WebStorage } from './WebStorage';
 import type { KeyValueStore } from './KeyValueStore';
 
 /**
@@ -5,7 +6,7 @@ import type { KeyValueStore } from './KeyValueStore';
  * app's keys never meet another store's (secure store, native preferences, logs) in the same area.
  * A failed write (quota) rejects: the caller learns that the value was not kept.
  */
-export function createWebStorageKeyValueStore(storage: Storage, prefix: string): KeyValueStore {
+export function createWebStorageKeyValueStore(storage: WebStorage, prefix: string): KeyValueStore {
   const ownKeys = (): string[] => {
     const keys: string[] = [];
     for (let i = 0; i < storage.length; i++) {

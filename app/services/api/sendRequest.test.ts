@@ -133,3 +133,27 @@ describe('the log', () => {
     }
   });
 });
+
+describe("a phone's fetch, which hands the answer over whole", () => {
+  afterEach(() => APIHelper.resetConfiguration());
+
+  // react-native's fetch gives no body stream: `body` is undefined, only text() reads the answer
+  const wholeAnswer = (value: unknown): Response => {
+    const response = jsonResponse(value);
+    Object.defineProperty(response, 'body', { value: undefined });
+    return response;
+  };
+
+  it.each([
+    ['within the size limit is read', 1024, { status: 'SUCCESS', data: { balance: '10.00' } }],
+    ['over the size limit is refused', 16, NETWORK_FAILURE],
+  ])('an answer %s', async (_case, maxAnswerBytes, expected) => {
+    const app = createFakeApp(provisionedSettings());
+    APIHelper.configure({
+      ...app.services,
+      fetch: async () => wholeAnswer({ status: 'SUCCESS', data: { balance: '10.00' } }),
+      requestLimits: () => ({ timeLimitMs: 30_000, maxAnswerBytes }),
+    });
+    await expect(APIHelper.getBalance()).resolves.toEqual(expected);
+  });
+});

@@ -130,6 +130,8 @@ async function readLimitedText(response: Response, maxBytes: number): Promise<st
     throw new AnswerTooLargeError(`answer of ${declared} bytes is over the limit of ${maxBytes}`);
   }
   if (response.body === null) return '';
+  // react-native's fetch has no body stream: the phone's HTTP stack hands the answer over whole
+  if (response.body === undefined) return withinLimit(await response.text(), maxBytes);
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
   let received = 0;
@@ -145,6 +147,12 @@ async function readLimitedText(response: Response, maxBytes: number): Promise<st
     text += decoder.decode(value, { stream: true });
   }
   return text + decoder.decode();
+}
+
+function withinLimit(text: string, maxBytes: number): string {
+  const bytes = new TextEncoder().encode(text).byteLength;
+  if (bytes > maxBytes) throw new AnswerTooLargeError(`answer is over the limit of ${maxBytes} bytes`);
+  return text;
 }
 
 /**

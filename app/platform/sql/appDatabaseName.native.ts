@@ -1,0 +1,2 @@
+/** The app's database file in the phone's own database folder. */
+export const appDatabaseName = 'quendrix.db';
