@@ -10,7 +10,8 @@ function inlineQuendrixSettings({ types: t }) {
     visitor: {
       MemberExpression(path) {
         const { node } = path;
-        if (node.computed || !t.isIdentifier(node.property) || !node.property.name.startsWith('QUENDRIX_')) return;
+        if (node.computed || !t.isIdentifier(node.property) || !node.property.name.startsWith('QUENDRIX_'))
+          return;
         const env = node.object;
         if (!t.isMemberExpression(env) || env.computed || !t.isIdentifier(env.object, { name: 'process' }))
           return;

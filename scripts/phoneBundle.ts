@@ -48,7 +48,8 @@ async function bundle(platform: PhonePlatform): Promise<void> {
   const compiled = spawnSync(hermesc(), ['-emit-binary', '-O', '-w', '-out', bytecode, bundleFile], {
     stdio: 'inherit',
   });
-  if (compiled.status !== 0) throw new Error(`phone:bundle: hermesc failed for ${platform} (exit ${compiled.status})`);
+  if (compiled.status !== 0)
+    throw new Error(`phone:bundle: hermesc failed for ${platform} (exit ${compiled.status})`);
   console.log(
     `phone:bundle: ${platform}: bundle ${megabytes(bundleFile)} in ${((bundled - started) / 1000).toFixed(1)} s, ` +
       `bytecode ${megabytes(bytecode)} in ${((Date.now() - bundled) / 1000).toFixed(1)} s`,

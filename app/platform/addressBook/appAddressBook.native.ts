@@ -7,7 +7,11 @@ import type { AddressBook, AddressBookContact, AddressBookPermission } from './A
 // react-native-contacts, whose shapes the facility follows. On Android access is the runtime
 // permission READ_CONTACTS; on iOS it is the Contacts framework's own grant ("limited" counts as given).
 const permissionOf = (answer: string): AddressBookPermission =>
-  answer === 'authorized' || answer === 'limited' ? 'authorized' : answer === 'denied' ? 'denied' : 'undefined';
+  answer === 'authorized' || answer === 'limited'
+    ? 'authorized'
+    : answer === 'denied'
+      ? 'denied'
+      : 'undefined';
 
 async function checkPermission(): Promise<AddressBookPermission> {
   if (Platform.OS === 'android') {
@@ -28,20 +32,20 @@ export const addressBook: AddressBook = {
   async getAll() {
     if ((await checkPermission()) !== 'authorized') return 'denied';
     const contacts = await Contacts.getAllWithoutPhotos();
-    return contacts.map(
-      (contact): AddressBookContact => ({
-        recordID: contact.recordID,
-        displayName: contact.displayName,
-        givenName: contact.givenName,
-        familyName: contact.familyName,
-        phoneNumbers: contact.phoneNumbers.map(({ label, number }) => ({ label, number })),
-        emailAddresses: contact.emailAddresses.map(({ label, email }) => ({ label, email })),
-        hasThumbnail: contact.hasThumbnail,
-        thumbnailPath: contact.thumbnailPath,
-      }),
-    );
+    return contacts.map((contact): AddressBookContact => ({
+      recordID: contact.recordID,
+      displayName: contact.displayName,
+      givenName: contact.givenName,
+      familyName: contact.familyName,
+      phoneNumbers: contact.phoneNumbers.map(({ label, number }) => ({ label, number })),
+      emailAddresses: contact.emailAddresses.map(({ label, email }) => ({ label, email })),
+      hasThumbnail: contact.hasThumbnail,
+      thumbnailPath: contact.thumbnailPath,
+    }));
   },
   async openContactForm(form) {
-    await Contacts.openContactForm({ phoneNumbers: form.phoneNumbers.map(({ label, number }) => ({ label, number })) });
+    await Contacts.openContactForm({
+      phoneNumbers: form.phoneNumbers.map(({ label, number }) => ({ label, number })),
+    });
   },
 };

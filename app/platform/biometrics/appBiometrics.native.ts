@@ -27,7 +27,8 @@ async function keysExist(): Promise<boolean> {
 export const biometricKeys: BiometricKeys = {
   async isSensorAvailable() {
     const sensor = await isSensorAvailable();
-    if (sensor.available && isKnown(sensor.biometryType)) return { available: true, biometryType: sensor.biometryType };
+    if (sensor.available && isKnown(sensor.biometryType))
+      return { available: true, biometryType: sensor.biometryType };
     return { available: false, ...(sensor.error ? { error: sensor.error } : {}) };
   },
   biometricKeysExist: keysExist,
@@ -48,8 +49,12 @@ export const fingerprintScanner: FingerprintScanner = {
   // The phone's prompt counts the failed attempts itself and shows them; it hands back the end only.
   async authenticate() {
     const sensor = await isSensorAvailable().catch(() => undefined);
-    const result = await authenticateWithOptions({ disableDeviceFallback: true, allowDeviceCredentials: false });
-    if (!result.success) throw new ScanError(result.error ?? 'authentication failed', scanKindOf(sensor?.biometryType));
+    const result = await authenticateWithOptions({
+      disableDeviceFallback: true,
+      allowDeviceCredentials: false,
+    });
+    if (!result.success)
+      throw new ScanError(result.error ?? 'authentication failed', scanKindOf(sensor?.biometryType));
   },
   // the library's prompt ends by itself (a match, a cancel, too many failures); nothing is held
   release() {},

@@ -11,7 +11,13 @@ const idOf = (uuid: string): string => uuid.trim().toUpperCase();
 /** What the app told the screen about each call, for what the library does not hand back. */
 const reported = new Map<string, NativeCall>();
 
-const newCall = (uuid: string, handle: string, name: string, hasVideo: boolean, outgoing: boolean): NativeCall => ({
+const newCall = (
+  uuid: string,
+  handle: string,
+  name: string,
+  hasVideo: boolean,
+  outgoing: boolean,
+): NativeCall => ({
   callUUID: idOf(uuid),
   handle,
   localizedCallerName: name || handle,
@@ -29,7 +35,9 @@ function update(uuid: string, change: Partial<NativeCall>): void {
 }
 
 const asRecord = (value: unknown): Record<string, unknown> | undefined =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
 
 type Translate<E extends keyof NativeCallScreenEvents> = (raw: never) => NativeCallScreenEvents[E] | null;
 
@@ -107,7 +115,14 @@ export const nativeCallScreen: NativeCallScreen = {
         selfManaged: options.android?.selfManaged ?? true,
       },
     }),
-  displayIncomingCall(uuid, handle, localizedCallerName = '', handleType = 'generic', hasVideo = false, payload) {
+  displayIncomingCall(
+    uuid,
+    handle,
+    localizedCallerName = '',
+    handleType = 'generic',
+    hasVideo = false,
+    payload,
+  ) {
     pruneEnded();
     reported.set(idOf(uuid), newCall(uuid, handle, localizedCallerName, hasVideo, false));
     RNCallKeep.displayIncomingCall(uuid, handle, localizedCallerName, handleType, hasVideo, payload);

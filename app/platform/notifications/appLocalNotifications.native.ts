@@ -41,7 +41,11 @@ const isServiceNotice = (notification: Notification | undefined): boolean =>
   notification?.data?.[SERVICE_MARK] === '1';
 
 const importanceOf = (priority: LocalNotice['priority']): AndroidImportance =>
-  priority === 'high' ? AndroidImportance.HIGH : priority === 'low' ? AndroidImportance.LOW : AndroidImportance.DEFAULT;
+  priority === 'high'
+    ? AndroidImportance.HIGH
+    : priority === 'low'
+      ? AndroidImportance.LOW
+      : AndroidImportance.DEFAULT;
 
 let options: NotificationServiceOptions = {};
 
@@ -85,7 +89,8 @@ export const localNotifications: LocalNotificationService = {
         .then((initial) => report(initial?.notification, true))
         .catch((error: unknown) => console.warn('LocalNotifications: no initial notice', String(error)));
     }
-    if (next.requestPermissions) void requestPermissions().catch((error: unknown) => next.onRegistrationError?.(error));
+    if (next.requestPermissions)
+      void requestPermissions().catch((error: unknown) => next.onRegistrationError?.(error));
     if (next.onRegister) {
       pushMessaging
         .getToken()
@@ -136,21 +141,20 @@ export const localNotifications: LocalNotificationService = {
   },
   cancelLocalNotification: (id) => void notifee.cancelNotification(id).catch(() => undefined),
   cancelAllLocalNotifications: () => void notifee.cancelAllNotifications().catch(() => undefined),
-  removeDeliveredNotifications: (ids) => void notifee.cancelDisplayedNotifications([...ids]).catch(() => undefined),
+  removeDeliveredNotifications: (ids) =>
+    void notifee.cancelDisplayedNotifications([...ids]).catch(() => undefined),
   removeAllDeliveredNotifications: () => void notifee.cancelDisplayedNotifications().catch(() => undefined),
   getDeliveredNotifications(callback) {
     notifee
       .getDisplayedNotifications()
       .then((shown) =>
         callback(
-          shown.map(
-            (item): DeliveredNotice => ({
-              identifier: item.id ?? item.notification.id ?? '',
-              title: item.notification.title ?? '',
-              body: item.notification.body ?? '',
-              userInfo: noticeData(item.notification.data),
-            }),
-          ),
+          shown.map((item): DeliveredNotice => ({
+            identifier: item.id ?? item.notification.id ?? '',
+            title: item.notification.title ?? '',
+            body: item.notification.body ?? '',
+            userInfo: noticeData(item.notification.data),
+          })),
         ),
       )
       .catch(() => callback([]));
@@ -196,7 +200,10 @@ export const notificationPresses: NotificationPresses = {
   onForegroundEvent(handler) {
     return notifee.onForegroundEvent((event) => {
       const press = pressEventOf(event);
-      if (press) void Promise.resolve(handler(press)).catch((error: unknown) => console.error('NotificationPresses:', error));
+      if (press)
+        void Promise.resolve(handler(press)).catch((error: unknown) =>
+          console.error('NotificationPresses:', error),
+        );
     });
   },
   onBackgroundEvent(handler) {

@@ -1,11 +1,24 @@
-import { check, PERMISSIONS as IOS_LIBRARY, request, RESULTS as LIBRARY_RESULTS } from 'react-native-permissions';
+import {
+  check,
+  PERMISSIONS as IOS_LIBRARY,
+  request,
+  RESULTS as LIBRARY_RESULTS,
+} from 'react-native-permissions';
 import type { DrawOverlayModule, SystemSettings } from './DrawOverlay';
-import { PERMISSIONS, RESULTS, type AndroidPermission, type PermissionStatus, type RuntimePermissions } from './RuntimePermissions';
+import {
+  PERMISSIONS,
+  RESULTS,
+  type AndroidPermission,
+  type PermissionStatus,
+  type RuntimePermissions,
+} from './RuntimePermissions';
 
 // iOS asks for each capability through its own framework; react-native-permissions reaches them.
 // The app names the Android permission it needs; the iPhone's counterpart is asked for, and what
 // an iPhone does not ask for (reading storage, placing a call) counts as held.
-const counterpart: Partial<Record<AndroidPermission, (typeof IOS_LIBRARY.IOS)[keyof typeof IOS_LIBRARY.IOS]>> = {
+const counterpart: Partial<
+  Record<AndroidPermission, (typeof IOS_LIBRARY.IOS)[keyof typeof IOS_LIBRARY.IOS]>
+> = {
   [PERMISSIONS.READ_CONTACTS]: IOS_LIBRARY.IOS.CONTACTS,
   [PERMISSIONS.CAMERA]: IOS_LIBRARY.IOS.CAMERA,
   [PERMISSIONS.RECORD_AUDIO]: IOS_LIBRARY.IOS.MICROPHONE,

@@ -32,7 +32,8 @@ function remoteMessageOf(message: FirebaseRemoteMessage): RemoteMessage {
 }
 
 const statusOf = (status: number): PushAuthorizationStatus => {
-  if (status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL) return 'authorized';
+  if (status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL)
+    return 'authorized';
   if (status === AuthorizationStatus.DENIED) return 'denied';
   return 'not-determined';
 };

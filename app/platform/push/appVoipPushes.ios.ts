@@ -46,7 +46,10 @@ function wire(): void {
   // what reached the phone before the script was loaded
   PushKit.addEventListener('didLoadWithEvents', (events) => {
     for (const event of Array.isArray(events) ? events : []) {
-      if (event.name === PushKit.RNVoipPushRemoteNotificationsRegisteredEvent && typeof event.data === 'string')
+      if (
+        event.name === PushKit.RNVoipPushRemoteNotificationsRegisteredEvent &&
+        typeof event.data === 'string'
+      )
         deliver('register', event.data);
       else if (event.name === PushKit.RNVoipPushRemoteNotificationReceivedEvent && isRecord(event.data))
         deliver('notification', event.data);

@@ -15,7 +15,10 @@ async function getItem(key: string): Promise<string | null> {
 }
 
 async function setItem(key: string, value: string): Promise<void> {
-  const stored = await Keychain.setGenericPassword(key, value, { service: serviceOf(key), accessible: ACCESSIBLE });
+  const stored = await Keychain.setGenericPassword(key, value, {
+    service: serviceOf(key),
+    accessible: ACCESSIBLE,
+  });
   if (!stored) throw new Error('SecureStore: the keychain refused the value');
 }
 
@@ -35,7 +38,9 @@ export const secureStore: SecureStore = {
   },
   async getAllKeys() {
     const services = await Keychain.getAllGenericPasswordServices();
-    return services.filter((service) => service.startsWith(SERVICE_PREFIX)).map((s) => s.slice(SERVICE_PREFIX.length));
+    return services
+      .filter((service) => service.startsWith(SERVICE_PREFIX))
+      .map((s) => s.slice(SERVICE_PREFIX.length));
   },
 };
 

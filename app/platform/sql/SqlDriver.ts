@@ -15,7 +15,8 @@ export interface BatchStatement {
 
 /**
  * One small async SQLite driver shared by every engine (sqlite-wasm in a worker on the web,
- * sqlite-wasm in-process under Node, op-sqlite on phones). Only positional `?` parameters.
+ * sqlite-wasm in-process under Node, react-native-nitro-sqlite on phones). Only positional `?`
+ * parameters.
  */
 export interface SqlDriver {
   /** Runs one or more statements without parameters (schema, PRAGMA, BEGIN/COMMIT). */

@@ -1,5 +1,5 @@
 import { open, type SQLiteValue } from 'react-native-nitro-sqlite';
-import type { RunResult, SqlDriver, SqlRow, SqlValue } from './SqlDriver';
+import type { BatchStatement, RunResult, SqlDriver, SqlRow, SqlValue } from './SqlDriver';
 import { checkStatement, normaliseParams, splitScript } from './statementRules';
 
 // Phones: SQLite through react-native-nitro-sqlite (about 45 MB installed with its TypeORM
@@ -31,15 +31,22 @@ export async function openSqlDriver(name: string): Promise<SqlDriver> {
     checkStatement(sql, { script: false });
     return live().executeAsync(sql, normaliseParams(params, sql).map(toEngine));
   };
+  const run = async (sql: string, params?: readonly SqlValue[]): Promise<RunResult> => {
+    const result = await execute(sql, params);
+    return { changes: result.rowsAffected, lastInsertRowid: Number(result.insertId ?? 0) };
+  };
   return {
     async exec(sql) {
       checkStatement(sql, { script: true });
       // the engine's execute runs the first statement of its text only
       for (const statement of splitScript(sql)) await live().executeAsync(statement);
     },
-    async run(sql, params): Promise<RunResult> {
-      const result = await execute(sql, params);
-      return { changes: result.rowsAffected, lastInsertRowid: Number(result.insertId ?? 0) };
+    run,
+    // one statement after another on the engine's queue; the first failure ends the batch
+    async batch(statements: readonly BatchStatement[]): Promise<RunResult[]> {
+      const results: RunResult[] = [];
+      for (const statement of statements) results.push(await run(statement.sql, statement.params));
+      return results;
     },
     async all<T extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
       const result = await execute(sql, params);
