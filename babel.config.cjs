@@ -1,23 +1,23 @@
 // Babel for the phones' bundle (Metro). The web build and the tests use Vite and never read this.
 
 /**
- * Writes each `process.env.QUENDRIX_*` read as the text the bundling shell had (or undefined), as
- * Vite does for import.meta.env on the web: the values are deployment settings, never secrets.
+ * Writes `__QUENDRIX_BUILD_VALUES__` as an object of every `QUENDRIX_*` variable the bundling shell
+ * had, as Vite does for import.meta.env on the web: the values are deployment settings, never secrets.
  */
 function inlineQuendrixSettings({ types: t }) {
+  const values = () =>
+    t.objectExpression(
+      Object.entries(process.env)
+        .filter(([name, value]) => name.startsWith('QUENDRIX_') && typeof value === 'string')
+        .sort(([a], [b]) => (a < b ? -1 : 1))
+        .map(([name, value]) => t.objectProperty(t.stringLiteral(name), t.stringLiteral(value))),
+    );
   return {
     name: 'inline-quendrix-settings',
     visitor: {
-      MemberExpression(path) {
-        const { node } = path;
-        if (node.computed || !t.isIdentifier(node.property) || !node.property.name.startsWith('QUENDRIX_'))
-          return;
-        const env = node.object;
-        if (!t.isMemberExpression(env) || env.computed || !t.isIdentifier(env.object, { name: 'process' }))
-          return;
-        if (!t.isIdentifier(env.property, { name: 'env' })) return;
-        const value = process.env[node.property.name];
-        path.replaceWith(typeof value === 'string' ? t.stringLiteral(value) : t.identifier('undefined'));
+      Identifier(path) {
+        if (path.node.name !== '__QUENDRIX_BUILD_VALUES__' || !path.isReferencedIdentifier()) return;
+        path.replaceWith(values());
       },
     },
   };

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const values: Record<string, string> = {};
-vi.mock('../../platform/buildSettings', () => ({
+vi.mock('../../platform/buildSettings', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../platform/buildSettings')>()),
   buildSetting: (name: string) => values[name],
 }));
 
