@@ -29,6 +29,39 @@ async function requestsSoFar(): Promise<string[]> {
 
 export const tests: E2ETest[] = [
   {
+    name: "the welcome's Privacy Policy link opens the page, or alerts in the app's words when it cannot be reached",
+    async run(t) {
+      let reachable = false;
+      await t.context.route(
+        (url) => url.pathname === '/terms-and-conditions',
+        (route) =>
+          reachable
+            ? route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html><h1>Privacy</h1>' })
+            : route.abort('connectionrefused'),
+      );
+      const opened: string[] = [];
+      t.context.on('page', (page) => opened.push(page.url()));
+      await openFresh(t);
+      await waitForRoute(t, 'GetStartedScreen');
+
+      await t.page.getByTestId('privacy-policy-link').click();
+      await t.page.getByTestId('alert').waitFor({ timeout: 10_000 });
+      assert.equal(
+        await t.page.getByTestId('alert-message').textContent(),
+        'Please check your internet connectivity.',
+      );
+      await t.page.getByTestId('alert-button-0').click();
+      assert.deepEqual(opened, []);
+
+      reachable = true;
+      const tab = t.context.waitForEvent('page', { timeout: 10_000 });
+      await t.page.getByTestId('privacy-policy-link').click();
+      await (await tab).waitForLoadState();
+      assert.equal(await t.page.getByTestId('alert').count(), 0);
+      assert.equal(opened.length, 1);
+    },
+  },
+  {
     name: 'a first start reports the version, loads the sign-in options and shows the welcome screen',
     async run(t) {
       await openFresh(t);

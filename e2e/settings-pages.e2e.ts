@@ -27,6 +27,8 @@ async function serveSitePage(t: TestContext, path: string, heading: string) {
   await t.context.route(
     (url) => url.pathname === path,
     async (route) => {
+      // the app first asks whether the address answers at all (HEAD); the frame then loads it
+      if (route.request().method() === 'HEAD') return route.fulfill({ status: 200 });
       asked.push(route.request().url());
       await released;
       await route.fulfill({
@@ -55,7 +57,7 @@ const pages = [
   },
 ];
 
-export const tests: E2ETest[] = pages.map((page) => ({
+const shownTests: E2ETest[] = pages.map((page) => ({
   name: `the ${page.title} page shows its web page after the indicator and goes back to a new home shell`,
   timeoutMs: 60_000,
   async run(t) {
@@ -81,3 +83,28 @@ export const tests: E2ETest[] = pages.map((page) => ({
     assert.deepEqual(pageErrors(t), []);
   },
 }));
+
+const unreachableTests: E2ETest[] = pages.map((page) => ({
+  name: `the ${page.title} page says so in the app's own words when its address cannot be reached`,
+  timeoutMs: 60_000,
+  async run(t) {
+    await t.context.route(
+      (url) => url.pathname === page.path,
+      (route) => route.abort('connectionrefused'),
+    );
+    await signInAlice(t);
+    await openSideMenu(t);
+    await t.page.getByTestId(page.drawer).locator('visible=true').first().click();
+    const screen = t.page.getByTestId(`screen-${page.route}`).locator('visible=true');
+    await screen.getByTestId('web-page-unreachable').waitFor({ timeout: 15_000 });
+    assert.equal(
+      await screen.getByTestId('web-page-unreachable').textContent(),
+      'Please check your internet connectivity.',
+    );
+    assert.equal(await screen.locator('iframe').count(), 0);
+    await screen.getByTestId('back-button').click();
+    await waitForRoute(t, 'MainHomeScreen');
+  },
+}));
+
+export const tests: E2ETest[] = [...shownTests, ...unreachableTests];

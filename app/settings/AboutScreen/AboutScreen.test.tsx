@@ -13,6 +13,13 @@ import { AboutScreen } from './AboutScreen';
 
 quietConsole();
 
+// the page addresses are never asked over the network here: each test says whether they answer
+const pageProbe = vi.hoisted(() => ({ reachable: true, asked: [] as string[] }));
+vi.mock(import('../../platform/webView'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  probePage: async (url: string) => (pageProbe.asked.push(url), pageProbe.reachable),
+}));
+
 afterEach(() => {
   resetScreenTesting();
   act(() => setLanguage('en'));
@@ -40,6 +47,19 @@ describe.each(pages)('%s', (name, Screen, title, addresses) => {
       expect(screen.queryByTestId('web-page-loading')).toBeNull();
     },
   );
+
+  it("shows the app's own message when the page's address cannot be reached", async () => {
+    pageProbe.reachable = false;
+    try {
+      renderScreen(name, Screen);
+      expect(await screen.findByTestId('web-page-unreachable')).toBeTruthy();
+      expect(screen.getByText('Please check your internet connectivity.')).toBeTruthy();
+      expect(screen.queryByTestId('web-page')).toBeNull();
+      expect(pageProbe.asked.at(-1)).toBe(addresses.en);
+    } finally {
+      pageProbe.reachable = true;
+    }
+  });
 
   it('loads the page anew at every opening', () => {
     const first = renderScreen(name, Screen);

@@ -1,6 +1,7 @@
-import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { WebView, type WebViewSource } from '../../platform/webView';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { probePage, WebView, type WebViewSource } from '../../platform/webView';
+import { strings } from '../../resources/strings';
 import type { ThemePalette } from '../../resources/theme';
 
 interface Props {
@@ -8,9 +9,36 @@ interface Props {
   curTheme: ThemePalette;
 }
 
-/** A page's web view, with a large indicator over the whole content until it has loaded. */
+/** How long the page's address may take to answer before the page counts as unreachable. */
+export const PAGE_PROBE_MS = 10_000;
+
+/**
+ * A page's web view, with a large indicator over the whole content until it has loaded. A page
+ * whose address cannot be reached shows the app's own message instead of the browser's error page.
+ */
 export function WebPage({ source, curTheme }: Props) {
   const [loaded, setLoaded] = useState(false);
+  const [unreachable, setUnreachable] = useState(false);
+  const address = 'uri' in source ? source.uri : null;
+  useEffect(() => {
+    if (address === null) return;
+    let open = true;
+    void probePage(address, PAGE_PROBE_MS).then((reachable) => {
+      if (open && !reachable) setUnreachable(true);
+    });
+    return () => {
+      open = false;
+    };
+  }, [address]);
+  if (unreachable) {
+    return (
+      <View style={styles.message} testID="web-page-unreachable">
+        <Text style={[styles.messageText, { color: curTheme.HINT_TEXT }]}>
+          {strings._CheckInternetConnectivity}
+        </Text>
+      </View>
+    );
+  }
   return (
     <View style={styles.box}>
       <View style={[styles.box, !loaded && styles.hidden]}>
@@ -37,4 +65,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  messageText: { fontSize: 16, textAlign: 'center' },
 });

@@ -5,6 +5,13 @@ import { PrivacyPolicyScreen } from '../PrivacyPolicyScreen';
 import { renderScreen, resetScreenTesting } from '../../../test/screens/screenTesting';
 import { AboutScreen } from './AboutScreen';
 
+// the page addresses are never asked over the network here: each test says whether they answer
+const pageProbe = vi.hoisted(() => ({ reachable: true, asked: [] as string[] }));
+vi.mock(import('../../platform/webView'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  probePage: async (url: string) => (pageProbe.asked.push(url), pageProbe.reachable),
+}));
+
 // the built configuration shows both pages from addresses; these builds show the built-in content
 vi.mock('../../services/AppConfig', async (importOriginal) => {
   const original = await importOriginal<typeof import('../../services/AppConfig')>();
