@@ -7,8 +7,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { recentsTypes, waitForPageRoute } from './harness/appSteps';
-import { DOMAIN, provisionBareDevice } from './harness/bareDevice';
-import { openBarePage, type BareGlobals, type BareStatus } from './harness/barePage';
+import { startBareCaller, type BareCaller } from './harness/bareCaller';
 import { waitForCallSound } from './harness/callSound';
 import { inPrivateNetwork } from './harness/netns';
 import { APP_PCS_ADDRESS, sandboxSuite } from './harness/sandboxSuite';
@@ -25,61 +24,7 @@ export const { setup, teardown } = suite;
 
 // --- alice: a bare sip.js page ----------------------------------------------------------------
 
-interface Alice {
-  page: Page;
-  call(number: string): Promise<void>;
-  status(): Promise<BareStatus>;
-  waitFor(test: (status: BareStatus) => boolean, what: string, timeout?: number): Promise<BareStatus>;
-  inboundAudioBytes(): Promise<number>;
-  hangup(): Promise<void>;
-  close(): Promise<void>;
-}
-
-async function startAlice(): Promise<Alice> {
-  const { aorUser } = await provisionBareDevice(suite, ALICE);
-  const env = suite.env();
-  const context = await env.browser.newContext();
-  try {
-    await suite.routeSip(context);
-    const page = await openBarePage(context, env.baseUrl);
-    await page.evaluate((options) => (globalThis as BareGlobals).__bare.register(options), {
-      server: `wss://${APP_PCS_ADDRESS}`,
-      aor: `sip:${aorUser}@${DOMAIN}`,
-      password: ALICE.sipPassword,
-    });
-    const status = () => page.evaluate(() => (globalThis as BareGlobals).__bare.status());
-    return {
-      page,
-      status,
-      async call(number) {
-        await page.evaluate(
-          ({ target }) => (globalThis as BareGlobals).__bare.call(target, ['X-call_type: audio']),
-          { target: `sip:${number}@${DOMAIN}` },
-        );
-      },
-      async waitFor(test, what, timeout = 20_000) {
-        const until = Date.now() + timeout;
-        let last = await status();
-        while (!test(last)) {
-          if (Date.now() > until)
-            throw new Error(`alice's call: ${what} did not happen (${JSON.stringify(last)})`);
-          await new Promise((resolve) => setTimeout(resolve, 100));
-          last = await status();
-        }
-        return last;
-      },
-      inboundAudioBytes: () => page.evaluate(() => (globalThis as BareGlobals).__bare.inboundAudioBytes()),
-      hangup: () => page.evaluate(() => (globalThis as BareGlobals).__bare.hangup()),
-      async close() {
-        await page.evaluate(() => (globalThis as BareGlobals).__bare.stop()).catch(() => {});
-        await context.close();
-      },
-    };
-  } catch (error) {
-    await context.close();
-    throw error;
-  }
-}
+const startAlice = (): Promise<BareCaller> => startBareCaller(suite, ALICE);
 
 // --- bob: the app ---------------------------------------------------------------------------
 
@@ -133,7 +78,7 @@ async function waitForLogLine(t: TestContext, text: string, timeoutMs: number): 
 }
 
 /** Everything up to bob's IncomingScreen showing alice's call. */
-async function ringClosedApp(t: TestContext): Promise<{ alice: Alice; bob: Page }> {
+async function ringClosedApp(t: TestContext): Promise<{ alice: BareCaller; bob: Page }> {
   await suite.resetAndRoute(t.context, 'app');
   await firstStartSignedIn(t, BOB, { permissions: 'granted', timeout: 30_000 });
   const { token } = await bobsDevice();

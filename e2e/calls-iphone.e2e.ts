@@ -6,11 +6,10 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { pressInDialog, recentsTypes, waitForPageRoute, waitForRoute } from './harness/appSteps';
-import { DOMAIN, provisionBareDevice } from './harness/bareDevice';
-import { openBarePage, type BareGlobals, type BareStatus } from './harness/barePage';
+import { startBareCaller, type BareCaller } from './harness/bareCaller';
 import { waitForCallSound } from './harness/callSound';
 import { inPrivateNetwork } from './harness/netns';
-import { APP_PCS_ADDRESS, sandboxSuite } from './harness/sandboxSuite';
+import { sandboxSuite } from './harness/sandboxSuite';
 import { BOB, signInWithPassword } from './harness/signIn';
 import type { E2ETest, TestContext } from './harness/types';
 
@@ -20,57 +19,7 @@ const BOB_SIP_USER = '1002';
 const suite = sandboxSuite({ sip: true, pushWaitSeconds: 20 });
 export const { setup, teardown } = suite;
 
-interface Caller {
-  call(number: string): Promise<void>;
-  waitFor(test: (status: BareStatus) => boolean, what: string, timeout?: number): Promise<BareStatus>;
-  inboundAudioBytes(): Promise<number>;
-  hangup(): Promise<void>;
-  close(): Promise<void>;
-}
-
-/** alice on a bare sip.js page of her own context, registered over the secure port. */
-async function startAlice(): Promise<Caller> {
-  const { aorUser } = await provisionBareDevice(suite, ALICE);
-  const env = suite.env();
-  const context = await env.browser.newContext();
-  try {
-    await suite.routeSip(context);
-    const page = await openBarePage(context, env.baseUrl);
-    await page.evaluate((options) => (globalThis as BareGlobals).__bare.register(options), {
-      server: `wss://${APP_PCS_ADDRESS}`,
-      aor: `sip:${aorUser}@${DOMAIN}`,
-      password: ALICE.sipPassword,
-    });
-    const status = () => page.evaluate(() => (globalThis as BareGlobals).__bare.status());
-    return {
-      call: (number) =>
-        page.evaluate(
-          ({ target }) => (globalThis as BareGlobals).__bare.call(target, ['X-call_type: audio']),
-          { target: `sip:${number}@${DOMAIN}` },
-        ),
-      async waitFor(test, what, timeout = 20_000) {
-        const until = Date.now() + timeout;
-        let last = await status();
-        while (!test(last)) {
-          if (Date.now() > until)
-            throw new Error(`alice's call: ${what} did not happen (${JSON.stringify(last)})`);
-          await new Promise((resolve) => setTimeout(resolve, 100));
-          last = await status();
-        }
-        return last;
-      },
-      inboundAudioBytes: () => page.evaluate(() => (globalThis as BareGlobals).__bare.inboundAudioBytes()),
-      hangup: () => page.evaluate(() => (globalThis as BareGlobals).__bare.hangup()),
-      async close() {
-        await page.evaluate(() => (globalThis as BareGlobals).__bare.stop()).catch(() => {});
-        await context.close();
-      },
-    };
-  } catch (error) {
-    await context.close();
-    throw error;
-  }
-}
+const startAlice = (): Promise<BareCaller> => startBareCaller(suite, ALICE);
 
 type DeviceView = {
   aor_user: string;
@@ -116,7 +65,7 @@ async function openRegisteredIphone(t: TestContext): Promise<void> {
 const nativeCall = (page: Page) => page.getByTestId('native-call');
 
 /** alice calls bob's open iPhone, up to the native call card showing her call. */
-async function ringOpenIphone(t: TestContext): Promise<Caller> {
+async function ringOpenIphone(t: TestContext): Promise<BareCaller> {
   await openRegisteredIphone(t);
   const alice = await startAlice();
   try {
