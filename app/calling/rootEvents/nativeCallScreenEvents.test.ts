@@ -244,6 +244,18 @@ describe('the native call screen at the root (iOS)', () => {
     expect(published).toHaveLength(2);
   });
 
+  it('files nothing and sends nothing for the hold of a native call that has no session', async () => {
+    const p = phone();
+    const uuid = await p.pushCall();
+    p.screen.setOnHold(uuid, true);
+    p.screen.setOnHold(uuid, false);
+    await flush();
+    expect(p.callSession.state._holdUnholdStates.size).toBe(0);
+    expect(p.holdCall).not.toHaveBeenCalled();
+    expect(p.unholdCall).not.toHaveBeenCalled();
+    expect(p.emitted.some(([name]) => name === 'changeHoldUI' || name === 'changeUnHoldUI')).toBe(false);
+  });
+
   it('sends nothing to resume a call that is not held, and holds a held call again', async () => {
     const p = phone();
     const uuid = await p.pushCall();

@@ -102,7 +102,12 @@ export function createNativeCallScreenEvents(env: NativeEventsEnv) {
 
   const onHoldToggle = (event: NativeCallScreenEvents['didToggleHoldCallAction']) => {
     const uuid = callKey(event.callUUID);
-    const key = findSessionKey(env.callSession.state._sessions, uuid) ?? uuid;
+    const key = findSessionKey(env.callSession.state._sessions, uuid);
+    // a native call with no filed session (its INVITE never came, or it has ended) holds nothing
+    if (key === undefined) {
+      console.log(`App: the native hold of ${uuid} names no call; nothing to do`);
+      return;
+    }
     if (event.hold) {
       setHoldState(env.callSession, key, 'hold');
       env.holdCall(key);

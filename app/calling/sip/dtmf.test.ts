@@ -20,7 +20,7 @@ describe('DTMF by SIP INFO', () => {
       ['5', '#', '*', 'A'].map((tone) => ({
         contentDisposition: 'render',
         contentType: 'application/dtmf-relay',
-        content: `Signal=${tone}\r\nDuration=160\r\n`,
+        content: `Signal=${tone}\r\nDuration=1000`,
       })),
     );
   });

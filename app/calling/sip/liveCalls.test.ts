@@ -3,7 +3,14 @@ import { ESLint } from 'eslint';
 import type { Session } from 'sip.js';
 import { describe, expect, it } from 'vitest';
 import { CallSessionStore, type CallSessionField } from '../../services/CallSession';
-import { deleteSessionData, fileCall, forgetSession, publishSessions, setHoldState } from './liveCalls';
+import {
+  deleteSessionData,
+  fileCall,
+  forgetSession,
+  publishSessions,
+  setHoldState,
+  type LiveCallStore,
+} from './liveCalls';
 
 const session = (name: string) => ({ name }) as unknown as Session;
 
@@ -82,6 +89,28 @@ describe('the live call collections', () => {
   });
 });
 
+describe('a pending added call', () => {
+  it.each([
+    ['forgetSession', (store: LiveCallStore, key: string) => forgetSession(store, key)],
+    ['deleteSessionData', (store: LiveCallStore, key: string) => void deleteSessionData(store, key)],
+  ])('is cleared by %s when the call held for it ends, and only then', (_name, end) => {
+    const { store } = watchedStore();
+    fileCall(store, 'held', session('a'));
+    fileCall(store, 'other', session('b'));
+    store.setState({ _callAction: '_atx', _sessionId: 'held' });
+    end(store, 'other');
+    expect(store.state).toMatchObject({ _callAction: '_atx', _sessionId: 'held' });
+    end(store, 'held');
+    expect(store.state).toMatchObject({ _callAction: '', _sessionId: '' });
+
+    // a pending blind transfer is the transfer's own to clear
+    fileCall(store, 'held', session('c'));
+    store.setState({ _callAction: '_btx', _sessionId: 'held' });
+    end(store, 'held');
+    expect(store.state._callAction).toBe('_btx');
+  });
+});
+
 describe('the lint rule on the live call collections', () => {
   const eslint = new ESLint();
   const problems = async (code: string, filePath = 'app/home/Somewhere.ts') =>
@@ -101,5 +130,6 @@ describe('the lint rule on the live call collections', () => {
     ].join('\n');
     expect(await problems(code)).toEqual([2, 4, 5, 6]);
     expect(await problems(code, 'app/calling/sip/liveCalls.ts')).toEqual([]);
-  });
+    // the first lint loads the whole configuration, which takes seconds while other test files run
+  }, 30_000);
 });

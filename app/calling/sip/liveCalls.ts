@@ -37,6 +37,18 @@ export function setHoldState(callSession: LiveCallStore, key: string, state: Hol
 }
 
 /**
+ * An added call ("_atx") belongs to the call that was held for it: once that call has left the
+ * collection the action means nothing, and a next dial must not be taken for an added call.
+ */
+function dropActionOf(callSession: LiveCallStore, key: string, update: Update): void {
+  const { _callAction, _sessionId } = callSession.state;
+  if (_callAction === '_atx' && _sessionId === key) {
+    update._callAction = '';
+    update._sessionId = '';
+  }
+}
+
+/**
  * The call under `key` has ended: its session and its hold state go. Both stay when the key has
  * been filed again for another session meanwhile; without `session`, whatever is filed goes.
  */
@@ -48,6 +60,7 @@ export function forgetSession(callSession: LiveCallStore, key: string, session?:
   if (filed !== undefined) {
     _sessions.delete(key);
     update._sessions = _sessions;
+    dropActionOf(callSession, key, update);
   }
   if (_holdUnholdStates.delete(key)) update._holdUnholdStates = _holdUnholdStates;
   if (Object.keys(update).length > 0) callSession.setState(update);
@@ -63,7 +76,9 @@ export function deleteSessionData(callSession: LiveCallStore, key: string, sessi
   const filed = _sessions.get(key);
   if (filed === undefined || (session !== undefined && filed !== session)) return false;
   _sessions.delete(key);
-  callSession.setState({ _sessions });
+  const update: Update = { _sessions };
+  dropActionOf(callSession, key, update);
+  callSession.setState(update);
   return true;
 }
 

@@ -60,6 +60,28 @@ describe('hold and resume', () => {
   });
 
   it.each([
+    ['unmuted', 'false', true],
+    ['muted', 'true', false],
+  ])(
+    'a held call stops sending our sound; resumed %s, the microphone comes back as it was',
+    async (_case, muted, after) => {
+      const session = file('k1');
+      const track = { enabled: true };
+      Object.assign(session, {
+        sessionDescriptionHandler: {
+          localMediaStream: { getAudioTracks: () => [track], getVideoTracks: () => [] },
+        },
+      });
+      await env.store.setItem('setMuteStatus', muted as 'true' | 'false');
+      helpers.holdCall('k1');
+      expect(track.enabled).toBe(false);
+      helpers.unholdCall('k1');
+      await settle();
+      expect(track.enabled).toBe(after);
+    },
+  );
+
+  it.each([
     ['no session is filed under the key', () => undefined],
     ['the call has already ended', () => file('k1', SessionState.Terminated)],
     ['the call is not answered yet', () => file('k1', SessionState.Establishing)],

@@ -1,4 +1,5 @@
 import { SessionState, type Session } from 'sip.js';
+import { enableLocalTracks } from '../screens/CallScreen/sessionMedia';
 import { sendHoldReinvite } from './holdReinvite';
 import { deleteSessionData, forgetSession } from './liveCalls';
 import { sessionDataOf } from './sessionData';
@@ -34,6 +35,14 @@ export function createSessionHelpers(env: SipEnvironment): SessionHelpers {
   const reinvite = (key: string, what: string, hold: boolean): void => {
     const session = filedSession(key, what);
     if (!session) return;
+    // as the call screen's own hold: the held party must not go on hearing us (a send-only offer
+    // alone keeps our sound flowing); the un-hold gives the microphone back unless it was muted
+    if (hold) enableLocalTracks(session, 'audio', false);
+    else
+      void env.settings.getItem('setMuteStatus').then(
+        (muted) => enableLocalTracks(session, 'audio', muted !== 'true'),
+        () => enableLocalTracks(session, 'audio', true),
+      );
     sendHoldReinvite(session, hold).catch((error: unknown) =>
       console.error(`SessionHelpers: ${what} of ${key} failed`, String(error)),
     );

@@ -419,7 +419,7 @@ describe('the controls', () => {
             body: {
               contentDisposition: 'render',
               contentType: 'application/dtmf-relay',
-              content: 'Signal=5\r\nDuration=1000\r\n',
+              content: 'Signal=5\r\nDuration=1000',
             },
           },
         },

@@ -23,6 +23,7 @@ import { startOutgoingCall } from './outgoingCall';
 import { buildExtraHeaders, targetUriText, type CallType } from './outgoingRequest';
 import { referOutcome, type ReferResult } from './referOutcome';
 import { sendSafely } from '../../sip/stackGuards';
+import { findSessionKey } from '../../rootEvents/sessionKeys';
 import { askedForVideo, endUnanswered, isIncoming, isOutgoing } from './sessionKinds';
 import { enableLocalTracks, onRemoteTrack, streamsOf, switchCameraOf } from './sessionMedia';
 
@@ -556,7 +557,10 @@ export class CallScreenController {
   private onNativeMute(muted: boolean, callUUID: string): void {
     const isMuted = !this.view.showMute;
     if (muted === isMuted) return;
-    const session = this.deps.callSession.state._sessions.get(callUUID) ?? this.session;
+    const { _sessions } = this.deps.callSession.state;
+    // native call UUIDs come in either letter case
+    const key = typeof callUUID === 'string' ? findSessionKey(_sessions, callUUID) : undefined;
+    const session = (key === undefined ? undefined : _sessions.get(key)) ?? this.session;
     enableLocalTracks(session, 'audio', !muted);
     if (!this.deps.isIOS()) this.deps.audio.setMicrophoneMute(muted);
     this.set({ showMute: !this.view.showMute });
