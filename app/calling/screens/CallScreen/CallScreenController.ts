@@ -3,12 +3,11 @@ import { parsePayload } from '../../../platform/events/EventBus';
 import { strings } from '../../../resources/strings';
 import { writeCallEntry } from '../../sip/callHistory';
 import { sendDtmfInfo } from '../../sip/dtmf';
-import { sendHoldReinvite } from '../../sip/holdReinvite';
-import { forgetSession, publishSessions, setHoldState } from '../../sip/liveCalls';
+import { forgetSession, publishSessions } from '../../sip/liveCalls';
 import { remotePartyOf } from '../../sip/remoteParty';
 import { sessionDataOf } from '../../sip/sessionData';
 import type { IncomingCallParams } from '../../sip/types';
-import { transferHeldCall } from './blindTransfer';
+import { CallHold } from './callHold';
 import { CallNoticeBook } from './callNotices';
 import type { CallScreenDeps } from './callScreenDeps';
 import {
@@ -19,19 +18,16 @@ import {
   type CallViewState,
 } from './callScreenState';
 import { elapsedTimerText, nextTimerText } from './callTimer';
-import { startOutgoingCall } from './outgoingCall';
-import { buildExtraHeaders, targetUriText, type CallType } from './outgoingRequest';
-import { referOutcome, type ReferResult } from './referOutcome';
+import { outgoingCallRequest, startOutgoingCall } from './outgoingCall';
+import type { CallType } from './outgoingRequest';
 import { sendSafely } from '../../sip/stackGuards';
 import { findSessionKey } from '../../rootEvents/sessionKeys';
 import { askedForVideo, endUnanswered, isIncoming, isOutgoing } from './sessionKinds';
-import { enableLocalTracks, onRemoteTrack, streamsOf, switchCameraOf } from './sessionMedia';
+import { enableLocalTracks, streamsOf, switchCameraOf, whenRemoteMedia } from './sessionMedia';
+import { transferHeldCall, transferToOtherCall } from './transfers';
 
 export const REGISTRATION_WAIT_MS = 4000;
 export const UNANSWERED_HANGUP_DELAY_MS = 2000;
-export const UNHOLD_DELAY_MS = 500;
-export const HOLD_RETRY_MS = 500;
-export const RESUME_UNHOLD_MS = 600;
 export const DTMF_DURATION_MS = 1000;
 const TICK_MS = 1000;
 
@@ -47,7 +43,6 @@ export class CallScreenController {
   private mounted = false;
   private session: Session | undefined;
   private callDialed = false;
-  private onResumeCall = false;
   /** The session whose set-up this screen has already followed. */
   private establishingSeen: Session | undefined;
   /** The dial wrote this call's "out" entry; the unmount must not write a second one. */
@@ -58,6 +53,7 @@ export class CallScreenController {
   private tick: number | undefined;
   private readonly cleanups: Cleanup[] = [];
   private readonly notices: CallNoticeBook;
+  private readonly hold: CallHold;
 
   constructor(
     private readonly deps: CallScreenDeps,
@@ -67,6 +63,13 @@ export class CallScreenController {
   ) {
     this.view = initialCallViewState(params, deps.callSession.state._phoneState);
     this.notices = new CallNoticeBook(deps.notices, deps.callSession);
+    this.hold = new CallHold({
+      deps,
+      session: () => this.session,
+      view: () => this.view,
+      set: (patch) => this.set(patch),
+      stopRegistrationListener: () => this.removeRegisterListener(),
+    });
   }
 
   private set(patch: Partial<CallViewState>): void {
@@ -193,7 +196,7 @@ export class CallScreenController {
     if (event?._event !== 'status') return;
     if (event._value === 'registered') {
       if (!this.deps.sip.isRegistered()) return;
-      if (this.onResumeCall) {
+      if (this.hold.resuming) {
         this.callDialed = true;
         void this.holdCall();
         return;
@@ -204,7 +207,7 @@ export class CallScreenController {
       this._dialCall(this.params._callerNumber, callType).catch((error: unknown) =>
         console.error('CallScreen: the dial failed', error),
       );
-    } else if ((event._value === 'unregistered' || event._value === 'disconnected') && !this.onResumeCall) {
+    } else if ((event._value === 'unregistered' || event._value === 'disconnected') && !this.hold.resuming) {
       this.removeRegisterListener();
       this.deps.timers.clearTimeout(this.registrationTimer);
       this.setStatus('Ended');
@@ -228,31 +231,14 @@ export class CallScreenController {
       this.blindTransferTo(number, server);
       return;
     }
-    const targetText = targetUriText(number, server);
-    const target = targetText === null ? undefined : deps.sip.makeURI(targetText);
-    const userAgent = deps.holder.userAgent;
-    if (!target || !userAgent) {
-      console.error(`CallScreen: Failed to create target URI (${number})`);
+    const request = await outgoingCallRequest(deps, { number, callType, server, uniqueId });
+    if (!request) {
       this.setStatus('Ended');
       this.nav.goHome();
       return;
     }
-    const extraHeaders = buildExtraHeaders(
-      await deps.accountProperties.getConfigParamValue('call.extraHeaders'),
-      uniqueId.replace(/-/g, ''),
-      callType,
-    );
-    const earlyMedia = await deps.accountProperties.getConfigParamVal('call.earlyMedia');
     if (!this.mounted) return;
-    const started = startOutgoingCall(deps, {
-      number,
-      callType,
-      userAgent,
-      target,
-      targetText: targetText ?? '',
-      extraHeaders,
-      earlyMedia,
-    });
+    const started = startOutgoingCall(deps, request);
     this.rbtListener = started.stopRingbackListener;
     // the dial wrote this call's "out" entry
     this.outEntryWritten = true;
@@ -315,33 +301,11 @@ export class CallScreenController {
       return;
     }
     if (!established) return;
-    await this.restoreHold(key);
+    await this.hold.restore(key);
     await this.restoreMute(session);
     const streams = streamsOf(session);
     this.set({ remoteStream: streams.remote, localStream: streams.local });
     deps.audio.setForceSpeakerphoneOn(this.view.enabledSpeaker);
-  }
-
-  private async restoreHold(key: string): Promise<void> {
-    const { deps } = this;
-    const offhook = this.view.phoneState === 'offhook';
-    if (deps.callSession.state._holdUnholdStates.get(key) === 'hold') {
-      if (offhook) {
-        deps.toast(strings._CallScreenUnholdNativeRunning);
-        this.set({ showHold: false });
-      } else if (this.view.isVideo) {
-        this.onResumeCall = true;
-        this.set({ showHold: false });
-      } else {
-        void this.unholdCall();
-        setHoldState(deps.callSession, key, 'unhold');
-        this.set({ showHold: true });
-      }
-    } else if (!deps.isIOS() && offhook) {
-      void this.holdCall();
-      setHoldState(deps.callSession, key, 'hold');
-      this.set({ showHold: false });
-    }
   }
 
   private async restoreMute(session: Session): Promise<void> {
@@ -385,18 +349,7 @@ export class CallScreenController {
           ),
         );
     }
-    const hook = (): boolean => onRemoteTrack(session, () => this.attachStream(session));
-    if (!hook() && isOutgoing(session)) {
-      // the media handler comes with the first answer carrying a description
-      const previous = session.delegate;
-      session.delegate = {
-        ...previous,
-        onSessionDescriptionHandler: (handler, provisional) => {
-          previous?.onSessionDescriptionHandler?.(handler, provisional);
-          hook();
-        },
-      };
-    }
+    whenRemoteMedia(session, isOutgoing(session), () => this.attachStream(session));
   }
 
   private onEstablished(key: string, session: Session): void {
@@ -588,7 +541,7 @@ export class CallScreenController {
   /** The native call is over and ours is held: the hold is sent again once we are registered. */
   private resumeAfterNativeCall(): void {
     const { deps } = this;
-    this.onResumeCall = true;
+    this.hold.resuming = true;
     if (deps.sip.isRegistered()) {
       void this.holdCall();
       return;
@@ -658,76 +611,16 @@ export class CallScreenController {
     void this.toggleHold();
   }
 
-  async toggleHold(): Promise<void> {
-    const key = this.view.sessionKey;
-    if (this.view.showHold) {
-      setHoldState(this.deps.callSession, key, 'hold');
-      await this.holdCall();
-    } else {
-      setHoldState(this.deps.callSession, key, 'unhold');
-      await this.unholdCall();
-    }
-    this.set({ showHold: !this.view.showHold, videoOn: !this.view.videoOn });
+  toggleHold(): Promise<void> {
+    return this.hold.toggle();
   }
 
-  private sendReinvite(hold: boolean): Promise<unknown> {
-    return this.session ? sendHoldReinvite(this.session, hold) : Promise.resolve();
+  holdCall(flag = true): Promise<void> {
+    return this.hold.hold(flag);
   }
 
-  async holdCall(flag = true): Promise<void> {
-    const { deps } = this;
-    if (!deps.isIOS()) this.removeRegisterListener();
-    if (this.view.isVideo && !flag) {
-      enableLocalTracks(this.session, 'video', false);
-      return;
-    }
-    if (this.session) {
-      // the held party must not go on hearing us: the offer alone (sendonly) would keep our sound flowing
-      enableLocalTracks(this.session, 'audio', false);
-      this.sendReinvite(true).catch((error: unknown) => {
-        console.warn('CallScreen: the hold was refused; once more in 500 ms', String(error));
-        deps.timers.setTimeout(() => {
-          this.sendReinvite(true).catch((again: unknown) =>
-            console.error('CallScreen: the hold failed again', String(again)),
-          );
-        }, HOLD_RETRY_MS);
-      });
-    }
-    await deps.settings.setItem('didToggleHoldCallAction', 'false');
-  }
-
-  async unholdCall(flag = true): Promise<void> {
-    const { deps } = this;
-    const key = this.view.sessionKey;
-    const sendUnhold = (): Promise<unknown> => {
-      enableLocalTracks(this.session, 'audio', this.view.showMute);
-      return this.sendReinvite(false).catch((error: unknown) => {
-        console.error('CallScreen: the un-hold failed', String(error));
-      });
-    };
-    if (this.view.isVideo) {
-      if (flag && this.session) deps.timers.setTimeout(() => void sendUnhold(), UNHOLD_DELAY_MS);
-      enableLocalTracks(this.session, 'video', true);
-      if (flag && this.onResumeCall) {
-        this.onResumeCall = false;
-        await this.holdCall(false);
-        await this.unholdCall(false);
-        this.set({ videoOn: !this.view.videoOn });
-      }
-    } else if (this.session) {
-      deps.timers.setTimeout(() => {
-        void sendUnhold();
-        deps.timers.setTimeout(() => {
-          if (!deps.isIOS() && this.onResumeCall) {
-            this.onResumeCall = false;
-            void this.unholdCall();
-          }
-        }, RESUME_UNHOLD_MS);
-      }, UNHOLD_DELAY_MS);
-    }
-    if (deps.isIOS() && flag && (await deps.settings.getItem('didToggleHoldCallAction')) === 'true') {
-      deps.nativeCallScreen.setOnHold(key, false);
-    }
+  unholdCall(flag = true): Promise<void> {
+    return this.hold.unhold(flag);
   }
 
   toggleVideoOn(): void {
@@ -747,7 +640,7 @@ export class CallScreenController {
     this.set({ isBtxPressed: true });
     const key = this.view.sessionKey;
     // the blind transfer leaves at once; the hold goes on meanwhile
-    void this.holdForSecondCall(key);
+    void this.hold.holdForSecondCall(key);
     this.leaveForSecondCall('_btx', key);
   }
 
@@ -755,15 +648,8 @@ export class CallScreenController {
     if (this.view.isAtxPressed) return;
     this.set({ isAtxPressed: true });
     const key = this.view.sessionKey;
-    await this.holdForSecondCall(key);
+    await this.hold.holdForSecondCall(key);
     this.leaveForSecondCall('_atx', key);
-  }
-
-  /** Puts this call on hold (when it can be held) before the home screen dials the second one. */
-  private async holdForSecondCall(key: string): Promise<void> {
-    if (!this.view.showHold) return;
-    setHoldState(this.deps.callSession, key, 'hold');
-    await this.holdCall();
   }
 
   /** Tells the home screen which call the second one is for, and goes there. */
@@ -790,22 +676,12 @@ export class CallScreenController {
     const bound = this.session;
     if (!other || !bound) return;
     this.set({ transferSheetOpen: false });
-    referOutcome(other, bound, { waitForNotify: true }).then(
-      (result) => this.afterAttendedTransfer(otherKey, result),
-      (error: unknown) => this.afterAttendedTransfer(otherKey, { ok: false, reason: String(error) }),
-    );
-  }
-
-  private afterAttendedTransfer(otherKey: string, result: ReferResult): void {
-    if (!result.ok) {
-      console.warn(`CallScreen: the attended transfer failed: ${result.reason}`);
-      this.deps.toast(`${strings._ToastError}: ${result.reason}`);
-      return;
-    }
-    this.deps.toast(strings._ToastCallTrasferred);
-    const boundKey = this.view.sessionKey;
-    this.hangupCall(otherKey);
-    this.hangupCall(boundKey);
+    transferToOtherCall(deps, other, bound, (transferred) => {
+      if (!transferred) return;
+      const boundKey = this.view.sessionKey;
+      this.hangupCall(otherKey);
+      this.hangupCall(boundKey);
+    });
   }
 
   /** Native-call dialog: hold the call (when it is not held) and close. */

@@ -3,7 +3,7 @@ import { writeCallEntry } from '../../sip/callHistory';
 import { fileCall } from '../../sip/liveCalls';
 import { remotePartyOf } from '../../sip/remoteParty';
 import type { CallScreenDeps } from './callScreenDeps';
-import { outgoingInviteOptions, type CallType } from './outgoingRequest';
+import { buildExtraHeaders, outgoingInviteOptions, targetUriText, type CallType } from './outgoingRequest';
 
 export interface OutgoingCallRequest {
   number: string;
@@ -20,6 +20,32 @@ export interface StartedCall {
   key: string;
   /** Drops the iOS "ring-back may start" listener, when one was added. */
   stopRingbackListener?: () => void;
+}
+
+/**
+ * What the INVITE of a new call to `number` is made of: its target on the account's SIP server,
+ * the user agent it leaves on, the account's extra headers and early-media choice. Nothing when
+ * no target can be made of the number or no user agent is held.
+ */
+export async function outgoingCallRequest(
+  deps: Pick<CallScreenDeps, 'sip' | 'holder' | 'accountProperties'>,
+  call: { number: string; callType: CallType; server: string; uniqueId: string },
+): Promise<OutgoingCallRequest | undefined> {
+  const { number, callType } = call;
+  const targetText = targetUriText(number, call.server);
+  const target = targetText === null ? undefined : deps.sip.makeURI(targetText);
+  const userAgent = deps.holder.userAgent;
+  if (targetText === null || !target || !userAgent) {
+    console.error(`CallScreen: Failed to create target URI (${number})`);
+    return undefined;
+  }
+  const extraHeaders = buildExtraHeaders(
+    await deps.accountProperties.getConfigParamValue('call.extraHeaders'),
+    call.uniqueId.replace(/-/g, ''),
+    callType,
+  );
+  const earlyMedia = await deps.accountProperties.getConfigParamVal('call.earlyMedia');
+  return { number, callType, userAgent, target, targetText, extraHeaders, earlyMedia };
 }
 
 /**

@@ -48,6 +48,23 @@ export function onRemoteTrack(
   return true;
 }
 
+/**
+ * Calls `onTrack` on each remote track of the session. A dialled session has no media handler
+ * before the first answer that carries a description, so the hook then waits for that handler.
+ */
+export function whenRemoteMedia(session: Session, dialled: boolean, onTrack: () => void): void {
+  const hook = (): boolean => onRemoteTrack(session, onTrack);
+  if (hook() || !dialled) return;
+  const previous = session.delegate;
+  session.delegate = {
+    ...previous,
+    onSessionDescriptionHandler: (handler, provisional) => {
+      previous?.onSessionDescriptionHandler?.(handler, provisional);
+      hook();
+    },
+  };
+}
+
 /** Switches the local tracks of one kind on or off; the media keep flowing, silent or black. */
 export function enableLocalTracks(
   session: Pick<Session, 'sessionDescriptionHandler'> | undefined,

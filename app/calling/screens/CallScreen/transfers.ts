@@ -61,3 +61,29 @@ function afterBlindTransfer(
   if (deps.callSession.state._sessions.size === 0) deps.notices.cancelAllNotification();
   return true;
 }
+
+/**
+ * Attended transfer: `other` is asked to replace `bound`. `done` hears true only once the
+ * transfer target has taken the call (the screen then hangs up both); on any failure both calls
+ * stay, with a message.
+ */
+export function transferToOtherCall(
+  deps: Pick<CallScreenDeps, 'toast'>,
+  other: Session,
+  bound: Session,
+  done: (transferred: boolean) => void,
+): void {
+  const after = (result: ReferResult): void => {
+    if (!result.ok) {
+      console.warn(`CallScreen: the attended transfer failed: ${result.reason}`);
+      deps.toast(`${strings._ToastError}: ${result.reason}`);
+      done(false);
+      return;
+    }
+    deps.toast(strings._ToastCallTrasferred);
+    done(true);
+  };
+  referOutcome(other, bound, { waitForNotify: true }).then(after, (error: unknown) =>
+    after({ ok: false, reason: String(error) }),
+  );
+}
