@@ -127,12 +127,12 @@ describe('App', { timeout: 30_000 }, () => {
     await waitForMount(app);
     app.CallSession.state._sessions.set('call-1', {} as never);
 
-    app.eventBus.emit('sessionHandler', JSON.stringify({ _sessionId: 'call-2' }));
-    app.eventBus.emit('sessionHandler', 'not json');
-    app.eventBus.emit('sessionHandler', JSON.stringify({ _sessionId: 7 }));
+    app.eventBus.emitRaw('sessionHandler', JSON.stringify({ _sessionId: 'call-2' }));
+    app.eventBus.emitRaw('sessionHandler', 'not json');
+    app.eventBus.emitRaw('sessionHandler', JSON.stringify({ _sessionId: 7 }));
     expect(app.handlers.sessionHandler).not.toHaveBeenCalled();
 
-    app.eventBus.emit('sessionHandler', JSON.stringify({ _sessionId: 'call-1' }));
+    app.eventBus.emitRaw('sessionHandler', JSON.stringify({ _sessionId: 'call-1' }));
     expect(app.handlers.sessionHandler).toHaveBeenCalledExactlyOnceWith('call-1');
   });
 });

@@ -70,7 +70,7 @@ const isSuccess = (answer: APIResponse | undefined): boolean => answer?.status =
  */
 export function createConfigReload(env: ReloadEnv) {
   const loading = (isLoading: boolean, message = '') =>
-    env.bus.emit('LoadingEvent', JSON.stringify({ _isLoading: isLoading, _loadingMsg: message }));
+    env.bus.emit('LoadingEvent', { _isLoading: isLoading, _loadingMsg: message });
 
   const refresh = async () => {
     const result = await env.api.refreshToken();

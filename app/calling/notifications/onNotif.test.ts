@@ -21,7 +21,7 @@ function harness(os: AppOS, language: 'en' | 'it' = 'en') {
   const settings = new SettingsStore(createMemoryKeyValueStore(), createMemoryKeyValueStore());
   const bus = new EventBus();
   const emitted: Array<[string, unknown]> = [];
-  bus.emit = (name, payload) => void emitted.push([name, payload]);
+  bus.emitRaw = (name, payload) => void emitted.push([name, payload]);
   const callSession = new CallSessionStore();
   const screen = createSimulatedNativeCallScreen();
   const history: CallHistory[] = [];

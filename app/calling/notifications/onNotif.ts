@@ -1,3 +1,4 @@
+import { anyText } from '../../services/helpers/textCoercion';
 import type { EventBus } from '../../platform/events/EventBus';
 import type { AppOS } from '../../platform/device';
 import type { NativeCall } from '../../platform/nativeCallScreen';
@@ -56,7 +57,7 @@ const startDetached = (name: string, run: () => Promise<unknown>) => {
 export function createOnNotif(env: OnNotifEnv) {
   const backToCall = (sessionId: unknown): void => {
     env.callSession.setState({ _callAction: '' });
-    env.bus.emit('newSession', JSON.stringify({ _sessionId: sessionId, _dialCall: false }));
+    env.bus.emit('newSession', { _sessionId: anyText(sessionId), _dialCall: false });
   };
 
   /** iOS: a missed-call notice ends the native call still ringing for it, never an answered one. */
@@ -101,7 +102,7 @@ export function createOnNotif(env: OnNotifEnv) {
           data,
         );
       }
-      env.bus.emit('SMSRegister', JSON.stringify({ _action: 'UpdateSMSHistory', _number: data.number }));
+      env.bus.emit('SMSRegister', { _action: 'UpdateSMSHistory', _number: anyText(data.number) });
       startDetached('callTotalUnreadSMSCountAPI', env.refreshUnreadCount);
       return;
     }
@@ -120,7 +121,7 @@ export function createOnNotif(env: OnNotifEnv) {
     const { title } = notification;
     if (isMissedCallTitle(data.title) || isMissedCallTitle(title)) {
       await env.settings.setItem('_goToRecents', 'true');
-      env.bus.emit('EventRegister', JSON.stringify({ _action: 'CallLog' }));
+      env.bus.emit('EventRegister', { _action: 'CallLog' });
       return;
     }
     const hasData = Object.keys(data).length > 0;
@@ -132,14 +133,11 @@ export function createOnNotif(env: OnNotifEnv) {
         const raw = alertNumberOf(data.aps);
         if (raw !== '') env.callSession.setState({ _smsFromNumber: raw.replace(SMS_NUMBER_NOISE, '') });
       }
-      env.bus.emit('SMSRegister', JSON.stringify({ _action: 'SMSHistory' }));
+      env.bus.emit('SMSRegister', { _action: 'SMSHistory' });
       return;
     }
     if (isConfigTitle(title) || isConfigTitle(data.title)) {
-      env.bus.emit(
-        'LoadingEvent',
-        JSON.stringify({ _isLoading: true, _loadingMsg: env.text('_ToastFetchNewConfig') }),
-      );
+      env.bus.emit('LoadingEvent', { _isLoading: true, _loadingMsg: env.text('_ToastFetchNewConfig') });
       startDetached('handleResent', env.handleResent);
       return;
     }

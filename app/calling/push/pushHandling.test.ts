@@ -24,8 +24,8 @@ function harness(os: AppOS = 'android', overrides: Partial<PushEnv> = {}) {
   const settings = new SettingsStore(createMemoryKeyValueStore(), createMemoryKeyValueStore());
   const bus = new EventBus();
   const emitted: Array<[string, unknown]> = [];
-  const emit = bus.emit.bind(bus);
-  bus.emit = (name, payload) => {
+  const emit = bus.emitRaw.bind(bus);
+  bus.emitRaw = (name, payload) => {
     emitted.push([name, payload]);
     emit(name, payload);
   };

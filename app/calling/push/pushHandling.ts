@@ -1,3 +1,4 @@
+import { anyText } from '../../services/helpers/textCoercion';
 import type { EventBus } from '../../platform/events/EventBus';
 import type { AppOS } from '../../platform/device';
 import type { NativeCall } from '../../platform/nativeCallScreen';
@@ -110,7 +111,7 @@ export function createPushHandling(env: PushEnv) {
     }
     await env.settings.setItem('_wssServer', wss);
     await env.userAgents.rebuildIfHeld();
-    env.bus.emit('EventRegister', JSON.stringify({ _action: 'navigate', _screen: 'ConnectingScreen' }));
+    env.bus.emit('EventRegister', { _action: 'navigate', _screen: 'ConnectingScreen' });
   };
 
   const pushHandler = async (input: unknown, colour: string): Promise<void> => {
@@ -156,7 +157,7 @@ export function createPushHandling(env: PushEnv) {
     const title = data.title;
     const missedCallKey = textOf(data.call_id) || textOf(message.messageId) || undefined;
     if (isSmsTitle(title)) {
-      env.bus.emit('SMSRegister', JSON.stringify({ _action: 'UpdateSMSHistory', _number: data.number }));
+      env.bus.emit('SMSRegister', { _action: 'UpdateSMSHistory', _number: anyText(data.number) });
       if (ios) env.notices.displayNotification(colour, textOf(title), textOf(data.body), textOf(data.number));
       startDetached('callTotalUnreadSMSCountAPI', env.refreshUnreadCount);
     } else if (ios && (isConfigTitle(title) || isMissedCallTitle(title))) {

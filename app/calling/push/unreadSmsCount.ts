@@ -14,7 +14,7 @@ export interface UnreadCountEnv {
 /** `callTotalUnreadSMSCountAPI`: the unread SMS count into `_smsUnreadCount`; the loader goes off in every case. */
 export function createUnreadSmsCount(env: UnreadCountEnv) {
   const loader = (isLoading: boolean) =>
-    env.bus.emit('EventRegister', JSON.stringify({ _action: 'displayCountLoader', isLoading }));
+    env.bus.emit('EventRegister', { _action: 'displayCountLoader', isLoading });
 
   const fetchCount = async (): Promise<APIResponse<{ count?: number }>> => {
     const answer = await env.getTotalUnreadSMSCount();

@@ -30,8 +30,8 @@ function phone(secondsAfterPush = 1) {
   };
   const bus = new EventBus();
   const emitted: Array<[string, unknown]> = [];
-  const emit = bus.emit.bind(bus);
-  bus.emit = (name, payload) => {
+  const emit = bus.emitRaw.bind(bus);
+  bus.emitRaw = (name, payload) => {
     emitted.push([name, payload]);
     emit(name, payload);
   };

@@ -42,7 +42,7 @@ export function voipPushSentAt(payload: unknown): number | null {
  */
 export function createNativeCallScreenEvents(env: NativeEventsEnv) {
   const nativeAction = (action: 'answerCall' | 'endCall', uuid: string) =>
-    env.bus.emit('NativeCallAction', JSON.stringify({ _action: action, _uuid: uuid }));
+    env.bus.emit('NativeCallAction', { _action: action, _uuid: uuid });
 
   const onIncomingCallShown = async (event: NativeCallScreenEvents['didDisplayIncomingCall']) => {
     const uuid = callKey(event.callUUID);

@@ -50,7 +50,7 @@ export function createNetworkWatch(env: NetworkWatchEnv) {
       env.vibration.cancel();
       env.inCallAudio.stop();
       if (env.callSession.state._sessions.size === 0) env.cancelAllNotification();
-      env.bus.emit('EventRegister', JSON.stringify({ _action: 'IsNetworkTerminated' }));
+      env.bus.emit('EventRegister', { _action: 'IsNetworkTerminated' });
       env.toast(env.text('_NetworkDisconnect'));
     } catch (error) {
       console.error('App: dropping the calls after the network loss failed', error);

@@ -13,6 +13,6 @@ export function startCallDetectorListener(env: PhoneStateEnv): () => void {
   return env.phoneCallState.startListener((state) => {
     const phoneState = String(state).toLowerCase();
     env.callSession.setState({ _phoneState: phoneState });
-    env.bus.emit('PhoneStateChange', JSON.stringify({ _phoneState: phoneState }));
+    env.bus.emit('PhoneStateChange', { _phoneState: phoneState });
   });
 }

@@ -19,7 +19,7 @@ const GSM_BUSY = new Set(['incoming', 'offhook']);
 const hasEnded = (session: Pick<Session, 'state'>): boolean => session.state === SessionState.Terminated;
 
 const navigateHome = (env: SipEnvironment): void =>
-  env.bus.emit('EventRegister', JSON.stringify({ _action: 'navigate', _screen: 'MainHomeScreen' }));
+  env.bus.emit('EventRegister', { _action: 'navigate', _screen: 'MainHomeScreen' });
 
 /**
  * Refuses the call unless it has already ended (the caller may cancel while we wait on the store)
@@ -145,7 +145,7 @@ export function createInviteHandler(env: SipEnvironment): (invitation: Invitatio
         _callerNumber: number,
         _enableVideo: enableVideo,
       };
-      env.bus.emit('EventRegister', JSON.stringify({ _action: 'IncomingCall', ...params }));
+      env.bus.emit('EventRegister', { _action: 'IncomingCall', ...params });
       return;
     }
     await settings.setItem('CallEndNoInvite', 'N');

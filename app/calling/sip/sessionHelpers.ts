@@ -52,7 +52,7 @@ export function createSessionHelpers(env: SipEnvironment): SessionHelpers {
     const startTime = sessionDataOf(session).startTime;
     if (startTime) {
       await env.db.updateCallEndDateTime(key, env.now().toISOString());
-      env.bus.emit('EventRegister', JSON.stringify({ _action: 'navigate', _screen: 'MainHomeScreen' }));
+      env.bus.emit('EventRegister', { _action: 'navigate', _screen: 'MainHomeScreen' });
     }
     env.device.stopCallAudio();
     forgetSession(env.callSession, key, session);

@@ -8,10 +8,10 @@ describe('the user agent on a forced logout', () => {
     const bus = new EventBus();
     const stop = vi.fn(async () => {});
     stopOnForcedLogout(bus, stop);
-    bus.emit('EventRegister', JSON.stringify({ _action: 'navigate', _screen: 'MainHomeScreen' }));
-    bus.emit('EventRegister', 'not json');
+    bus.emitRaw('EventRegister', JSON.stringify({ _action: 'navigate', _screen: 'MainHomeScreen' }));
+    bus.emitRaw('EventRegister', 'not json');
     expect(stop).not.toHaveBeenCalled();
-    bus.emit('EventRegister', JSON.stringify({ _action: '_loginScreen', _screen: 'LoginScreen' }));
+    bus.emitRaw('EventRegister', JSON.stringify({ _action: '_loginScreen', _screen: 'LoginScreen' }));
     expect(stop).toHaveBeenCalledTimes(1);
   });
 });

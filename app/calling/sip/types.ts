@@ -6,16 +6,8 @@ export interface UABuild {
   registerer: Registerer;
 }
 
-/** The payload of the "IncomingCall" action (without `_action`) and the route parameters of `IncomingScreen`. */
-export interface IncomingCallParams {
-  /** The session key: the native call's UUID on iOS, the SIP session's id on Android. */
-  sessionId: string;
-  _callerName: string;
-  /** The user part of the caller's SIP URI. */
-  _callerNumber: string;
-  /** Whether the account allows video at all (`video.enableVideo`), not whether this call offers it. */
-  _enableVideo: boolean;
-}
+/** The "IncomingCall" announcement, which is also `IncomingScreen`'s route parameters. */
+export type { IncomingCallParams } from '../../platform/events/busEvents';
 
 /** The record the call flow hangs on each filed SIP session; created empty by its first writer. */
 export interface SessionData {

@@ -24,5 +24,5 @@ export function publishUAStatus(
 ): void {
   console.log(`UAConfig: registration status ${status}`);
   callSession.setState({ _UAStatus: status });
-  bus.emit('UserAgent', JSON.stringify({ _event: 'status', _value: status }));
+  bus.emit('UserAgent', { _event: 'status', _value: status });
 }

@@ -209,7 +209,7 @@ describe('ContactScreen', () => {
     expect(screen.queryByText('luca Ferri')).toBeNull();
     fireEvent.click(screen.getByTestId('contact-row-200001'));
     await screen.findByTestId('contact-sheet');
-    act(() => eventBus.emit('EventRegister', JSON.stringify({ _action: 'CallLog' })));
+    act(() => eventBus.emitRaw('EventRegister', JSON.stringify({ _action: 'CallLog' })));
     await waitFor(() => expect(screen.queryByTestId('contact-sheet-name')).toBeNull());
     fireEvent.click(screen.getByTestId('contact-selector-Phone'));
     expect(await screen.findByTestId('contact-request-permission')).toBeTruthy();

@@ -130,10 +130,10 @@ describe('DialpadScreen typing', () => {
   it('"callback" puts its number in uncut; an unreadable payload is ignored', () => {
     render(<DialpadScreen deps={fakeDeps().deps} checks={checks} />);
     act(() =>
-      eventBus.emit('EventRegister', JSON.stringify({ _action: 'callback', _number: '1'.repeat(25) })),
+      eventBus.emitRaw('EventRegister', JSON.stringify({ _action: 'callback', _number: '1'.repeat(25) })),
     );
     expect(typed()).toHaveLength(25);
-    act(() => eventBus.emit('EventRegister', 'nope'));
+    act(() => eventBus.emitRaw('EventRegister', 'nope'));
     expect(typed()).toHaveLength(25);
   });
 });
@@ -144,7 +144,7 @@ describe('DialpadScreen calls', () => {
     await screen.findByText('1001');
     for (const key of '1002') press(key);
     act(() =>
-      eventBus.emit(
+      eventBus.emitRaw(
         'ShowTollFreeView',
         JSON.stringify({ dialNumber: '1002', type: 'audio', appBalance: '25.00', tollFreeBalance: '40.00' }),
       ),
@@ -157,7 +157,7 @@ describe('DialpadScreen calls', () => {
         accountName: '1001',
       }),
     );
-    act(() => eventBus.emit('ShowTollFreeView', { appBalance: '1', tollFreeBalance: '2' }));
+    act(() => eventBus.emitRaw('ShowTollFreeView', { appBalance: '1', tollFreeBalance: '2' }));
     fireEvent.click(await screen.findByTestId('call-options-toll-free'));
     expect(checks._dailTollFreeNumber).toHaveBeenCalledWith('1002');
   });

@@ -141,7 +141,7 @@ export function DialpadScreen({ navigation, deps: givenDeps, checks: givenChecks
     unholdPressed.current = true;
     setUnholdPress(true);
     CallSession.setState({ _callAction: '' });
-    eventBus.emit('newSession', JSON.stringify({ _sessionId: sessionId, _dialCall: false }));
+    eventBus.emit('newSession', { _sessionId: sessionId, _dialCall: false });
   };
 
   const paste = async () => {

@@ -29,7 +29,7 @@ export function defaultDialpadDeps(): DialpadDeps {
       showProgress: (message) => ProgressDialog.show(message),
       hideProgress: () => ProgressDialog.hide(),
       setDND: (value) => CallSession.setState({ _isDND: value }),
-      emit: (name, payload) => eventBus.emit(name, payload),
+      emit: eventBus.emit.bind(eventBus),
       storeFlag: (value) => settingsStore.setItem('_isDND', value),
       notify: _notify,
       later: (callback, ms) => {

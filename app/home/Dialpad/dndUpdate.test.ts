@@ -1,3 +1,4 @@
+import { wireOf } from '../../platform/events/EventBus';
 import { describe, expect, it, vi } from 'vitest';
 import type { APIResponse } from '../../services/api/APIResponse';
 import { updateDND, type DndUpdateDeps } from './dndUpdate';
@@ -12,7 +13,7 @@ function deps(answer: APIResponse | Error) {
     showProgress: (message) => calls.push(`show ${message}`),
     hideProgress: () => calls.push('hide'),
     setDND: (value) => calls.push(`dnd ${value}`),
-    emit: (name, payload) => calls.push(`${name} ${String(payload)}`),
+    emit: (name, ...payload) => void calls.push(`${name} ${String(wireOf(name, ...payload))}`),
     storeFlag: async (value) => void calls.push(`store ${value}`),
     notify: (title, message) => calls.push(`alert "${title}" ${message}`),
     later: (callback, ms) => {

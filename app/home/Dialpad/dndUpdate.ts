@@ -1,4 +1,4 @@
-import type { EventName } from '../../platform/events/EventBus';
+import type { Emit } from '../../platform/events/EventBus';
 import { strings } from '../../resources/strings';
 import type { APIResponse } from '../../services/api/APIResponse';
 import { ALERT_AFTER_DIALOG_MS } from '../../widgets/dialogAlerts/lateAlerts';
@@ -9,7 +9,7 @@ export interface DndUpdateDeps {
   showProgress(message: string): void;
   hideProgress(): void;
   setDND(value: boolean): void;
-  emit(name: EventName, payload: unknown): void;
+  emit: Emit;
   storeFlag(value: 'Y' | 'N'): Promise<void>;
   notify(title: string, message: string): void;
   later(callback: () => void, ms: number): void;
@@ -34,7 +34,7 @@ export async function updateDND(value: boolean, deps: DndUpdateDeps): Promise<bo
     return false;
   }
   deps.setDND(value);
-  deps.emit('updateDND', JSON.stringify({ _isDND: value }));
+  deps.emit('updateDND', { _isDND: value });
   try {
     await deps.storeFlag(value ? 'Y' : 'N');
   } catch (error) {

@@ -65,7 +65,7 @@ describe('HomeScreen', () => {
     const { ref } = renderHome();
     await screen.findByTestId('home-dialer-button');
     await act(async () => {
-      eventBus.emit('EventRegister', JSON.stringify({ _action: 'CallLog' }));
+      eventBus.emitRaw('EventRegister', JSON.stringify({ _action: 'CallLog' }));
     });
     await waitFor(() => expect(focusedTab(ref)).toBe('CallHistory'));
     expect(await settingsStore.getItem('_goToRecents')).toBe('false');

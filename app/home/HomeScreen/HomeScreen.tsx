@@ -66,7 +66,7 @@ export function HomeScreen({ navigation }: NativeStackScreenProps<RootStackParam
     () =>
       appBillingFetch({
         label: 'HomeScreen',
-        emit: (name, payload) => eventBus.emit(name, payload),
+        emit: eventBus.emit.bind(eventBus),
         hideProgress: () => ProgressDialog.hide(),
         alertFailure: (message) => _notify('', message),
       }),

@@ -142,7 +142,7 @@ describe('MainHomeScreen', () => {
     renderShell();
     await screen.findByTestId('side-menu');
     act(() =>
-      eventBus.emit(
+      eventBus.emitRaw(
         'EventRegister',
         JSON.stringify({
           _action: 'IncomingCall',
@@ -167,7 +167,7 @@ describe('MainHomeScreen', () => {
     await screen.findByTestId('side-menu');
     act(() => CallSession.setState({ _defaultLoginPage: 'OTP' }));
     act(() =>
-      eventBus.emit('EventRegister', JSON.stringify({ _action: '_loginScreen', _screen: 'LoginScreen' })),
+      eventBus.emitRaw('EventRegister', JSON.stringify({ _action: '_loginScreen', _screen: 'LoginScreen' })),
     );
     await screen.findByTestId('screen-SendOTPScreen');
     expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['SendOTPScreen']);
@@ -222,10 +222,10 @@ describe('MainHomeScreen', () => {
   it('ignores a balance record without a balance and shows the currency text of the last record', async () => {
     renderShell();
     await waitFor(() => expect(screen.getByTestId('side-menu-balance').textContent).toBe('0'));
-    act(() => eventBus.emit('AddBalance', { currency: 'USD', iso_4217: 'USD' }));
+    act(() => eventBus.emitRaw('AddBalance', { currency: 'USD', iso_4217: 'USD' }));
     expect(screen.getByTestId('side-menu-currency').textContent).toBe('€');
     act(() =>
-      eventBus.emit('AddBalance', JSON.stringify({ balance: '7.5', currency: 'US$', iso_4217: 'USD' })),
+      eventBus.emitRaw('AddBalance', JSON.stringify({ balance: '7.5', currency: 'US$', iso_4217: 'USD' })),
     );
     expect(screen.getByTestId('side-menu-balance').textContent).toBe('7.5');
     expect(screen.getByTestId('side-menu-currency').textContent).toBe('US$');
@@ -257,12 +257,12 @@ describe('MainHomeScreen', () => {
   it('dials the voicemail once, and not while the user agent connects', async () => {
     renderShell();
     const row = await screen.findByTestId('side-menu-voicemail');
-    act(() => eventBus.emit('UserAgent', JSON.stringify({ _event: 'status', _value: 'connecting' })));
+    act(() => eventBus.emitRaw('UserAgent', JSON.stringify({ _event: 'status', _value: 'connecting' })));
     fireEvent.click(row);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(screen.queryByTestId('screen-CallScreen')).toBeNull();
 
-    act(() => eventBus.emit('UserAgent', JSON.stringify({ _event: 'status', _value: 'registered' })));
+    act(() => eventBus.emitRaw('UserAgent', JSON.stringify({ _event: 'status', _value: 'registered' })));
     fireEvent.click(row);
     fireEvent.click(row);
     await screen.findByTestId('screen-CallScreen');

@@ -82,7 +82,7 @@ export function MainHomeScreen({ navigation }: Props) {
     () =>
       appBillingFetch({
         label: 'MainHomeScreen',
-        emit: (name, payload) => eventBus.emit(name, payload),
+        emit: eventBus.emit.bind(eventBus),
         hideProgress: () => setIsLoading(false),
       }),
     [],
@@ -133,7 +133,7 @@ export function MainHomeScreen({ navigation }: Props) {
       consumeSmsHandOff: openSmsEntry,
       watchSession: shellSessionWatch,
       callerName: (number, fallback) => getCallerName(number, fallback),
-      emit: (name, payload) => eventBus.emit(name, payload),
+      emit: eventBus.emit.bind(eventBus),
     });
 
     const removers = [

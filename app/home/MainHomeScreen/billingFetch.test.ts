@@ -64,8 +64,8 @@ describe('the billing fetch of the home screens', () => {
     expect(deps.emit.mock.calls).toEqual([
       ['DisplayConfig', flags],
       ['AddBalance', { balance: 0, currency: '€' }],
-      ['EventRegister', JSON.stringify({ _action: 'displayCountLoader', isLoading: true })],
-      ['EventRegister', JSON.stringify({ _action: 'displayCountLoader', isLoading: false })],
+      ['EventRegister', { _action: 'displayCountLoader', isLoading: true }],
+      ['EventRegister', { _action: 'displayCountLoader', isLoading: false }],
     ]);
     expect(callSession.state._smsUnreadCount).toBe(2);
   });
@@ -125,10 +125,10 @@ describe('the billing fetch of the home screens', () => {
     });
     callSession.setState({ _smsStatus: true, _smsUnreadCount: 5 });
     await billing.callTotalUnreadSMSCountAPI();
-    expect(deps.emit).toHaveBeenCalledWith(
-      'EventRegister',
-      JSON.stringify({ _action: 'displayCountLoader', isLoading: false }),
-    );
+    expect(deps.emit).toHaveBeenCalledWith('EventRegister', {
+      _action: 'displayCountLoader',
+      isLoading: false,
+    });
     expect(callSession.state._smsUnreadCount).toBe(5);
   });
 });

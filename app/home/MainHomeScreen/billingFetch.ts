@@ -1,4 +1,4 @@
-import type { EventName } from '../../platform/events/EventBus';
+import type { Emit } from '../../platform/events/EventBus';
 import {
   APIHelper,
   isFlagSet,
@@ -28,7 +28,7 @@ export interface BillingFetchDeps {
     key: '_balanceStatus' | '_rechargeStatus' | '_tollFreeStatus' | '_tollFreeNumber',
     value: string,
   ): Promise<void>;
-  emit(name: EventName, payload: unknown): void;
+  emit: Emit;
   /** Closes the screen's progress dialog after a failure. */
   hideProgress(): void;
   /** The home tabs also tell the user of a failed balance or count request; the shell only logs. */
@@ -79,7 +79,7 @@ export function createBillingFetch(deps: BillingFetchDeps): BillingFetch {
 
   async function callTotalUnreadSMSCountAPI(): Promise<void> {
     const answer = parsed(await api.getTotalUnreadSMSCount());
-    deps.emit('EventRegister', JSON.stringify({ _action: 'displayCountLoader', isLoading: false }));
+    deps.emit('EventRegister', { _action: 'displayCountLoader', isLoading: false });
     if (answer.status === 'SUCCESS') {
       const count = Number(answer.data?.count);
       if (Number.isFinite(count)) callSession.setState({ _smsUnreadCount: count });
@@ -120,7 +120,7 @@ export function createBillingFetch(deps: BillingFetchDeps): BillingFetch {
       }
       if (isFlagSet(callSession.state._balanceStatus)) await getBalanceDetails();
       if (callSession.state._smsStatus) {
-        deps.emit('EventRegister', JSON.stringify({ _action: 'displayCountLoader', isLoading: true }));
+        deps.emit('EventRegister', { _action: 'displayCountLoader', isLoading: true });
         await callTotalUnreadSMSCountAPI();
       }
     } catch (error) {

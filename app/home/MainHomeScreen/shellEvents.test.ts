@@ -135,10 +135,7 @@ describe('the return to a running call', () => {
     callSession.register(listener, '_sessions');
     events.onNewSession(JSON.stringify({ _sessionId: 'gone', _dialCall: false }));
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(deps.emit).toHaveBeenCalledWith(
-      'EventRegister',
-      JSON.stringify({ _action: 'navigate', _screen: 'HomeScreen' }),
-    );
+    expect(deps.emit).toHaveBeenCalledWith('EventRegister', { _action: 'navigate', _screen: 'HomeScreen' });
     expect(deps.replaceRoute).not.toHaveBeenCalled();
   });
 });

@@ -1,18 +1,14 @@
 import type { Session } from 'sip.js';
 import type { RootRouteName } from '../../calling/navigation/RootStackParamList';
-import { parsePayload } from '../../platform/events/EventBus';
+import { parsePayload, type Emit } from '../../platform/events/EventBus';
+import { decodeIncomingCall, type IncomingCallParams } from '../../platform/events/busEvents';
 import { publishSessions } from '../../calling/sip/liveCalls';
 import type { CallSessionStore } from '../../services/CallSession';
 import type { CallScreenParams } from '../outgoingCall';
 import { signInPageFor, type SignInPage } from './signInPage';
 
 /** The incoming-call hand-off's route parameters, as the INVITE handling announces them. */
-export interface IncomingRouteParams {
-  sessionId: string;
-  _callerName: string;
-  _callerNumber: string;
-  _enableVideo: boolean;
-}
+export type IncomingRouteParams = IncomingCallParams;
 
 export interface ShellEventDeps {
   callSession: CallSessionStore;
@@ -31,7 +27,7 @@ export interface ShellEventDeps {
   consumeSmsHandOff(): boolean;
   watchSession(key: string, session: Session): void;
   callerName(number: string, fallback: string): string;
-  emit(name: 'EventRegister', payload: string): void;
+  emit: Emit;
 }
 
 const RINGTONE_VIBRATION_MS = 1000;
@@ -56,12 +52,7 @@ export function createShellEvents(deps: ShellEventDeps) {
       deps.vibrate(RINGTONE_VIBRATION_MS);
       deps.startRingtone();
     }
-    deps.replaceRoute('IncomingScreen', {
-      sessionId: text(event.sessionId),
-      _callerName: text(event._callerName),
-      _callerNumber: text(event._callerNumber),
-      _enableVideo: event._enableVideo === true || event._enableVideo === 'true',
-    });
+    deps.replaceRoute('IncomingScreen', decodeIncomingCall(event));
   }
 
   function onEventRegister(payload: unknown): void {
@@ -110,7 +101,7 @@ export function createShellEvents(deps: ShellEventDeps) {
     const session = deps.callSession.state._sessions.get(id);
     if (!session) {
       publishSessions(deps.callSession);
-      deps.emit('EventRegister', JSON.stringify({ _action: 'navigate', _screen: 'HomeScreen' }));
+      deps.emit('EventRegister', { _action: 'navigate', _screen: 'HomeScreen' });
       return;
     }
     deps.watchSession(id, session);

@@ -148,10 +148,10 @@ describe('CallLogScreen', () => {
     await screen.findByText('No Calls Found');
     const missed = call('+39444', 'missed', 0, 7, 30);
     await db.addCallLog(missed);
-    act(() => eventBus.emit('EventRegister', JSON.stringify({ _action: 'CallLog' })));
+    act(() => eventBus.emitRaw('EventRegister', JSON.stringify({ _action: 'CallLog' })));
     expect(await screen.findByTestId(`recents-name-${missed.id}`)).toBeTruthy();
     // a payload that cannot be read changes nothing
-    act(() => eventBus.emit('EventRegister', '{broken'));
+    act(() => eventBus.emitRaw('EventRegister', '{broken'));
     expect(screen.getByTestId(`recents-name-${missed.id}`)).toBeTruthy();
     expect(notifications.cancelAllNotification).not.toHaveBeenCalled();
     act(() => focusListeners.forEach((listener) => listener()));

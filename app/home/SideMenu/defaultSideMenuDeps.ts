@@ -20,7 +20,7 @@ export function defaultSideMenuDeps(openSignInPage: (page: SignInPage) => void):
     setPreResetConfiguration,
     clearStorage,
     stopUserAgent,
-    emit: (name, payload) => eventBus.emit(name, payload),
+    emit: eventBus.emit.bind(eventBus),
     notify: _notify,
     showToast: (message) => Toast.show(message, Toast.SHORT),
     setTimer: (callback, ms) => {

@@ -1,3 +1,4 @@
+import { wireOf, type Emit } from '../../platform/events/EventBus';
 import { describe, expect, it, vi } from 'vitest';
 import type { APIResponse, SwitchConfig } from '../../services/api';
 import { CallSessionStore } from '../../services/CallSession';
@@ -58,9 +59,9 @@ function setUp() {
     stopUserAgent: vi.fn(async () => {
       steps.push('stopUserAgent');
     }),
-    emit: vi.fn((name: string, payload: unknown) => {
-      steps.push(`${name} ${String(payload)}`);
-    }),
+    emit: ((name, ...payload) => {
+      steps.push(`${name} ${String(wireOf(name, ...payload))}`);
+    }) as Emit,
     notify: vi.fn(),
     showToast: vi.fn(),
     setTimer: vi.fn((callback: () => void) => {

@@ -1,4 +1,4 @@
-import type { EventName } from '../../platform/events/EventBus';
+import type { Emit } from '../../platform/events/EventBus';
 import { strings } from '../../resources/strings';
 import {
   isRefusedToken,
@@ -46,7 +46,7 @@ export interface SideMenuDeps {
   clearStorage(): Promise<void>;
   /** Unregisters and stops the running user agent and empties the holder. */
   stopUserAgent(): Promise<void>;
-  emit(name: EventName, payload: unknown): void;
+  emit: Emit;
   notify(title: string, message: string): void;
   showToast(message: string): void;
   setTimer(callback: () => void, ms: number): void;
@@ -178,13 +178,13 @@ export function createSideMenuActions(deps: SideMenuDeps) {
     } catch (error) {
       console.warn('CustomSideMenu: the sign-in options could not be read', String(error));
     }
-    deps.emit('LoadingEvent', JSON.stringify({ _isLoading: false, _loadingMsg: '' }));
+    deps.emit('LoadingEvent', { _isLoading: false, _loadingMsg: '' });
     deps.openSignInPage(signInPageFor(deps.callSession.state._defaultLoginPage));
   }
 
   /** Everything after the confirmation: server steps, local clean-up, then the sign-in page. */
   async function logout(): Promise<void> {
-    deps.emit('LoadingEvent', JSON.stringify({ _isLoading: true, _loadingMsg: strings._LoggingOut }));
+    deps.emit('LoadingEvent', { _isLoading: true, _loadingMsg: strings._LoggingOut });
     try {
       await withTokenRule(() => deps.api.PCSRegister('disable'));
       alertUnlessSuccess(await deps.api.pushUnsubscribe());

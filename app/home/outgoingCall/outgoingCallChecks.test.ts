@@ -117,8 +117,8 @@ describe('the outgoing-call chain of the home tabs', () => {
     });
     expect(deps.showProgress).toHaveBeenCalledWith('Fetching Call Options...');
     expect(deps.hideProgress).toHaveBeenCalledTimes(1);
-    expect(deps.emit).toHaveBeenCalledWith('ShowTollFreeView', expect.any(String));
-    expect(JSON.parse(deps.emit.mock.calls[0]?.[1] as string)).toEqual({
+    expect(deps.emit).toHaveBeenCalledWith('ShowTollFreeView', expect.any(Object));
+    expect(deps.emit.mock.calls[0]?.[1]).toEqual({
       dialNumber: '1002',
       type: 'audio',
       tollFreeBalance: '12.50',

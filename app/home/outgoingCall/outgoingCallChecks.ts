@@ -154,15 +154,12 @@ export function createOutgoingCallChecks(deps: OutgoingCallDeps): OutgoingCallCh
       tollFreeBalance: amountText(info?.toll_free_balance) ?? '',
     };
     if (member === 'home') {
-      deps.emit(
-        'ShowTollFreeView',
-        JSON.stringify({
-          dialNumber: number,
-          type,
-          tollFreeBalance: balances.tollFreeBalance,
-          appBalance: balances.appBalance,
-        }),
-      );
+      deps.emit('ShowTollFreeView', {
+        dialNumber: number,
+        type,
+        tollFreeBalance: balances.tollFreeBalance,
+        appBalance: balances.appBalance,
+      });
     }
     return { kind: 'tollFreeOptions', number, type, balances };
   }

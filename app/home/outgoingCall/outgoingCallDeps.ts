@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { navigationRef } from '../../calling/navigation/navigationRef';
 import { isIOS } from '../../platform/device';
-import { eventBus, type EventName } from '../../platform/events/EventBus';
+import { eventBus, type Emit } from '../../platform/events/EventBus';
 import { inCallAudio, type MediaPermission } from '../../platform/inCallAudio';
 import { Linking } from '../../platform/linking';
 import { networkState } from '../../platform/network';
@@ -39,7 +39,7 @@ export interface OutgoingCallDeps {
   notify(title: string, message: string): void;
   showProgress(message: string): void;
   hideProgress(): void;
-  emit(name: EventName, payload: unknown): void;
+  emit: Emit;
   setTimer(callback: () => void, ms: number): void;
 }
 
@@ -79,7 +79,7 @@ export function defaultOutgoingCallDeps(): OutgoingCallDeps {
     notify: _notify,
     showProgress: (message) => ProgressDialog.show(message),
     hideProgress: () => ProgressDialog.hide(),
-    emit: (name, payload) => eventBus.emit(name, payload),
+    emit: eventBus.emit.bind(eventBus),
     setTimer: (callback, ms) => {
       setTimeout(callback, ms);
     },

@@ -117,13 +117,16 @@ describe('ChatScreen events', () => {
     await loaded();
     fake.callSession.state._notifications.push({ displayId: 'n1', title: 'Hai un nuovo messaggio' });
     await act(async () =>
-      fake.bus.emit('SMSRegister', JSON.stringify({ _action: 'UpdateSMSHistory', _number: '393330000002' })),
+      fake.bus.emitRaw(
+        'SMSRegister',
+        JSON.stringify({ _action: 'UpdateSMSHistory', _number: '393330000002' }),
+      ),
     );
     await waitFor(() => expect(fake.api.getChatList).toHaveBeenCalledTimes(2));
     expect(fake.callSession.state._removeSmsNotification).toBe(true);
     expect(fake.cancelled).toEqual(['n1']);
-    await act(async () => fake.bus.emit('SMSRegister', { _action: 'UpdateSMSHistory', _number: '1003' }));
-    await act(async () => fake.bus.emit('SMSRegister', 'garbage'));
+    await act(async () => fake.bus.emitRaw('SMSRegister', { _action: 'UpdateSMSHistory', _number: '1003' }));
+    await act(async () => fake.bus.emitRaw('SMSRegister', 'garbage'));
     expect(fake.api.getChatList).toHaveBeenCalledTimes(2);
   });
 
@@ -131,7 +134,7 @@ describe('ChatScreen events', () => {
     fake.callSession.setState({ _smsListReload: true });
     renderChat();
     await loaded();
-    act(() => fake.bus.emit('SMSRegister', { _action: 'SMSHistory' }));
+    act(() => fake.bus.emitRaw('SMSRegister', { _action: 'SMSHistory' }));
     expect(fake.callSession.state._smsListReload).toBe(false);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByTestId('chat-back'));

@@ -166,13 +166,13 @@ describe('SMSListScreen events and navigation', () => {
     renderList();
     await screen.findByTestId('sms-list');
     await act(async () =>
-      fake.bus.emit('SMSRegister', JSON.stringify({ _action: 'UpdateSMSHistory', _number: '1' })),
+      fake.bus.emitRaw('SMSRegister', JSON.stringify({ _action: 'UpdateSMSHistory', _number: '1' })),
     );
     await waitFor(() => expect(fake.api.getMessageAllList).toHaveBeenCalledTimes(2));
-    await act(async () => fake.bus.emit('SMSRegister', '{not json'));
-    await act(async () => fake.bus.emit('SMSRegister', { _action: 'Other' }));
+    await act(async () => fake.bus.emitRaw('SMSRegister', '{not json'));
+    await act(async () => fake.bus.emitRaw('SMSRegister', { _action: 'Other' }));
     navigation.blur();
-    await act(async () => fake.bus.emit('SMSRegister', { _action: 'SMSHistory' }));
+    await act(async () => fake.bus.emitRaw('SMSRegister', { _action: 'SMSHistory' }));
     expect(fake.api.getMessageAllList).toHaveBeenCalledTimes(2);
   });
 

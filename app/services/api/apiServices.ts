@@ -1,4 +1,4 @@
-import type { EventName } from '../../platform/events/EventBus';
+import type { Emit } from '../../platform/events/EventBus';
 import { createDefaultApiServices } from './defaultApiServices';
 import type { RedirectMode } from './followRedirects';
 
@@ -58,7 +58,7 @@ export interface ApiServices {
   showToast(message: string): void;
   /** A platform alert with one "OK" button. */
   notify(title: string, message: string): void;
-  emit(name: EventName, payload: unknown): void;
+  emit: Emit;
   setTimer(callback: () => void, milliseconds: number): void;
 }
 

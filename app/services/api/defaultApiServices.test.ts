@@ -60,7 +60,7 @@ describe('the app wiring', () => {
 
     const payloads: unknown[] = [];
     const stop = eventBus.addListener('EventRegister', (payload) => payloads.push(payload));
-    services.emit('EventRegister', '{"_action":"_loginScreen"}');
+    services.emit('EventRegister', { _action: '_loginScreen' });
     stop();
     expect(payloads).toEqual(['{"_action":"_loginScreen"}']);
   });

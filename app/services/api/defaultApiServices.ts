@@ -48,7 +48,7 @@ export function createDefaultApiServices(): ApiServices {
         .then(({ _notify }) => _notify(title, message))
         .catch((error: unknown) => console.warn(`APIHelper: alert not shown: ${String(error)}`));
     },
-    emit: (name, payload) => eventBus.emit(name, payload),
+    emit: eventBus.emit.bind(eventBus),
     setTimer: (callback, milliseconds) => {
       setTimeout(callback, milliseconds);
     },

@@ -54,7 +54,7 @@ export async function getSwitchConfig(): Promise<void> {
     );
   }
   runSafely('showing the toast', () => services.showToast(services.text('_ToastForceLogout')));
-  services.emit('EventRegister', JSON.stringify({ _action: '_loginScreen', _screen: 'LoginScreen' }));
+  services.emit('EventRegister', { _action: '_loginScreen', _screen: 'LoginScreen' });
 }
 
 /** The alert comes a moment later; the logout goes on at once. */

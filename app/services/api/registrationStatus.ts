@@ -74,7 +74,7 @@ export async function getRegisterStatus(): Promise<'Y' | 'N'> {
     console.warn(`APIHelper: getRegisterStatus: storing the state failed: ${String(error)}`);
   }
   if (code === 'WRONG_CREDENTIALS_STATE') {
-    services.emit('WrongCredsEvent', JSON.stringify({ event: 'wrong_credentials' }));
+    services.emit('WrongCredsEvent', { event: 'wrong_credentials' });
   }
   console.log(`APIHelper: getRegisterStatus: ${code}`);
   return getPCSStatusCodeVal(code);

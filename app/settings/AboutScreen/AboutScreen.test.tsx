@@ -83,8 +83,8 @@ describe.each(pages)('%s', (name, Screen, title, addresses) => {
     const vibrate = vi.spyOn(vibration, 'vibrate').mockImplementation(() => {});
     const ring = vi.spyOn(inCallAudio, 'startRingtone').mockImplementation(() => {});
     const { navigation } = renderScreen(name, Screen);
-    eventBus.emit('EventRegister', 'not json');
-    eventBus.emit(
+    eventBus.emitRaw('EventRegister', 'not json');
+    eventBus.emitRaw(
       'EventRegister',
       JSON.stringify({
         _action: 'IncomingCall',
@@ -104,7 +104,7 @@ describe.each(pages)('%s', (name, Screen, title, addresses) => {
   it('stops hearing the bus once closed', () => {
     const { navigation, unmount } = renderScreen(name, Screen);
     unmount();
-    eventBus.emit('EventRegister', { _action: 'IncomingCall', sessionId: 's1' });
+    eventBus.emitRaw('EventRegister', { _action: 'IncomingCall', sessionId: 's1' });
     expect(replacements(navigation)).toEqual([]);
   });
 });

@@ -76,9 +76,9 @@ describe('EditSIPAccountScreen', () => {
     const vibrate = vi.spyOn(vibration, 'vibrate').mockImplementation(() => {});
     const ring = vi.spyOn(inCallAudio, 'startRingtone').mockImplementation(() => {});
     const { navigation } = renderScreen('EditSIPAccountScreen', EditSIPAccountScreen);
-    eventBus.emit('EventRegister', '{broken');
-    eventBus.emit('EventRegister', { _action: 'CallLog' });
-    eventBus.emit('EventRegister', {
+    eventBus.emitRaw('EventRegister', '{broken');
+    eventBus.emitRaw('EventRegister', { _action: 'CallLog' });
+    eventBus.emitRaw('EventRegister', {
       _action: 'IncomingCall',
       sessionId: 's9',
       _callerName: 'Ann',

@@ -68,7 +68,7 @@ describe('LanguageScreen', () => {
     const ring = vi.spyOn(inCallAudio, 'startRingtone').mockImplementation(() => {});
     useFakeServer({});
     const { navigation } = renderScreen('LanguageScreen', LanguageScreen);
-    eventBus.emit('EventRegister', {
+    eventBus.emitRaw('EventRegister', {
       _action: 'IncomingCall',
       sessionId: 'u1',
       _callerName: 'A',
@@ -81,7 +81,7 @@ describe('LanguageScreen', () => {
       expect.objectContaining({ sessionId: 'u1' }),
     );
     // the sign-in reset is not this screen's business
-    eventBus.emit('EventRegister', { _action: '_loginScreen' });
+    eventBus.emitRaw('EventRegister', { _action: '_loginScreen' });
     expect(navigation.reset).not.toHaveBeenCalled();
   });
 });

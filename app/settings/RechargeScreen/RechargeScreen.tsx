@@ -36,7 +36,7 @@ export function RechargeScreen({ navigation }: Props) {
         console.log('RechargeScreen: recharged');
         setIsRecharge(false);
         // the side menu reads the record itself, not its JSON text
-        eventBus.emit('AddBalance', answer.data);
+        if (answer.data) eventBus.emit('AddBalance', answer.data);
         return;
       }
       console.log(`RechargeScreen: recharge refused (${String(answer.status ?? 'no status')})`);

@@ -75,10 +75,10 @@ describe('SettingsScreen', () => {
     press('back-button');
     expect(replacements(navigation)).toEqual([['MainHomeScreen', undefined]]);
     CallSession.setState({ _defaultLoginPage: 'OTP' });
-    eventBus.emit('EventRegister', JSON.stringify({ _action: '_loginScreen', _screen: 'LoginScreen' }));
+    eventBus.emitRaw('EventRegister', JSON.stringify({ _action: '_loginScreen', _screen: 'LoginScreen' }));
     expect(navigation.reset).toHaveBeenLastCalledWith({ index: 0, routes: [{ name: 'SendOTPScreen' }] });
     CallSession.setState({ _defaultLoginPage: 'username' });
-    eventBus.emit('EventRegister', { _action: '_loginScreen' });
+    eventBus.emitRaw('EventRegister', { _action: '_loginScreen' });
     expect(navigation.reset).toHaveBeenLastCalledWith({
       index: 0,
       routes: [{ name: 'LoginScreen', params: { manualLogin: false } }],
@@ -94,7 +94,7 @@ describe('SettingsScreen', () => {
       _callerNumber: '1002',
       _enableVideo: true,
     };
-    eventBus.emit('EventRegister', JSON.stringify(call));
+    eventBus.emitRaw('EventRegister', JSON.stringify(call));
     expect(navigation.navigate).toHaveBeenCalledWith('IncomingScreen', {
       sessionId: 's1',
       _callerName: 'Bob',
@@ -102,7 +102,7 @@ describe('SettingsScreen', () => {
       _enableVideo: true,
     });
     unmount();
-    eventBus.emit('EventRegister', JSON.stringify(call));
+    eventBus.emitRaw('EventRegister', JSON.stringify(call));
     expect(navigation.navigate).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,6 @@
 import type { Session } from 'sip.js';
 import { parsePayload } from '../../platform/events/EventBus';
+import { decodeIncomingCall } from '../../platform/events/busEvents';
 import { signInPageFor } from '../../home/MainHomeScreen/signInPage';
 
 /** How a settings screen takes the app-wide events it hears while mounted. */
@@ -41,12 +42,7 @@ export function createScreenEvents(options: ScreenEventOptions, deps: ScreenEven
       deps.vibrate(RINGTONE_VIBRATION_MS);
       deps.startRingtone();
     }
-    const params = {
-      sessionId: text(event.sessionId),
-      _callerName: text(event._callerName),
-      _callerNumber: text(event._callerNumber),
-      _enableVideo: event._enableVideo === true || event._enableVideo === 'true',
-    };
+    const params = decodeIncomingCall(event);
     if (options.incomingCall === 'navigate') deps.navigateRoot('IncomingScreen', params);
     else deps.replaceRoot('IncomingScreen', params);
   }

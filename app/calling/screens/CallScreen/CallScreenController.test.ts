@@ -97,11 +97,11 @@ describe('placing a call', () => {
     expect(world.getUAConfig).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1000);
     world.registered.value = true;
-    world.bus.emit('UserAgent', JSON.stringify({ _event: 'status', _value: 'registered' }));
+    world.bus.emitRaw('UserAgent', JSON.stringify({ _event: 'status', _value: 'registered' }));
     await settle();
     expect(world.dialled).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(4000);
-    world.bus.emit('UserAgent', JSON.stringify({ _event: 'status', _value: 'registered' }));
+    world.bus.emitRaw('UserAgent', JSON.stringify({ _event: 'status', _value: 'registered' }));
     await settle();
     expect(world.dialled).toHaveLength(1);
     expect(world.nav.calls).toEqual([]);
@@ -127,7 +127,7 @@ describe('placing a call', () => {
     world.registered.value = false;
     const controller = screen(world, newCall());
     await settle();
-    world.bus.emit('UserAgent', JSON.stringify({ _event: 'status', _value: 'disconnected' }));
+    world.bus.emitRaw('UserAgent', JSON.stringify({ _event: 'status', _value: 'disconnected' }));
     expect(controller.view.callStatus).toBe('Ended');
     expect(world.nav.calls).toEqual([['MainHomeScreen']]);
   });
@@ -451,7 +451,7 @@ describe('the controls', () => {
   it('the hold button only tells while a native call is off-hook', async () => {
     const world = fakeCallWorld(SERVER);
     const { session, controller } = await established(world);
-    world.bus.emit('PhoneStateChange', JSON.stringify({ _phoneState: 'offhook' }));
+    world.bus.emitRaw('PhoneStateChange', JSON.stringify({ _phoneState: 'offhook' }));
     // an off-hook native call holds a call that is not held
     expect(world.toasts).toEqual(['Your call has been put on hold.']);
     await settle();
@@ -477,7 +477,7 @@ describe('the controls', () => {
     const world = fakeCallWorld(SERVER);
     const { session } = await established(world);
     const params = { sessionId: 'new', _callerName: 'Carol', _callerNumber: '1003', _enableVideo: false };
-    world.bus.emit('EventRegister', JSON.stringify({ _action: 'IncomingCall', ...params }));
+    world.bus.emitRaw('EventRegister', JSON.stringify({ _action: 'IncomingCall', ...params }));
     expect(world.nav.calls).toEqual([['IncomingScreen', params]]);
     expect(world.deps.vibration.vibrate).toHaveBeenCalledWith(1000);
     expect(session.methods()).toEqual([]);

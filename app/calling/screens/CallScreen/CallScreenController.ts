@@ -1,12 +1,11 @@
 import { SessionState, type Session } from 'sip.js';
-import { parsePayload } from '../../../platform/events/EventBus';
+import type { BusEvents } from '../../../platform/events/EventBus';
 import { strings } from '../../../resources/strings';
 import { writeCallEntry } from '../../sip/callHistory';
 import { sendDtmfInfo } from '../../sip/dtmf';
 import { forgetSession, publishSessions } from '../../sip/liveCalls';
 import { remotePartyOf } from '../../sip/remoteParty';
 import { sessionDataOf } from '../../sip/sessionData';
-import type { IncomingCallParams } from '../../sip/types';
 import { CallHold } from './callHold';
 import { CallNoticeBook } from './callNotices';
 import type { CallScreenDeps } from './callScreenDeps';
@@ -88,9 +87,9 @@ export class CallScreenController {
     const { deps, params } = this;
     const { bus } = deps;
     this.cleanups.push(
-      bus.addListener('EventRegister', (payload) => this.onEventRegister(payload)),
-      bus.addListener('changeHoldUI', () => this.onNativeHold(true)),
-      bus.addListener('changeUnHoldUI', () => this.onNativeHold(false)),
+      bus.on('EventRegister', (payload) => this.onEventRegister(payload)),
+      bus.on('changeHoldUI', () => this.onNativeHold(true)),
+      bus.on('changeUnHoldUI', () => this.onNativeHold(false)),
       deps.nativeCallScreen.addEventListener('didPerformSetMutedCallAction', (event) =>
         this.guard('the native mute', () => this.onNativeMute(event.muted, event.callUUID)),
       ),
@@ -101,7 +100,7 @@ export class CallScreenController {
       ),
     );
     if (!deps.isIOS()) {
-      this.cleanups.push(bus.addListener('PhoneStateChange', (payload) => this.onPhoneStateChange(payload)));
+      this.cleanups.push(bus.on('PhoneStateChange', (payload) => this.onPhoneStateChange(payload)));
     }
     if (params.sessionId === '') {
       this._dialNumber().catch((error: unknown) => console.error('CallScreen: the dial failed', error));
@@ -176,7 +175,7 @@ export class CallScreenController {
 
   _addRegisterListener(): void {
     this.removeRegisterListener();
-    this.registerListener = this.deps.bus.addListener('UserAgent', (payload) => {
+    this.registerListener = this.deps.bus.on('UserAgent', (payload) => {
       try {
         this.onUserAgentEvent(payload);
       } catch (error) {
@@ -190,10 +189,9 @@ export class CallScreenController {
     this.registerListener = undefined;
   }
 
-  private onUserAgentEvent(payload: unknown): void {
+  private onUserAgentEvent(event: BusEvents['UserAgent']): void {
     if (!this.mounted) return;
-    const event = parsePayload<{ _event?: string; _value?: string }>(payload);
-    if (event?._event !== 'status') return;
+    if (event._event !== 'status') return;
     if (event._value === 'registered') {
       if (!this.deps.sip.isRegistered()) return;
       if (this.hold.resuming) {
@@ -476,21 +474,15 @@ export class CallScreenController {
 
   // --- bus events -----------------------------------------------------------------------------
 
-  private onEventRegister(payload: unknown): void {
+  private onEventRegister(event: BusEvents['EventRegister']): void {
     this.guard('an EventRegister event', () => {
-      const event = parsePayload<Partial<IncomingCallParams> & { _action?: string }>(payload);
-      if (!event) return;
       if (event._action === 'IncomingCall') {
         if (!this.deps.isIOS()) {
           this.deps.vibration.vibrate(1000);
           this.deps.audio.startRingtone('_BUNDLE_');
         }
-        this.nav.openIncomingScreen({
-          sessionId: event.sessionId ?? '',
-          _callerName: event._callerName ?? '',
-          _callerNumber: event._callerNumber ?? '',
-          _enableVideo: event._enableVideo === true,
-        });
+        const { _action: _, ...params } = event;
+        this.nav.openIncomingScreen(params);
       } else if (event._action === 'IsNetworkTerminated') {
         this.setStatus('Ended');
         this.stopTick();
@@ -519,10 +511,8 @@ export class CallScreenController {
     this.set({ showMute: !this.view.showMute });
   }
 
-  private onPhoneStateChange(payload: unknown): void {
+  private onPhoneStateChange({ _phoneState: phoneState }: BusEvents['PhoneStateChange']): void {
     this.guard('a phone state change', () => {
-      const event = parsePayload<{ _phoneState?: string }>(payload);
-      const phoneState = event?._phoneState ?? '';
       this.set({ phoneState });
       const held = !this.view.showHold;
       const established = this.view.callStatus === 'Established';

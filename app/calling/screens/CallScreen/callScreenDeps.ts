@@ -34,7 +34,7 @@ export interface CallScreenDeps {
   /** Read for the user agent a new call is dialled on. */
   holder: SharedInstance;
   userAgents: Pick<UserAgentHolder, 'registerOrBuild'>;
-  bus: Pick<EventBus, 'addListener' | 'emit'>;
+  bus: Pick<EventBus, 'on' | 'emit'>;
   sip: {
     isRegistered(): boolean;
     makeURI(text: string): URI | undefined;

@@ -80,7 +80,7 @@ export function startOutgoingCall(deps: CallScreenDeps, request: OutgoingCallReq
         deps.audio.stop();
         deps.audio.start({ media: callType, ringback: '_BUNDLE_' });
       }
-      stopRingbackListener = deps.bus.addListener('RBTEnabledIOS', () => {
+      stopRingbackListener = deps.bus.on('RBTEnabledIOS', () => {
         if (deps.callSession.state._callAction !== '_atx') {
           deps.audio.start({ media: callType, ringback: '_BUNDLE_' });
         }
@@ -93,6 +93,6 @@ export function startOutgoingCall(deps: CallScreenDeps, request: OutgoingCallReq
   writeCallEntry(deps, { id: key, type: 'out', name: displayName || dialled, number: dialled }).catch(
     (error: unknown) => console.error('CallScreen: the "out" entry was not written', error),
   );
-  deps.bus.emit('sessionHandler', JSON.stringify({ _sessionId: key }));
+  deps.bus.emit('sessionHandler', { _sessionId: key });
   return { key, stopRingbackListener };
 }

@@ -55,7 +55,7 @@ describe('ConnectingScreen', () => {
     const { bus, navigation, view } = renderScreen();
     await act(async () => vi.advanceTimersByTimeAsync(0));
     const call = { sessionId: 'k1', _callerName: 'Alice', _callerNumber: '1001', _enableVideo: false };
-    act(() => bus.emit('EventRegister', JSON.stringify({ _action: 'IncomingCall', ...call })));
+    act(() => bus.emitRaw('EventRegister', JSON.stringify({ _action: 'IncomingCall', ...call })));
     expect(navigation.replace).toHaveBeenCalledWith('IncomingScreen', call);
     view.unmount();
     expect(bus.listenerCount('EventRegister')).toBe(0);

@@ -59,7 +59,7 @@ describe('ConnectingScreen flow', () => {
       expect(deps.ensureUserAgent).toHaveBeenCalledTimes(1);
 
       await vi.advanceTimersByTimeAsync(3000);
-      bus.emit('EventRegister', JSON.stringify(incomingCall));
+      bus.emitRaw('EventRegister', JSON.stringify(incomingCall));
       expect(view.openIncomingScreen).toHaveBeenCalledWith({
         sessionId: 'abc-1',
         _callerName: 'Alice',
@@ -119,7 +119,7 @@ describe('ConnectingScreen flow', () => {
     callSession.state._sessions.set('other', early);
     await vi.advanceTimersByTimeAsync(2000);
 
-    bus.emit('NativeCallAction', JSON.stringify({ _action: 'endCall', _uuid: 'ignored' }));
+    bus.emitRaw('NativeCallAction', JSON.stringify({ _action: 'endCall', _uuid: 'ignored' }));
     await vi.advanceTimersByTimeAsync(0);
     expect(stored.get('CallEndNoInvite')).toBe('Y');
     expect(view.showStatus).toHaveBeenCalledWith('failed');
@@ -138,14 +138,14 @@ describe('ConnectingScreen flow', () => {
 
   it('carries out "navigate" to a root route (a second call push starts a fresh screen), once', async () => {
     const { bus, view } = setUp('android');
-    bus.emit('EventRegister', { _action: 'navigate', _screen: 'NoSuchScreen' });
-    bus.emit('EventRegister', '{"_action":');
-    bus.emit('EventRegister', JSON.stringify({ _action: 'IncomingCall', _callerName: 'x' }));
+    bus.emitRaw('EventRegister', { _action: 'navigate', _screen: 'NoSuchScreen' });
+    bus.emitRaw('EventRegister', '{"_action":');
+    bus.emitRaw('EventRegister', JSON.stringify({ _action: 'IncomingCall', _callerName: 'x' }));
     expect(view.replaceWith).not.toHaveBeenCalled();
     expect(view.openIncomingScreen).not.toHaveBeenCalled();
 
-    bus.emit('EventRegister', JSON.stringify({ _action: 'navigate', _screen: 'ConnectingScreen' }));
-    bus.emit('EventRegister', JSON.stringify(incomingCall));
+    bus.emitRaw('EventRegister', JSON.stringify({ _action: 'navigate', _screen: 'ConnectingScreen' }));
+    bus.emitRaw('EventRegister', JSON.stringify(incomingCall));
     expect(view.replaceWith).toHaveBeenCalledWith('ConnectingScreen');
     expect(view.openIncomingScreen).not.toHaveBeenCalled();
   });

@@ -1,5 +1,4 @@
-import type { EventBus } from '../../../platform/events/EventBus';
-import { parsePayload } from '../../../platform/events/EventBus';
+import type { BusEvents, EventBus } from '../../../platform/events/EventBus';
 import type { CallSessionStore } from '../../../services/CallSession';
 import type { SettingsKey, SettingValue } from '../../../services/settings/settingsKeys';
 import type { RootRouteName } from '../../navigation/RootStackParamList';
@@ -21,7 +20,7 @@ export interface ConnectingDeps {
   };
   /** Builds a user agent (and keeps it in `sharedInstance`) when none is held; a held one stays. */
   ensureUserAgent(): Promise<unknown>;
-  bus: Pick<EventBus, 'addListener'>;
+  bus: Pick<EventBus, 'on'>;
   callSession: Pick<CallSessionStore, 'state' | 'setState'>;
   /** iOS: the app lets go of the native call with this UUID. */
   endNativeCall(uuid: string): void;
@@ -38,21 +37,6 @@ export interface ConnectingView {
   replaceWith(route: RootRouteName): void;
   /** Whether a "navigate" action names a route of the stack the screen is in. */
   isRouteName(name: string): name is RootRouteName;
-}
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : value == null ? '' : String(value);
-
-/** The announced call as `IncomingScreen` takes it; null when the event names no session. */
-export function incomingCallParamsOf(event: Record<string, unknown>): IncomingCallParams | null {
-  const sessionId = text(event.sessionId);
-  if (sessionId === '') return null;
-  return {
-    sessionId,
-    _callerName: text(event._callerName),
-    _callerNumber: text(event._callerNumber),
-    _enableVideo: event._enableVideo === true,
-  };
 }
 
 /**
@@ -112,20 +96,18 @@ export function startConnectingFlow(deps: ConnectingDeps, view: ConnectingView):
     });
   };
 
-  const onEventRegister = (payload: unknown): void => {
+  const onEventRegister = (event: BusEvents['EventRegister']): void => {
     if (!mounted || leaving) return;
-    const event = parsePayload(payload);
-    if (!event) return;
     if (event._action === 'navigate') {
-      const screen = text(event._screen);
+      const screen = event._screen;
       if (!view.isRouteName(screen)) {
         console.warn(`ConnectingScreen: "navigate" names no route: ${JSON.stringify(screen)}`);
         return;
       }
       leave(() => view.replaceWith(screen));
     } else if (event._action === 'IncomingCall') {
-      const params = incomingCallParamsOf(event);
-      if (!params) {
+      const { _action: _, ...params } = event;
+      if (params.sessionId === '') {
         console.warn('ConnectingScreen: an "IncomingCall" without a session key; ignored');
         return;
       }
@@ -135,10 +117,9 @@ export function startConnectingFlow(deps: ConnectingDeps, view: ConnectingView):
   };
 
   /** iOS: the user ended the native call before its INVITE was announced. */
-  const onNativeCallAction = (payload: unknown): void => {
+  const onNativeCallAction = (event: BusEvents['NativeCallAction']): void => {
     if (!mounted || leaving) return;
-    const event = parsePayload(payload);
-    if (!event || event._action !== 'endCall') return;
+    if (event._action !== 'endCall') return;
     // the screen now leaves 1000 ms from here, not when the wait runs out
     cancel(waitTimer);
     waitTimer = undefined;
@@ -157,10 +138,8 @@ export function startConnectingFlow(deps: ConnectingDeps, view: ConnectingView):
     );
   };
 
-  const dropEventRegister = deps.bus.addListener('EventRegister', onEventRegister);
-  const dropNativeCallAction = deps.isIOS()
-    ? deps.bus.addListener('NativeCallAction', onNativeCallAction)
-    : undefined;
+  const dropEventRegister = deps.bus.on('EventRegister', onEventRegister);
+  const dropNativeCallAction = deps.isIOS() ? deps.bus.on('NativeCallAction', onNativeCallAction) : undefined;
 
   void (async () => {
     if (deps.isIOS()) await deps.settings.setItem('CallEndNoInvite', 'N');

@@ -2,7 +2,6 @@ export { ConnectingScreen } from './ConnectingScreen';
 export {
   FAILED_NOTICE_MS,
   INVITE_WAIT_MS,
-  incomingCallParamsOf,
   startConnectingFlow,
   type ConnectingDeps,
   type ConnectingStatus,

@@ -267,10 +267,10 @@ describe('IncomingScreen flow', () => {
     expect(atMount.offered.reject).toHaveBeenCalledWith({ statusCode: 486 });
 
     const later = setUp();
-    later.bus.emit('PhoneStateChange', 'not json');
-    later.bus.emit('PhoneStateChange', JSON.stringify({ _phoneState: 'idle' }));
+    later.bus.emitRaw('PhoneStateChange', 'not json');
+    later.bus.emitRaw('PhoneStateChange', JSON.stringify({ _phoneState: 'idle' }));
     expect(later.offered.reject).not.toHaveBeenCalled();
-    later.bus.emit('PhoneStateChange', JSON.stringify({ _phoneState: 'incoming' }));
+    later.bus.emitRaw('PhoneStateChange', JSON.stringify({ _phoneState: 'incoming' }));
     await vi.advanceTimersByTimeAsync(0);
     expect(later.offered.reject).toHaveBeenCalledWith({ statusCode: 486 });
   });
@@ -348,12 +348,12 @@ describe('IncomingScreen flow', () => {
       answering.flow.stop();
       const { bus, offered, stored, view } = setUp({ os: 'ios', nativeCalls: [nativeCall(KEY)] });
       await vi.advanceTimersByTimeAsync(0);
-      bus.emit('NativeCallAction', JSON.stringify({ _action: 'endCall', _uuid: 'SOMEONE-ELSE' }));
+      bus.emitRaw('NativeCallAction', JSON.stringify({ _action: 'endCall', _uuid: 'SOMEONE-ELSE' }));
       await vi.advanceTimersByTimeAsync(0);
       expect(offered.reject).not.toHaveBeenCalled();
 
       stored.set('CallKitAnswered', 'yes');
-      bus.emit('NativeCallAction', JSON.stringify({ _action: 'answerCall', _uuid: KEY }));
+      bus.emitRaw('NativeCallAction', JSON.stringify({ _action: 'answerCall', _uuid: KEY }));
       await vi.advanceTimersByTimeAsync(0);
       expect(stored.get('CallKitAnswered')).toBe('');
       expect(offered.accept).toHaveBeenCalledTimes(1);
@@ -363,7 +363,7 @@ describe('IncomingScreen flow', () => {
     it('declines when the native call screen ends its call', async () => {
       const { bus, offered } = setUp({ os: 'ios', nativeCalls: [nativeCall(KEY)] });
       await vi.advanceTimersByTimeAsync(0);
-      bus.emit('NativeCallAction', JSON.stringify({ _action: 'endCall', _uuid: KEY.toUpperCase() }));
+      bus.emitRaw('NativeCallAction', JSON.stringify({ _action: 'endCall', _uuid: KEY.toUpperCase() }));
       await vi.advanceTimersByTimeAsync(0);
       expect(offered.reject).toHaveBeenCalledWith({ statusCode: 603 });
     });
@@ -373,7 +373,7 @@ describe('IncomingScreen flow', () => {
     const { bus, offered, view, flow } = setUp({ phoneState: 'incoming' });
     flow.stop();
     await vi.advanceTimersByTimeAsync(500);
-    bus.emit('PhoneStateChange', JSON.stringify({ _phoneState: 'offhook' }));
+    bus.emitRaw('PhoneStateChange', JSON.stringify({ _phoneState: 'offhook' }));
     offered.moveTo(SessionState.Terminated);
     expect(offered.reject).not.toHaveBeenCalled();
     expect(offered.listenerCount()).toBe(0);

@@ -1,6 +1,5 @@
 import { SessionState, type Session } from 'sip.js';
-import type { EventBus } from '../../../platform/events/EventBus';
-import { parsePayload } from '../../../platform/events/EventBus';
+import type { BusEvents, EventBus } from '../../../platform/events/EventBus';
 import type { CallMedia, ToneKind } from '../../../platform/inCallAudio';
 import type { NativeCall } from '../../../platform/nativeCallScreen';
 import type { CallSessionStore } from '../../../services/CallSession';
@@ -49,7 +48,7 @@ export interface IncomingDeps {
     setItem<K extends SettingsKey>(key: K, value: SettingValue<K>): Promise<void>;
   };
   callSession: Pick<CallSessionStore, 'state' | 'setState'>;
-  bus: Pick<EventBus, 'addListener'>;
+  bus: Pick<EventBus, 'on'>;
   /** The hold re-INVITE on the call filed under `key`. */
   holdCall(key: string): void;
   nativeCallScreen: {
@@ -270,33 +269,25 @@ export function startIncomingCallFlow(
     backToHome().catch(logFailure('going back'));
   };
 
-  const onNativeCallAction = (payload: unknown): void => {
+  const onNativeCallAction = (event: BusEvents['NativeCallAction']): void => {
     if (!mounted) return;
-    const event = parsePayload(payload);
-    if (!event) return;
     if (event._action === 'answerCall') {
       void (async () => {
         await deps.settings.setItem('CallKitAnswered', '');
         await answerCall();
       })().catch(logFailure('the native answer'));
     } else if (event._action === 'endCall') {
-      const uuid = typeof event._uuid === 'string' ? event._uuid : '';
-      rejectCall(uuid).catch(logFailure('the native decline'));
+      rejectCall(event._uuid).catch(logFailure('the native decline'));
     }
   };
 
-  const onPhoneStateChange = (payload: unknown): void => {
+  const onPhoneStateChange = (event: BusEvents['PhoneStateChange']): void => {
     if (!mounted) return;
-    const event = parsePayload(payload);
-    if (!event || typeof event._phoneState !== 'string') {
-      console.warn('IncomingScreen: an unreadable PhoneStateChange', payload);
-      return;
-    }
     phoneState = event._phoneState;
     if (GSM_BUSY.has(phoneState)) rejectCall().catch(logFailure('the decline for a GSM call'));
   };
 
-  if (deps.isIOS()) cleanups.push(deps.bus.addListener('NativeCallAction', onNativeCallAction));
+  if (deps.isIOS()) cleanups.push(deps.bus.on('NativeCallAction', onNativeCallAction));
 
   const mount = (): void => {
     if (deps.isIOS()) checkNativeCall().catch(logFailure('the native-call check'));
@@ -335,7 +326,7 @@ export function startIncomingCallFlow(
     if (GSM_BUSY.has(phoneState)) {
       after(GSM_DECLINE_DELAY_MS, () => void rejectCall().catch(logFailure('the decline for a GSM call')));
     }
-    cleanups.push(deps.bus.addListener('PhoneStateChange', onPhoneStateChange));
+    cleanups.push(deps.bus.on('PhoneStateChange', onPhoneStateChange));
   };
 
   mount();

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { LogLevel } from 'sip.js';
-import { EventBus } from '../../../platform/events/EventBus';
+import { EventBus, wireOf } from '../../../platform/events/EventBus';
 import type { NetworkStateListener, NetworkStateReport } from '../../../platform/network/NetworkState';
 import { openMemoryDriver } from '../../../platform/sql/openMemoryDriver';
 import { createMemoryKeyValueStore } from '../../../platform/storage/memoryKeyValueStore';
@@ -114,9 +114,9 @@ export async function createTestSipEnvironment(
   const os = { ios: false };
   const uniqueId = randomUUID();
   const recordBus: SipEnvironment['bus'] = {
-    emit(name, payload) {
-      busEvents.push({ name, payload });
-      bus.emit(name, payload);
+    emit(name, ...payload) {
+      busEvents.push({ name, payload: wireOf(name, ...payload) });
+      bus.emit(name, ...payload);
     },
   };
   const holder: SharedInstance = {};

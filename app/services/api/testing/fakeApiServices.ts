@@ -1,4 +1,4 @@
-import type { EventName } from '../../../platform/events/EventBus';
+import { wireOf, type EventName } from '../../../platform/events/EventBus';
 import {
   DEFAULT_REQUEST_LIMITS,
   type ApiServices,
@@ -151,9 +151,9 @@ export function createFakeApp(initialSettings: Record<string, string> = {}) {
       steps.push('alert');
       alerts.push({ title, message });
     },
-    emit: (name, payload) => {
+    emit: (name, ...payload) => {
       steps.push(`emit ${name}`);
-      events.push({ name, payload });
+      events.push({ name, payload: wireOf(name, ...payload) });
     },
     setTimer: (callback, milliseconds) => {
       timers.push({ callback, milliseconds });
