@@ -1,3 +1,4 @@
+import { anyText } from '../../services/helpers/textCoercion';
 import type {
   LocalNotice,
   LocalNotificationService,
@@ -20,9 +21,6 @@ export interface NoticeEnv {
 }
 
 export type NotificationHandler = ReturnType<typeof createNotificationHandler>;
-
-const asText = (value: unknown): string =>
-  typeof value === 'string' ? value : value == null ? '' : String(value);
 
 /**
  * Posting and removing the app's local notifications. Call notices take their ids from one
@@ -112,17 +110,17 @@ export function createNotificationHandler(env: NoticeEnv) {
       id: unknown = '',
       data: unknown = '',
     ): string {
-      const noticeId = asText(id) === '' ? String(env.now()) : asText(id);
+      const noticeId = anyText(id) === '' ? String(env.now()) : anyText(id);
       post({
         ...base(color),
         id: noticeId,
-        title: asText(title),
-        message: asText(message),
+        title: anyText(title),
+        message: anyText(message),
         ongoing: false,
         autoCancel: true,
         ...(data !== null && typeof data === 'object' ? { data: data as NoticeData } : {}),
       });
-      env.shownNotifications().push({ displayId: noticeId, title: asText(title) });
+      env.shownNotifications().push({ displayId: noticeId, title: anyText(title) });
       return noticeId;
     },
 

@@ -1,3 +1,4 @@
+import { textOnly } from '../../services/helpers/textCoercion';
 // The titles the app recognises notices and pushes by, in both languages. They are the service's
 // texts, matched exactly as they stand.
 
@@ -16,22 +17,20 @@ export const PRESS_CONFIG_TITLES = [
   'Le configurazioni sono state aggiornate sul server di provisioning automatico.',
 ] as const;
 
-const asText = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** The title contains one of the SMS texts. */
 export function isSmsTitle(title: unknown): boolean {
-  const text = asText(title);
+  const text = textOnly(title);
   return SMS_TEXTS.some((sms) => text.includes(sms));
 }
 
 export function isMissedCallTitle(title: unknown): boolean {
-  return (MISSED_CALL_TITLES as readonly string[]).includes(asText(title));
+  return (MISSED_CALL_TITLES as readonly string[]).includes(textOnly(title));
 }
 
 export function isConfigTitle(title: unknown): boolean {
-  return (CONFIG_TITLES as readonly string[]).includes(asText(title));
+  return (CONFIG_TITLES as readonly string[]).includes(textOnly(title));
 }
 
 export function isPressConfigTitle(title: unknown): boolean {
-  return (PRESS_CONFIG_TITLES as readonly string[]).includes(asText(title));
+  return (PRESS_CONFIG_TITLES as readonly string[]).includes(textOnly(title));
 }

@@ -1,11 +1,13 @@
+import { textOrNumber } from '../../services/helpers/textCoercion';
+
 /** The data part of a push: texts under text keys. */
 export type PushData = Record<string, unknown>;
 
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
-export const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+/** Push fields are text or numbers. */
+export const textOf = textOrNumber;
 
 /** A record, or the record a JSON text holds; null for anything else (malformed JSON included). */
 export function recordOf(value: unknown): Record<string, unknown> | null {

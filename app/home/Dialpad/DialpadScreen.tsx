@@ -1,3 +1,4 @@
+import { textOrNumber } from '../../services/helpers/textCoercion';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Keyboard,
@@ -39,9 +40,6 @@ interface TollFreeSheet {
   appBalance: string;
   tollFreeBalance: string;
 }
-
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /**
  * The keypad tab. It has no call button of its own: it publishes the dialable number in
@@ -93,7 +91,10 @@ export function DialpadScreen({ navigation, deps: givenDeps, checks: givenChecks
     'ShowTollFreeView',
     null,
     (payload) =>
-      setSheet({ appBalance: textOf(payload.appBalance), tollFreeBalance: textOf(payload.tollFreeBalance) }),
+      setSheet({
+        appBalance: textOrNumber(payload.appBalance),
+        tollFreeBalance: textOrNumber(payload.tollFreeBalance),
+      }),
     'DialPadScreen ShowTollFreeView',
   );
 

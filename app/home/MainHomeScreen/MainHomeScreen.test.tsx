@@ -245,10 +245,10 @@ describe('MainHomeScreen', () => {
     );
     expect(screen.getByTestId('side-menu-balance').textContent).toBe('');
     expect(await settingsStore.getItem('AppBalance')).toBeNull();
-    act(() => eventBus.emit('AddBalance', { balance: 12.5, currency: { sign: '€' }, iso_4217: 'EUR' }));
+    act(() => eventBus.emitRaw('AddBalance', { balance: 12.5, currency: { sign: '€' }, iso_4217: 'EUR' }));
     expect(screen.getByTestId('side-menu-balance').textContent).toBe('12.5');
     expect(screen.getByTestId('side-menu-currency').textContent).toBe('');
-    act(() => eventBus.emit('AddBalance', { balance: odd, currency: '€', iso_4217: 'EUR' }));
+    act(() => eventBus.emitRaw('AddBalance', { balance: odd, currency: '€', iso_4217: 'EUR' }));
     expect(screen.getByTestId('side-menu-balance').textContent).toBe('12.5');
     expect(document.body.textContent).not.toContain('[object');
     await waitFor(async () => expect(await settingsStore.getItem('AppBalance')).toBe('12.5'));

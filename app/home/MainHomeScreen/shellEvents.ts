@@ -1,3 +1,4 @@
+import { anyText } from '../../services/helpers/textCoercion';
 import type { Session } from 'sip.js';
 import type { RootRouteName } from '../../calling/navigation/RootStackParamList';
 import { parsePayload, type Emit } from '../../platform/events/EventBus';
@@ -32,14 +33,10 @@ export interface ShellEventDeps {
 
 const RINGTONE_VIBRATION_MS = 1000;
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
-
 /** What the home shell does with the app-wide requests it hears while it is mounted. */
 export function createShellEvents(deps: ShellEventDeps) {
   function navigate(screen: unknown): void {
-    const name = text(screen);
+    const name = anyText(screen);
     if (!deps.routeNames().includes(name)) {
       console.warn(`MainHomeScreen: navigate: no route is named ${JSON.stringify(name)}`);
       return;
@@ -88,12 +85,12 @@ export function createShellEvents(deps: ShellEventDeps) {
       console.warn('MainHomeScreen: LoadingEvent: a payload that is no JSON object was ignored');
       return;
     }
-    deps.setLoading(event._isLoading === true, text(event._loadingMsg));
+    deps.setLoading(event._isLoading === true, anyText(event._loadingMsg));
   }
 
   function onNewSession(payload: unknown): void {
     const event = parsePayload(payload);
-    const id = text(event?._sessionId);
+    const id = anyText(event?._sessionId);
     if (!event || id === '') {
       console.warn('MainHomeScreen: newSession: no session id in the payload');
       return;
@@ -105,8 +102,8 @@ export function createShellEvents(deps: ShellEventDeps) {
       return;
     }
     deps.watchSession(id, session);
-    const number = text(session.remoteIdentity?.uri?.user);
-    const displayName = text(session.remoteIdentity?.displayName);
+    const number = anyText(session.remoteIdentity?.uri?.user);
+    const displayName = anyText(session.remoteIdentity?.displayName);
     const name = deps.callerName(number, displayName || number);
     if (event._dialCall === true) return;
     deps.replaceRoute('CallScreen', { sessionId: id, _callerName: name, _callerNumber: number });

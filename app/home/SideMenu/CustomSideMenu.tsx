@@ -1,3 +1,4 @@
+import { anyText } from '../../services/helpers/textCoercion';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DrawerItemList, type DrawerContentComponentProps } from '@react-navigation/drawer';
@@ -32,10 +33,6 @@ export type CustomSideMenuProps = DrawerContentComponentProps & {
 };
 
 const UA_STATES = new Set(['connecting', 'registered', 'unregistered', 'disconnected']);
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 interface RowProps {
   testID: string;
@@ -106,7 +103,7 @@ export function CustomSideMenu(props: CustomSideMenuProps) {
     let mounted = true;
     void (async () => {
       const name = await readAccountName();
-      const voicemail = textOf(await getConfigParamValue('call.onetouch.voicemailNumber'));
+      const voicemail = anyText(await getConfigParamValue('call.onetouch.voicemailNumber'));
       if (!mounted) return;
       setUserName(name);
       setVoicemailNumber(voicemail);

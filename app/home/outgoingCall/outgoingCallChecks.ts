@@ -1,3 +1,4 @@
+import { anyText } from '../../services/helpers/textCoercion';
 import { strings } from '../../resources/strings';
 import { isRefusedToken, type APIResponse, type TollFreeInfo } from '../../services/api';
 import { ALERT_AFTER_DIALOG_MS } from '../../widgets/dialogAlerts/lateAlerts';
@@ -52,10 +53,6 @@ export interface OutgoingCallChecks {
   getTollFreeDetails(number: string, type: CallType, member: DialMember): Promise<DialOutcome>;
   /** Hands the number to the phone's dialler through the toll-free access number. */
   _dailTollFreeNumber(number: string): Promise<boolean>;
-}
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 function parseAnswer<T>(answer: APIResponse<T> | string): APIResponse<T> {
@@ -144,7 +141,7 @@ export function createOutgoingCallChecks(deps: OutgoingCallDeps): OutgoingCallCh
       deps.hideProgress();
     }
     if (answer.status !== 'SUCCESS') {
-      const message = textOf(answer.message);
+      const message = anyText(answer.message);
       deps.setTimer(() => deps.notify('', message), ALERT_AFTER_DIALOG_MS);
       return { kind: 'tollFreeFailed' };
     }

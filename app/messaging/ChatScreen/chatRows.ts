@@ -1,3 +1,4 @@
+import { textOrNumber } from '../../services/helpers/textCoercion';
 import type { SMSChatMessage } from '../../services/api/answerRecords';
 import type { ChatArrayDB } from '../../services/db/schema';
 
@@ -7,9 +8,6 @@ export interface ChatRow extends SMSChatMessage {
   formUserNo: string;
   messageSentAt: string;
 }
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** The cache record of a loaded conversation: the answer's list exactly as received. */
 export function chatCacheRecord(toUser: string, data: readonly unknown[]): ChatArrayDB {
@@ -34,9 +32,9 @@ export function rowsOfCache(record: ChatArrayDB | undefined, toUser: string): Ch
     .filter((message): message is SMSChatMessage => message !== null && typeof message === 'object')
     .map((message) => ({
       ...message,
-      id: text(message.message_id),
+      id: textOrNumber(message.message_id),
       formUserNo: toUser,
-      messageSentAt: text(message.message_sent_at),
+      messageSentAt: textOrNumber(message.message_sent_at),
     }))
     .reverse();
 }
@@ -44,7 +42,7 @@ export function rowsOfCache(record: ChatArrayDB | undefined, toUser: string): Ch
 /** The rows whose text contains the search, both lower-cased. */
 export function filterMessages(rows: readonly ChatRow[], search: string): ChatRow[] {
   const q = search.toLowerCase();
-  return rows.filter((row) => text(row.message).toLowerCase().includes(q));
+  return rows.filter((row) => textOrNumber(row.message).toLowerCase().includes(q));
 }
 
 // the message notices' titles, in English and Italian

@@ -1,19 +1,17 @@
+import { textOrNumber } from '../../services/helpers/textCoercion';
 import type { SMSThread } from '../../services/api/answerRecords';
 import type { SMSList } from '../../services/db/schema';
 import { sameNotifiedNumber } from '../shared/numbers';
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
 /** The cache record of one thread as the server sends it. */
 export function cacheRecordOf(thread: SMSThread): SMSList {
   return {
-    id: text(thread.message_id),
-    number: text(thread.number),
-    type: text(thread.type),
-    lastMsg: text(thread.last_msg),
-    createdAt: text(thread.created_at),
-    readCount: text(thread.read_count) === '' ? '0' : text(thread.read_count),
+    id: textOrNumber(thread.message_id),
+    number: textOrNumber(thread.number),
+    type: textOrNumber(thread.type),
+    lastMsg: textOrNumber(thread.last_msg),
+    createdAt: textOrNumber(thread.created_at),
+    readCount: textOrNumber(thread.read_count) === '' ? '0' : textOrNumber(thread.read_count),
   };
 }
 

@@ -1,3 +1,4 @@
+import { textOnly } from '../../services/helpers/textCoercion';
 import type { DirectoryEntry } from '../../services/api/answerRecords';
 import type { RemoteContacts } from '../../services/db/schema';
 
@@ -20,20 +21,18 @@ export interface AddressBookContact {
   thumbnailPath?: string | null;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** A directory entry as a "remote" record; every id (record and list entries) is its own draw. */
 export function directoryRecord(entry: DirectoryEntry, newId: () => string): RemoteContacts {
   const id = newId();
   const numbers = [
-    { id: newId(), label: 'mobile', number: text(entry.ed_mobile) },
-    { id: newId(), label: 'extension', number: text(entry.ed_extension) },
-    { id: newId(), label: 'landline', number: text(entry.ed_landline) },
+    { id: newId(), label: 'mobile', number: textOnly(entry.ed_mobile) },
+    { id: newId(), label: 'extension', number: textOnly(entry.ed_extension) },
+    { id: newId(), label: 'landline', number: textOnly(entry.ed_landline) },
   ];
-  const emails = [{ id: newId(), label: 'remote', email: text(entry.ed_email_id) }];
+  const emails = [{ id: newId(), label: 'remote', email: textOnly(entry.ed_email_id) }];
   return {
     id,
-    name: text(entry.ed_name),
+    name: textOnly(entry.ed_name),
     number: JSON.stringify(numbers),
     email: JSON.stringify(emails),
     contact_type: 'remote',
@@ -51,15 +50,15 @@ export function textToBase64(value: string): string {
 
 /** The name a contact is stored under: Android's display name, iOS's given and family name. */
 export function contactName(contact: AddressBookContact, os: 'android' | 'ios'): string {
-  if (os === 'android') return text(contact.displayName);
-  return `${text(contact.givenName)} ${text(contact.familyName)}`.trim();
+  if (os === 'android') return textOnly(contact.displayName);
+  return `${textOnly(contact.givenName)} ${textOnly(contact.familyName)}`.trim();
 }
 
 /** A phone contact as a "local" record; a contact without a name gives none. */
 export function phoneRecord(contact: AddressBookContact, os: 'android' | 'ios'): RemoteContacts | null {
   const name = contactName(contact, os);
   if (name === '') return null;
-  const thumbnail = contact.hasThumbnail ? text(contact.thumbnailPath) : '';
+  const thumbnail = contact.hasThumbnail ? textOnly(contact.thumbnailPath) : '';
   return {
     id: String(contact.recordID),
     name,

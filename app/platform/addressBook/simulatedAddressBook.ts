@@ -1,3 +1,4 @@
+import { textOnly } from '../../services/helpers/textCoercion';
 import type { AppOS } from '../device/osChoice';
 import { PERMISSIONS, RESULTS, type RuntimePermissions } from '../permissions/RuntimePermissions';
 import type { SystemDialogPresenter } from '../permissions/simulatedPermissions';
@@ -70,13 +71,11 @@ const FORM_ANSWERS: readonly ContactFormAnswer[] = ['ask', 'save', 'cancel'];
 const copy = (contacts: readonly AddressBookContact[]): AddressBookContact[] =>
   JSON.parse(JSON.stringify(contacts)) as AddressBookContact[];
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** A stored contact from an older page or a hand-edited store is taken field by field. */
 function readContact(value: unknown): AddressBookContact | null {
   if (value === null || typeof value !== 'object') return null;
   const raw = value as Record<string, unknown>;
-  const recordID = textOf(raw.recordID);
+  const recordID = textOnly(raw.recordID);
   if (recordID === '') return null;
   const entries = (value: unknown): Record<string, unknown>[] =>
     Array.isArray(value)
@@ -84,19 +83,19 @@ function readContact(value: unknown): AddressBookContact | null {
       : [];
   return {
     recordID,
-    displayName: textOf(raw.displayName),
-    givenName: textOf(raw.givenName),
-    familyName: textOf(raw.familyName),
+    displayName: textOnly(raw.displayName),
+    givenName: textOnly(raw.givenName),
+    familyName: textOnly(raw.familyName),
     phoneNumbers: entries(raw.phoneNumbers).map((e) => ({
-      label: textOf(e.label),
-      number: textOf(e.number),
+      label: textOnly(e.label),
+      number: textOnly(e.number),
     })),
     emailAddresses: entries(raw.emailAddresses).map((e) => ({
-      label: textOf(e.label),
-      email: textOf(e.email),
+      label: textOnly(e.label),
+      email: textOnly(e.email),
     })),
     hasThumbnail: raw.hasThumbnail === true,
-    thumbnailPath: textOf(raw.thumbnailPath),
+    thumbnailPath: textOnly(raw.thumbnailPath),
   };
 }
 

@@ -1,3 +1,4 @@
+import { textOnly } from '../../services/helpers/textCoercion';
 import type { NativePreferences } from '../nativePrefs';
 import { randomUUID } from '../randomIds';
 import type { RelaySocketFactory } from './relayConnection';
@@ -43,8 +44,6 @@ function asRecord(value: unknown): Record<string, unknown> | undefined {
   }
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 function upperUuid(): string {
   return randomUUID().toUpperCase();
 }
@@ -76,19 +75,19 @@ export function createSimulatedVoipPushes(options: SimulatedVoipOptions): Simula
     const alert = asRecord(push.alert) ?? {};
     const items = asRecord(alert.items) ?? {};
     const callUUID = (options.newCallUuid ?? upperUuid)();
-    const pushUuid = text(push.uuid) || text(items.uuid);
-    const callId = text(items.call_id);
+    const pushUuid = textOnly(push.uuid) || textOnly(items.uuid);
+    const callId = textOnly(items.call_id);
     try {
       if (pushUuid) await options.prefs.setCallUuidForPush(pushUuid, callUUID);
       if (callId) await options.prefs.setCallUuidForCallId(callId, callUUID);
     } catch (error) {
       console.error('VoipPush: the call could not be kept in the native preferences', error);
     }
-    const handle = text(items.caller_number) || 'Unknown';
+    const handle = textOnly(items.caller_number) || 'Unknown';
     options.callScreen.displayIncomingCall(
       callUUID,
       handle,
-      text(items.caller_name) || handle,
+      textOnly(items.caller_name) || handle,
       'generic',
       false,
       {

@@ -1,3 +1,4 @@
+import { anyText } from '../helpers/textCoercion';
 import { apiServices } from './apiServices';
 
 /**
@@ -76,6 +77,4 @@ export async function addressOfRecord(): Promise<string> {
   return `${id}-${textOf(username)}@${textOf(server)}`;
 }
 
-export function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
+export const textOf = anyText;

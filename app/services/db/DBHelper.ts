@@ -1,3 +1,4 @@
+import { textOrNumber } from '../helpers/textCoercion';
 import { appDatabaseName } from '../../platform/sql/appDatabaseName';
 import { openSqlDriver } from '../../platform/sql/openSqlDriver';
 import type { BatchStatement, SqlDriver } from '../../platform/sql/SqlDriver';
@@ -100,12 +101,6 @@ const RANDOM_ID = /^[1-9]\d{5}$/;
 const MAX_DRAWS = 100;
 
 /** Compared values are bound as text; callers in plain JS sometimes hand over numbers. */
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
 const collator = new Intl.Collator(undefined, { sensitivity: 'base', numeric: true });
 const byName = (a: RemoteContacts, b: RemoteContacts): number => collator.compare(a.name, b.name);
 
@@ -397,17 +392,17 @@ export function createDBHelper(
 
     getCallHistoryForNumber: (number) =>
       serial(async (driver) =>
-        (await select(driver, 'CallHistory', ' WHERE "number" = ? ORDER BY rowid', [asText(number)])).sort(
-          newestFirst,
-        ),
+        (
+          await select(driver, 'CallHistory', ' WHERE "number" = ? ORDER BY rowid', [textOrNumber(number)])
+        ).sort(newestFirst),
       ),
 
     getCallHistoryCountForNumber: (number, dayPrefix) =>
       serial(async (driver) => {
-        const prefix = asText(dayPrefix);
+        const prefix = textOrNumber(dayPrefix);
         const rows = await driver.all<{ startDateTime: string }>(
           'SELECT "startDateTime" FROM "CallHistory" WHERE "number" = ?',
-          [asText(number)],
+          [textOrNumber(number)],
         );
         return rows.filter((row) => localDayOf(String(row.startDateTime)).startsWith(prefix)).length;
       }),
@@ -416,8 +411,8 @@ export function createDBHelper(
       return serial(async (driver) => {
         await transaction(driver, () =>
           driver.run('UPDATE "CallHistory" SET "sessionStartDateTime" = ? WHERE "id" = ?', [
-            asText(time),
-            asText(id),
+            textOrNumber(time),
+            textOrNumber(id),
           ]),
         );
       });
@@ -427,8 +422,8 @@ export function createDBHelper(
       return serial(async (driver) => {
         await transaction(driver, () =>
           driver.run('UPDATE "CallHistory" SET "endDateTime" = ? WHERE "id" = ? AND "type" NOT IN (?, ?)', [
-            asText(time),
-            asText(id),
+            textOrNumber(time),
+            textOrNumber(id),
             'missed',
             'rejected',
           ]),
@@ -437,11 +432,11 @@ export function createDBHelper(
     },
 
     getCallLogForId: (id) =>
-      serial((driver) => select(driver, 'CallHistory', ' WHERE "id" = ?', [asText(id)])),
+      serial((driver) => select(driver, 'CallHistory', ' WHERE "id" = ?', [textOrNumber(id)])),
 
     getMissedCallCount: (dayPrefix) =>
       serial(async (driver) => {
-        const prefix = asText(dayPrefix);
+        const prefix = textOrNumber(dayPrefix);
         const records = (await select(driver, 'CallHistory', ' ORDER BY rowid')).filter((record) =>
           localDayOf(record.startDateTime).startsWith(prefix),
         );
@@ -467,11 +462,11 @@ export function createDBHelper(
             await driver.run(
               'UPDATE "SMSList" SET "createdAt" = ?, "lastMsg" = ?, "number" = ?, "readCount" = ?, "type" = ? WHERE "id" = ?',
               [
-                asText(update.createdAt),
-                asText(update.lastMsg),
-                asText(update.number),
-                asText(update.readCount),
-                asText(update.type),
+                textOrNumber(update.createdAt),
+                textOrNumber(update.lastMsg),
+                textOrNumber(update.number),
+                textOrNumber(update.readCount),
+                textOrNumber(update.type),
                 String(stored[i]?.id),
               ],
             );
@@ -481,16 +476,16 @@ export function createDBHelper(
     },
 
     getMessageForMessageId: (id) =>
-      serial((driver) => select(driver, 'SMSUserChatList', ' WHERE "id" = ?', [asText(id)])),
+      serial((driver) => select(driver, 'SMSUserChatList', ' WHERE "id" = ?', [textOrNumber(id)])),
     getSMSUserListDB: (number) =>
       serial((driver) =>
-        select(driver, 'SMSUserChatList', ' WHERE "formUserNo" = ? ORDER BY rowid', [asText(number)]),
+        select(driver, 'SMSUserChatList', ' WHERE "formUserNo" = ? ORDER BY rowid', [textOrNumber(number)]),
       ),
 
     saveArray: (record) => writeOne('ChatArrayDB', record),
     getChatArrayFromDB: (number) =>
       serial((driver) =>
-        select(driver, 'ChatArrayDB', ' WHERE "formUserNo" = ? ORDER BY rowid', [asText(number)]),
+        select(driver, 'ChatArrayDB', ' WHERE "formUserNo" = ? ORDER BY rowid', [textOrNumber(number)]),
       ),
     deleteAllChatSMSListDB: () => deleteWhere('ChatArrayDB', ''),
   };

@@ -1,3 +1,4 @@
+import { textOrNumber } from '../helpers/textCoercion';
 import type { RemoteContacts } from './schema';
 
 export interface ContactNumberEntry {
@@ -32,22 +33,18 @@ function parseEntries(text: string | undefined): Record<string, unknown>[] {
   );
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 export function parseContactNumbers(contact: Pick<RemoteContacts, 'number'>): ContactNumberEntry[] {
   return parseEntries(contact.number).map((entry) => ({
     ...entry,
-    label: textOf(entry.label),
-    number: textOf(entry.number),
+    label: textOrNumber(entry.label),
+    number: textOrNumber(entry.number),
   }));
 }
 
 export function parseContactEmails(contact: Pick<RemoteContacts, 'email'>): ContactEmailEntry[] {
   return parseEntries(contact.email).map((entry) => ({
     ...entry,
-    label: textOf(entry.label),
-    email: textOf(entry.email),
+    label: textOrNumber(entry.label),
+    email: textOrNumber(entry.email),
   }));
 }

@@ -1,3 +1,4 @@
+import { anyText } from '../../services/helpers/textCoercion';
 import type { JsonValue } from '../../services/accountProperties';
 
 /** A property record as stored under `_accountProps`; the server's data is checked field by field. */
@@ -33,9 +34,6 @@ export interface AccountSettingRow {
 }
 
 const DISPLAY_DEFAULTS: Readonly<Record<string, string>> = { interval: '3200', noAnswerTimeout: '120' };
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 
 export const valueList = (value: unknown): JsonValue[] =>
   Array.isArray(value)
@@ -81,7 +79,7 @@ export function withDisplayDefaults(set: StoredPropertySet): StoredPropertySet {
 function firstEntry(value: unknown): [string, string] {
   if (!value || typeof value !== 'object') return ['', ''];
   const [entry] = Object.entries(value as Record<string, unknown>);
-  return entry ? [entry[0], text(entry[1])] : ['', ''];
+  return entry ? [entry[0], anyText(entry[1])] : ['', ''];
 }
 
 /** Titles and items in the set's order. */
@@ -103,18 +101,18 @@ export function buildRows(set: StoredPropertySet, labelOf: (key: string) => stri
       validation: '',
     });
     for (const [key, property] of Object.entries(properties)) {
-      const alias = text(property.alias);
+      const alias = anyText(property.alias);
       const [field, validation] = firstEntry(property.type);
       rows.push({
         type: 'item',
-        label: text(property.label),
+        label: anyText(property.label),
         display_lable: labelOf(alias),
-        visibility: text(property.visibility) === '' ? 'Y' : text(property.visibility),
+        visibility: anyText(property.visibility) === '' ? 'Y' : anyText(property.visibility),
         key,
         alias,
         value: valueList(property.value),
         options: Array.isArray(property.options) ? (property.options as JsonValue[]) : [],
-        accessbility: text(property.accessbility),
+        accessbility: anyText(property.accessbility),
         field,
         category: group,
         validation,
@@ -140,13 +138,13 @@ export function propsVal(row: AccountSettingRow, texts: { _Enabled: string; _Dis
   const empty =
     row.value.length === 0 || (row.value.length === 1 && (row.value[0] === '' || row.value[0] === null));
   if (isPasswordRow(row)) return empty ? '-' : PASSWORD_MASK;
-  if (!empty) return row.value.map((entry) => text(entry)).join(',');
-  return row.options.length > 0 ? row.options.map((entry) => text(entry)).join(',') : '-';
+  if (!empty) return row.value.map((entry) => anyText(entry)).join(',');
+  return row.options.length > 0 ? row.options.map((entry) => anyText(entry)).join(',') : '-';
 }
 
 /** Where the editor starts: the list itself for a select, true or false for a switch, else its text. */
 export function startValue(row: AccountSettingRow): string | boolean | JsonValue[] {
   if (row.field === 'select') return [...row.value];
   if (row.field === 'boolean') return readsTrue(row.value);
-  return row.value.map((entry) => text(entry)).join(',');
+  return row.value.map((entry) => anyText(entry)).join(',');
 }

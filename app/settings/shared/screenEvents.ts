@@ -1,3 +1,4 @@
+import { anyText } from '../../services/helpers/textCoercion';
 import type { Session } from 'sip.js';
 import { parsePayload } from '../../platform/events/EventBus';
 import { decodeIncomingCall } from '../../platform/events/busEvents';
@@ -31,10 +32,6 @@ export interface ScreenEventDeps {
 
 const RINGTONE_VIBRATION_MS = 1000;
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
-
 /** The incoming-call hand-off, the sign-in reset and the return to a running call, per screen. */
 export function createScreenEvents(options: ScreenEventOptions, deps: ScreenEventDeps) {
   function incomingCall(event: Record<string, unknown>): void {
@@ -66,11 +63,11 @@ export function createScreenEvents(options: ScreenEventOptions, deps: ScreenEven
     if (!options.newSession) return;
     const event = parsePayload(payload);
     if (!event || event._dialCall === true) return;
-    const id = text(event._sessionId);
+    const id = anyText(event._sessionId);
     const session = id === '' ? undefined : deps.session(id);
     if (!session) return;
-    const number = text(session.remoteIdentity?.uri?.user);
-    const displayName = text(session.remoteIdentity?.displayName);
+    const number = anyText(session.remoteIdentity?.uri?.user);
+    const displayName = anyText(session.remoteIdentity?.displayName);
     deps.replaceRoot('CallScreen', {
       sessionId: id,
       _callerName: deps.callerName(number, displayName || number),
