@@ -167,4 +167,29 @@ export const tests: E2ETest[] = [
       assertInWindow(await boxOf(visible(t.page, 'sip-config-submit')), 'Submit with the last field focused');
     },
   },
+  {
+    name: 'the settings and messaging screens share one header: title centred in the window, controls at its ends',
+    timeoutMs: 60_000,
+    async run(t) {
+      await signInAlice(t);
+      for (const [entry, screenID, titleID] of [
+        ['drawer-settings', 'screen-SettingsScreen', 'header-title'],
+        ['drawer-sms', 'screen-SMSListScreen', 'sms-list-title'],
+      ] as const) {
+        await openSideMenu(t);
+        await t.page.getByTestId(entry).locator('visible=true').first().click();
+        const screen = visible(t.page, screenID);
+        await screen.waitFor();
+        const title = await glyphBox(screen.getByTestId(titleID).first());
+        assertInWindow(title, `${screenID} title`);
+        const centre = title.x + title.width / 2;
+        assert.ok(Math.abs(centre - WINDOW.width / 2) <= 2, `${screenID} title is off centre (${centre})`);
+        await shot(t, screenID);
+        const back = screen.getByRole('button', { name: 'Back' }).first();
+        if (await back.count()) await back.click();
+        else await screen.getByTestId('sms-list-back').click();
+        await waitForRoute(t, 'MainHomeScreen');
+      }
+    },
+  },
 ];

@@ -11,7 +11,7 @@ import { IconCopy, IconDelete, IconForward } from '../../resources/icons';
 import { strings, useLanguage } from '../../resources/strings';
 import { useCurTheme, type ThemePalette } from '../../resources/theme';
 import { useCallSession } from '../../services/CallSession';
-import { ScreenHeader } from '../components/ScreenHeader';
+import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { SearchBar } from '../components/SearchBar';
 import { SelectRing } from '../components/SelectRing';
 import { answerMessage, readAnswer } from '../shared/answers';

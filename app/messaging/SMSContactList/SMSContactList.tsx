@@ -9,7 +9,7 @@ import { strings, useLanguage } from '../../resources/strings';
 import { useCurTheme, type ThemePalette } from '../../resources/theme';
 import type { RemoteContacts } from '../../services/db/schema';
 import { ProfileView } from '../../home/Contacts/ProfileView';
-import { ScreenHeader } from '../components/ScreenHeader';
+import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { SearchBar } from '../components/SearchBar';
 import { SelectRing } from '../components/SelectRing';
 import { useMessagingContacts } from '../contacts/messagingContacts';

@@ -12,7 +12,7 @@ import { useCurTheme, type ThemePalette } from '../../resources/theme';
 import { useCallSession } from '../../services/CallSession';
 import type { SMSList } from '../../services/db/schema';
 import { ProfileView } from '../../home/Contacts/ProfileView';
-import { ScreenHeader } from '../components/ScreenHeader';
+import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { SearchBar } from '../components/SearchBar';
 import { SelectRing } from '../components/SelectRing';
 import { answerMessage, readAnswer } from '../shared/answers';

@@ -19,7 +19,7 @@ import { strings, useLanguage } from '../../resources/strings';
 import { useCurTheme } from '../../resources/theme';
 import type { RemoteContacts } from '../../services/db/schema';
 import { ProfileView } from '../../home/Contacts/ProfileView';
-import { ScreenHeader } from '../components/ScreenHeader';
+import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { SearchBar } from '../components/SearchBar';
 import { useMessagingContacts } from '../contacts/messagingContacts';
 import { answerMessage, sendWithRepeat } from '../shared/answers';

@@ -1,0 +1,1 @@
+export { ScreenHeader, type HeaderAction, type ScreenHeaderProps } from './ScreenHeader';
