@@ -9,7 +9,7 @@ import type { CallHistory } from '../../services/db/schema';
 import { SettingsStore } from '../../services/settings/SettingsStore';
 import { createMissedCallLog } from '../push/missedCallLog';
 import { MISSED_CALL_KEY } from '../push/pushHandling';
-import { createOnNotif, type NotificationRecord } from './onNotif';
+import { createOnNotif, type NotificationRecord, type OnNotifEnv } from './onNotif';
 
 quietConsole();
 
@@ -17,7 +17,11 @@ const flush = async () => {
   for (let i = 0; i < 3; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
-function harness(os: AppOS, language: 'en' | 'it' = 'en') {
+function harness(
+  os: AppOS,
+  language: 'en' | 'it' = 'en',
+  callerName: OnNotifEnv['callerName'] = (_n, f) => f,
+) {
   const settings = new SettingsStore(createMemoryKeyValueStore(), createMemoryKeyValueStore());
   const bus = new EventBus();
   const emitted: Array<[string, unknown]> = [];
@@ -54,7 +58,7 @@ function harness(os: AppOS, language: 'en' | 'it' = 'en') {
     }),
     refreshUnreadCount: unread,
     handleResent,
-    callerName: (number, fallback) => fallback,
+    callerName,
     text: (key) =>
       ({
         en: { _NotificationOnCall: 'On Call', _ToastFetchNewConfig: 'Fetching New Configuration' },
@@ -132,6 +136,19 @@ describe('onNotif: arrivals', () => {
     expect(h.history.map((entry) => entry.number)).toEqual(['395550100', '5550199', '']);
     expect(h.screen.calls()[0]?.hasEnded).toBe(true);
     expect(await h.settings.getItem('_goToRecents')).toBe('true');
+  });
+
+  it('records the name of a contact that is found only once the contacts have loaded', async () => {
+    const h = harness(
+      'ios',
+      'en',
+      (number, fallback) =>
+        new Promise((resolve) =>
+          setTimeout(() => resolve(number === '5550100' ? 'Alice Contact' : fallback), 10),
+        ),
+    );
+    await h.onNotif(arrival('Missed Call', { message: '5550100' }));
+    expect(h.history[0]).toMatchObject({ number: '5550100', name: 'Alice Contact' });
   });
 
   it('ends no native call while CallKitAnswered is "yes", and none that was answered', async () => {

@@ -26,7 +26,8 @@ export interface OnNotifEnv {
   missedCalls: MissedCallLog;
   refreshUnreadCount(): Promise<void>;
   handleResent(): Promise<void>;
-  callerName(number: string, fallback: string): string;
+  /** May wait for the contacts to load: a notice can arrive while the app is still starting. */
+  callerName(number: string, fallback: string): string | Promise<string>;
   text(key: '_NotificationOnCall' | '_ToastFetchNewConfig'): string;
 }
 
@@ -85,7 +86,7 @@ export function createOnNotif(env: OnNotifEnv) {
       return;
     }
     await env.settings.setItem('_goToRecents', 'true');
-    await env.missedCalls.record({ number, name: env.callerName(number, number) });
+    await env.missedCalls.record({ number, name: await env.callerName(number, number) });
   };
 
   const arrived = async (notification: NotificationRecord, data: Record<string, unknown>) => {

@@ -25,7 +25,7 @@ import { DBHelper } from '../../services/db/DBHelper';
 import { createRandomNumber } from '../../services/helpers/random';
 import { sharedInstance } from '../../services/sharedInstance';
 import { settingsStore } from '../../services/settings';
-import { _notify, getCallerName, getCallerNameWhenLoaded } from '../../services/Utils';
+import { _notify, getCallerNameWhenLoaded } from '../../services/Utils';
 import { rootState } from '../appMount/rootState';
 import { createConfigReload } from '../configReload/configReload';
 import { notificationHandler, NotificationService, pushNotificationHandler } from '../notifications';
@@ -117,7 +117,7 @@ const notificationCallback = createOnNotif({
   missedCalls,
   refreshUnreadCount: callTotalUnreadSMSCountAPI,
   handleResent: configReload.handleResent,
-  callerName: (number, fallback) => getCallerName(number, fallback),
+  callerName: (number, fallback) => getCallerNameWhenLoaded(number, fallback),
   text: (key) => strings[key],
 });
 
