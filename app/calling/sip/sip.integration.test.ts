@@ -514,6 +514,47 @@ describe('an incoming call', () => {
   });
 });
 
+describe('odd requests within a call', () => {
+  it('an INFO with an empty Content-Type is answered', async () => {
+    const { env } = await registeredBob();
+    const caller = await alice();
+    const call = caller.call(ACCOUNTS.bob.sipUser);
+    await expect.poll(() => incomingCalls(env).length, { timeout: 5000 }).toBe(1);
+    const session = filedInvitation(env, incomingCalls(env)[0]!.sessionId);
+    let acknowledged = false;
+    session.delegate = { ...session.delegate, onAck: () => void (acknowledged = true) };
+    await session.accept();
+    await call.established;
+    await expect.poll(() => acknowledged, { timeout: 5000 }).toBe(true);
+
+    frames.rewrite = (frame) =>
+      frame.startsWith('INFO ') ? frame.replace(/^Content-Type: .*$/m, 'Content-Type: ') : frame;
+    try {
+      const answer = new Promise<number>((resolve) => {
+        void call.inviter.info({
+          requestOptions: {
+            body: {
+              contentDisposition: 'render',
+              contentType: 'application/dtmf-relay',
+              content: 'Signal=5',
+            },
+          },
+          requestDelegate: {
+            onAccept: (response) => resolve(response.message.statusCode ?? 0),
+            onReject: (response) => resolve(response.message.statusCode ?? 0),
+          },
+        });
+      });
+      expect(await answer).toBe(200);
+      expect(
+        frames.sent.some((frame) => frame.startsWith('INFO ') && /^Content-Type: \r$/m.test(frame)),
+      ).toBe(true);
+    } finally {
+      frames.rewrite = undefined;
+    }
+  });
+});
+
 describe('a call the network takes away', () => {
   it('is ended at the drop, with its end time, and says BYE to the far end once the transport is back', async () => {
     const { env, built } = await registeredBob();

@@ -7,6 +7,7 @@ import {
   type Session,
   type UserAgentDelegate,
 } from 'sip.js';
+import { repairIncomingMessages } from './incomingMessages';
 import { createReconnection, type Reconnection } from './reconnection';
 import type { SipEnvironment } from './sipEnvironment';
 import { createSipLogConnector } from './sipLogger';
@@ -230,6 +231,7 @@ export function createUAFactory(env: SipEnvironment, onInvite: (invitation: Invi
           delegate,
         }),
       );
+      repairIncomingMessages(userAgent.transport);
       const registerer = new Registerer(userAgent, buildRegistererOptions(inputs));
       const id = nextId++;
       made = {

@@ -75,4 +75,32 @@ describe('the user-agent holder', () => {
     const refusing = createUserAgentHolder({ ...connected }, async () => undefined);
     await expect(refusing.registerOrBuild()).rejects.toThrow('403');
   });
+
+  it('a flood of rebuilds builds one at a time: the asks made meanwhile share one more build', async () => {
+    const old = pair('old');
+    const holder: SharedInstance = { ...old };
+    const builds: Array<(made: UABuild) => void> = [];
+    const build = vi.fn(() => new Promise<UABuild>((resolve) => builds.push(resolve)));
+    const holderOf = createUserAgentHolder(holder, build);
+
+    const asks = Array.from({ length: 60 }, () => holderOf.rebuild());
+    expect(build).toHaveBeenCalledTimes(1);
+    // the running build keeps the held pair until it has a new one
+    expect(holder.userAgent).toBe(old.userAgent);
+    const first = pair('first');
+    builds[0]!(first);
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    expect(build).toHaveBeenCalledTimes(2);
+    const last = pair('last');
+    builds[1]!(last);
+    const results = await Promise.all(asks);
+    expect(build).toHaveBeenCalledTimes(2);
+    expect(results[0]).toBe(first);
+    expect(results.slice(1).every((made) => made === last)).toBe(true);
+    expect(holder.userAgent).toBe(last.userAgent);
+
+    // once the flood is over a new ask builds again
+    void holderOf.rebuild();
+    expect(build).toHaveBeenCalledTimes(3);
+  });
 });

@@ -32,7 +32,23 @@ export function createUserAgentHolder(
   };
   // the factory keeps a registered pair until the new one has registered: the held pair stays
   // until then, and for good when the build gives nothing
-  const rebuild = async () => store(await build());
+  const buildAndStore = async () => store(await build());
+
+  // A flood of call pushes asks for a rebuild each: one rebuild runs at a time, and the asks that
+  // come meanwhile share one more, which reads the newest pushed address.
+  let running: Promise<UABuild | undefined> | null = null;
+  let next: Promise<UABuild | undefined> | null = null;
+  const rebuild = (): Promise<UABuild | undefined> => {
+    if (!running) {
+      running = buildAndStore().finally(() => (running = null));
+      return running;
+    }
+    next ??= running.then(
+      () => ((next = null), rebuild()),
+      () => ((next = null), rebuild()),
+    );
+    return next;
+  };
   return {
     rebuild,
     async rebuildIfHeld() {

@@ -5,6 +5,8 @@ export interface RecordedFrames {
   sent: string[];
   /** When set, a text frame it answers true for is dropped instead of sent. */
   drop: ((frame: string) => boolean) | undefined;
+  /** When set, every text frame is sent as it returns it (a peer that sends odd messages). */
+  rewrite?: ((frame: string) => string) | undefined;
 }
 
 /**
@@ -24,7 +26,8 @@ export function installRecordingWebSocket(certPath: string): RecordedFrames {
       if (typeof data === 'string') {
         // a peer that leaves a message out (an ACK that never comes): it is not sent at all
         if (frames.drop?.(data)) return;
-        sent.push(data);
+        data = frames.rewrite?.(data) ?? data;
+        sent.push(data as string);
       }
       (WebSocketImpl.prototype.send as (...args: unknown[]) => void).call(this, data, ...rest);
     }
