@@ -18,7 +18,7 @@ export default defineConfig((env) =>
           test: {
             name: 'unit',
             environment: 'jsdom',
-            include: ['app/**/*.test.{ts,tsx}', 'web/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts'],
+            include: ['app/**/*.test.{ts,tsx}', 'web/**/*.test.{ts,tsx}', 'phone/**/*.test.ts', 'sandbox/**/*.test.ts'],
             exclude: ['**/*.integration.test.ts', 'node_modules/**'],
           },
         },

@@ -1,5 +1,6 @@
 import { appPlatform, deviceInfo } from '../../platform/device';
 import { eventBus } from '../../platform/events/EventBus';
+import { platformFetch } from '../../platform/http';
 import { Toast } from '../../platform/ui/Toast';
 import { getLanguage, strings } from '../../resources/strings';
 import { AppConfig } from '../AppConfig';
@@ -14,7 +15,7 @@ const settings = () => import('../settings');
 /** The app's own services behind the REST client. */
 export function createDefaultApiServices(): ApiServices {
   return {
-    fetch: (url, init) => fetch(url, init),
+    fetch: (url, init) => platformFetch(url, init),
     redirectMode: () => 'manual',
     requestLimits: () => DEFAULT_REQUEST_LIMITS,
     apiUrl: () => AppConfig._apiUrl,
