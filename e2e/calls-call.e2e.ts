@@ -3,6 +3,7 @@
 // and the call history; a video call; and a blind transfer to carol (a bare sip.js page). Media
 // flows between the pages, so the run needs the harness's private network namespace.
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
 import { recentsTypes } from './harness/appSteps';
 import { type BareGlobals, type BareStatus } from './harness/barePage';
@@ -213,7 +214,11 @@ export const tests: E2ETest[] = [
             return Math.round(shown?.firstElementChild?.getBoundingClientRect().top ?? -1);
           }),
         );
-        assert.deepEqual(digitTops.slice(0, 3), Array(3).fill(digitTops[0]), `row 1: ${digitTops.join(', ')}`);
+        assert.deepEqual(
+          digitTops.slice(0, 3),
+          Array(3).fill(digitTops[0]),
+          `row 1: ${digitTops.join(', ')}`,
+        );
         assert.deepEqual(digitTops.slice(3), Array(3).fill(digitTops[3]), `row 4: ${digitTops.join(', ')}`);
         for (const key of ['5', '#']) await visible(alice.page, `call-dtmf-key-${key}`).click();
         assert.equal(await visible(alice.page, 'call-dtmf-digits').inputValue(), '5#');
@@ -472,6 +477,70 @@ export const tests: E2ETest[] = [
         }),
       ),
   },
+  {
+    name: "attended transfer to carol's app: bob's call takes the place of alice's on her CallScreen, without ringing",
+    skip: MEDIA_SKIP,
+    timeoutMs: 180_000,
+    async run(t) {
+      await suite.sandbox().control('POST', '/reset');
+      await storeSipAccountOf(CAROL);
+      const alice = await openAppContext(t, 'alice', t.context);
+      const carol = await openAppContext(t, 'carol');
+      const bobsContext = await t.browser.newContext();
+      try {
+        await Promise.all([signIn(alice, ALICE, t.baseUrl), signIn(carol, CAROL, t.baseUrl)]);
+        const { aorUser } = await provisionBareDevice(suite, { ...BOB, sipPassword: 'Sip-1002-pass' });
+        const bob = await openRegisteredBarePage(suite, bobsContext, t.baseUrl, aorUser, 'Sip-1002-pass');
+        const bobStatus = () => bob.evaluate(() => (globalThis as BareGlobals).__bare.status());
+
+        // alice calls bob (a bare phone), adds carol, and carol answers on her app
+        await dial(alice, BOB.sipUser);
+        await eventually('alice ringing bob', async () => (await bobStatus()).ringing, 20_000);
+        await bob.evaluate(() => (globalThis as BareGlobals).__bare.answer());
+        await waitForStatus(alice.page, 'Established');
+        await visible(alice.page, 'call-add').click();
+        await waitForRoute(alice.page, 'MainHomeScreen');
+        await dial(alice, CAROL.sipUser);
+        await waitForRoute(carol.page, 'IncomingScreen');
+        await visible(carol.page, 'incoming-answer').click();
+        await waitForRoute(carol.page, 'CallScreen');
+        await Promise.all([
+          waitForStatus(alice.page, 'Established'),
+          waitForStatus(carol.page, 'Established'),
+        ]);
+        const alicesCall = await shownSessionKey(carol.page);
+
+        const routes = watchRoutes(carol.page);
+        await visible(alice.page, 'call-attended-transfer').click();
+        await alice.page.locator('[data-testid^="call-transfer-to-"]').locator('visible=true').click();
+
+        // bob's INVITE with Replaces: carol's screen goes from alice's call to bob's
+        await eventually(
+          "bob's call on carol's CallScreen",
+          async () => {
+            const number = await visible(carol.page, 'call-caller-number').textContent();
+            const key = await visible(carol.page, 'screen-CallScreen').getAttribute('data-session-id');
+            const status = await visible(carol.page, 'screen-CallScreen').getAttribute('data-status');
+            return number === BOB.sipUser && key !== alicesCall && status === 'Established';
+          },
+          20_000,
+        );
+        routes.stop();
+        assert.ok(!routes.seen.has('IncomingScreen'), `carol's routes: ${[...routes.seen].join(', ')}`);
+        await waitForCallSound(carol.page, 'carol hears bob', {
+          sessionKey: await shownSessionKey(carol.page),
+        });
+        await waitForRoute(alice.page, 'MainHomeScreen', 20_000);
+
+        await visible(carol.page, 'call-hangup').click();
+        await waitForRoute(carol.page, 'MainHomeScreen', 20_000);
+        assert.deepEqual((await recentsTypes(carol.page)).slice(0, 2), ['inbound', 'inbound']);
+      } finally {
+        await bobsContext.close();
+        await carol.context.close();
+      }
+    },
+  },
 ];
 
 /** The key of the call a page's CallScreen shows. */
@@ -479,6 +548,38 @@ async function shownSessionKey(page: Page): Promise<string> {
   const key = await visible(page, 'screen-CallScreen').getAttribute('data-session-id');
   assert.ok(key, 'CallScreen shows a call');
   return key;
+}
+
+/** The SIP account of a fixture user who has none, stored as the SIP-account form does. */
+async function storeSipAccountOf(account: typeof CAROL): Promise<void> {
+  const sandbox = suite.sandbox();
+  const token = await sandbox.signIn(account.username, account.password, randomUUID().replace(/-/g, ''));
+  const stored = await sandbox.call('POST', '/user/store-sip-config', {
+    token,
+    body: {
+      sip_auth_username: account.sipUser,
+      sip_auth_password: account.sipPassword,
+      sip_auth_sipServer: DOMAIN,
+      sip_auth_sipPort: '7442',
+    },
+  });
+  assert.equal(stored.body?.status, 'SUCCESS', `${account.username}'s SIP account: ${stored.text}`);
+}
+
+/** Every route the page shows from now on, sampled until `stop`. */
+function watchRoutes(page: Page): { seen: Set<string>; stop(): void } {
+  const seen = new Set<string>();
+  let going = true;
+  void (async () => {
+    while (going) {
+      const route = await page
+        .evaluate(() => (globalThis as AppGlobals).__quendrix?.currentRoute())
+        .catch(() => undefined);
+      if (route) seen.add(route);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  })();
+  return { seen, stop: () => void (going = false) };
 }
 
 /** alice's call to bob ends before he answers: he declines, or she gives up first. */

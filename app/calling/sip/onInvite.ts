@@ -2,6 +2,7 @@ import { SessionState, type Invitation, type Session } from 'sip.js';
 import { writeIncomingCallEntry } from './callHistory';
 import { fileCall, forgetSession } from './liveCalls';
 import { remotePartyOf } from './remoteParty';
+import { sessionDataOf } from './sessionData';
 import { guardAckTimeout, sendSafely } from './stackGuards';
 import type { SipEnvironment } from './sipEnvironment';
 import type { IncomingCallParams } from './types';
@@ -80,7 +81,34 @@ export function createInviteHandler(env: SipEnvironment): (invitation: Invitatio
     session.stateChange.addListener(listener);
   }
 
+  /**
+   * An INVITE with Replaces for one of our calls (an attended transfer hands that call's far party
+   * over to someone else): it is taken at once, without ringing, and filed as the current call;
+   * the stack then says BYE on the call it replaces, and the in-call screen, which goes to the
+   * last remaining call when its call ends, shows this one in its place.
+   */
+  function takeReplacement(session: Invitation, replacedKey: string, replaced: Session): void {
+    const key = session.id;
+    const { number } = remotePartyOf(session);
+    console.log(`onInvite: ${number} (${key}) replaces the call ${replacedKey}`);
+    fileCall(env.callSession, key, session);
+    follow(key, session);
+    const video = sessionDataOf(replaced).isVideo === true;
+    sessionDataOf(session).isVideo = video;
+    void sendSafely(`onInvite: the answer to ${key}, which replaces ${replacedKey}`, () =>
+      session.accept({ sessionDescriptionHandlerOptions: { constraints: { audio: true, video } } }),
+    );
+  }
+
   async function handle(session: Invitation): Promise<void> {
+    const replaced = session.replacee;
+    if (replaced) {
+      const replacedKey = [...env.callSession.state._sessions].find(([, filed]) => filed === replaced)?.[0];
+      if (replacedKey !== undefined && !hasEnded(session)) {
+        takeReplacement(session, replacedKey, replaced);
+        return;
+      }
+    }
     const { number, displayName: given } = remotePartyOf(session);
     const displayName = given || number;
     const callerName = await env.callerName(number, displayName);

@@ -65,6 +65,8 @@ export function buildUserAgentOptions(inputs: UAInputs, extras: UAOptionExtras):
     // no authorization user: the address of record's user part authenticates
     authorizationPassword: inputs.sipPassword,
     sipExtension100rel: inputs.earlyMedia ? SIPExtension.Supported : SIPExtension.Unsupported,
+    // an attended transfer to this phone replaces the call it is in, without ringing
+    sipExtensionReplaces: SIPExtension.Supported,
     contactParams: { transport: 'wss' },
     hackIpInContact: true,
     noAnswerTimeout: noAnswerTimeoutSeconds(inputs.noAnswerTimeout),
