@@ -133,9 +133,8 @@ export const tests: E2ETest[] = [
         assert.equal(status.final, 603);
         await nativeCall(t.page).waitFor({ state: 'detached' });
         await waitForPageRoute(t.page, 'MainHomeScreen', 15_000);
-        // the app files this decline as "missed" today: the root's end handler refuses the INVITE
-        // before the incoming-call screen has written its "rejected" entry (reported, not mended here)
-        assert.equal((await recentsTypes(t.page)).length, 1);
+        // filed once, as the user's refusal: not as a call the user missed
+        assert.deepEqual(await recentsTypes(t.page), ['rejected']);
         assertNoPageErrors(t);
       } finally {
         await alice.close();

@@ -125,6 +125,7 @@ const nativeEvents = createNativeCallScreenEvents({
   settings: settingsStore,
   nativeCallScreen,
   callSession: CallSession,
+  db: DBHelper,
   bus: eventBus,
   holdCall,
   unholdCall,

@@ -7,6 +7,7 @@ import { createSimulatedVoipPushes } from '../../platform/push/simulatedVoipPush
 import { createMemoryKeyValueStore } from '../../platform/storage';
 import { quietConsole } from '../../services/api/testing/quietConsole';
 import { CallSessionStore } from '../../services/CallSession';
+import type { CallHistory } from '../../services/db/schema';
 import { SettingsStore } from '../../services/settings/SettingsStore';
 import { createNativeCallScreenEvents } from './nativeCallScreenEvents';
 
@@ -50,10 +51,16 @@ function phone(secondsAfterPush = 1) {
   });
   const holdCall = vi.fn();
   const unholdCall = vi.fn();
+  const history: CallHistory[] = [];
   const events = createNativeCallScreenEvents({
     settings,
     nativeCallScreen: screen,
     callSession,
+    db: {
+      addCallLog: async (record: CallHistory) => history.push(record),
+      getCallLogCount: () => history.length,
+      retentCdr: vi.fn(),
+    },
     bus,
     holdCall,
     unholdCall,
@@ -89,6 +96,7 @@ function phone(secondsAfterPush = 1) {
   return {
     settings,
     writes,
+    history,
     emitted,
     actions,
     callSession,
@@ -179,14 +187,33 @@ describe('the native call screen at the root (iOS)', () => {
   );
 
   it.each([
-    ['an answered call with BYE', 'Established', { bye: 1, reject: 0, cancel: 0 }, true],
-    ['a ringing incoming call by refusing it with 603', 'Initial', { bye: 0, reject: 1, cancel: 0 }, true],
-    ['an outgoing call still ringing with CANCEL', 'Establishing', { bye: 0, reject: 0, cancel: 1 }, false],
-  ])('ends %s and drops it from the sessions', async (_label, state, calls, incoming) => {
+    ['an answered call with BYE', 'Established', { bye: 1, reject: 0, cancel: 0 }, true, []],
+    [
+      'a ringing incoming call by refusing it with 603, filed as rejected',
+      'Initial',
+      { bye: 0, reject: 1, cancel: 0 },
+      true,
+      ['rejected'],
+    ],
+    [
+      'an outgoing call still ringing with CANCEL',
+      'Establishing',
+      { bye: 0, reject: 0, cancel: 1 },
+      false,
+      [],
+    ],
+  ])('ends %s and drops it from the sessions', async (_label, state, calls, incoming, entries) => {
     const p = phone();
     const uuid = await p.pushCall();
-    const session: { state: string; bye: Mock; reject?: Mock; cancel?: Mock } = {
+    const session: {
+      state: string;
+      remoteIdentity: { uri: { user: string }; displayName: string };
+      bye: Mock;
+      reject?: Mock;
+      cancel?: Mock;
+    } = {
       state,
+      remoteIdentity: { uri: { user: '5550100' }, displayName: 'Alice' },
       bye: vi.fn(async () => {}),
       ...(incoming ? { reject: vi.fn(async () => {}) } : { cancel: vi.fn(async () => {}) }),
     };
@@ -202,6 +229,9 @@ describe('the native call screen at the root (iOS)', () => {
       expect(session.cancel).toHaveBeenCalledTimes(calls.cancel);
     }
     expect([...p.callSession.state._sessions.keys()]).toEqual(['other-call']);
+    expect(p.history.map(({ id, type, number }) => ({ id, type, number }))).toEqual(
+      entries.map((type) => ({ id: uuid.toLowerCase(), type, number: '5550100' })),
+    );
   });
 
   it('removes the session even when ending it fails, and nothing for a call it does not hold', async () => {

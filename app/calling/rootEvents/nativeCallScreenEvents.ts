@@ -1,9 +1,10 @@
-import type { Session } from 'sip.js';
+import { SessionState, type Session } from 'sip.js';
 import type { EventBus } from '../../platform/events/EventBus';
 import type { NativeCallScreen, NativeCallScreenEvents } from '../../platform/nativeCallScreen';
 import type { CallSessionStore } from '../../services/CallSession';
 import type { SettingsKey, SettingValue } from '../../services/settings';
 import { isRecord } from '../push/pushData';
+import { writeRejectedEntryOnce, type CallHistoryWriter } from '../sip/callHistory';
 import { deleteSessionData, setHoldState } from '../sip/liveCalls';
 import { findSessionKey } from './sessionKeys';
 
@@ -14,6 +15,8 @@ export interface NativeEventsEnv {
   };
   nativeCallScreen: NativeCallScreen;
   callSession: CallSessionStore;
+  /** Where a call declined on the native call screen is filed as "rejected". */
+  db: CallHistoryWriter;
   bus: Pick<EventBus, 'emit'>;
   holdCall(key: string): void;
   unholdCall(key: string): void;
@@ -75,9 +78,15 @@ export function createNativeCallScreenEvents(env: NativeEventsEnv) {
       } else if (session.state === 'Initial' || session.state === 'Establishing') {
         const incoming = session as Session & { reject?: (options: { statusCode: number }) => Promise<void> };
         const outgoing = session as Session & { cancel?: () => Promise<void> };
-        // an unanswered incoming call ended here is declined, not abandoned
-        if (typeof incoming.reject === 'function') await incoming.reject({ statusCode: 603 });
-        else if (typeof outgoing.cancel === 'function') await outgoing.cancel();
+        if (typeof incoming.reject === 'function') {
+          // an unanswered incoming call ended here is declined, not abandoned: its "rejected" entry
+          // (shared with the incoming-call screen's decline) is in place before the INVITE is
+          // answered, or the call's end would find none and file it as missed
+          await writeRejectedEntryOnce(env, key, session);
+          const now = session.state as SessionState;
+          if (now === SessionState.Initial || now === SessionState.Establishing)
+            await incoming.reject({ statusCode: 603 });
+        } else if (typeof outgoing.cancel === 'function') await outgoing.cancel();
       }
     } catch (error) {
       console.error(`App: ending the call ${key} from the native call screen failed`, error);

@@ -50,3 +50,34 @@ export async function writeIncomingCallEntry(
   await writeCallEntry(env, { id: key, type, name: displayName || number, number });
   console.log(`onInvite: "${type}" entry written for ${key}`);
 }
+
+// The "rejected" entry each declined session is getting or has got. Several handlers decline the
+// same call (on iOS the native call screen's end and the incoming-call screen both do), and the
+// call's own end listener must not look for the entry before it is in place.
+const rejectedEntries = new WeakMap<object, Promise<void>>();
+
+/**
+ * Files the "rejected" entry of a declined incoming call, once per session however many handlers
+ * decline it: a later caller gets the write already under way. Decliners answer the INVITE only
+ * once this has settled, so the call's end finds the entry. It never fails: a write that fails is
+ * logged and the decline goes on.
+ */
+export function writeRejectedEntryOnce(
+  env: { db: CallHistoryWriter; now(): Date },
+  key: string,
+  session: RemoteIdentified,
+): Promise<void> {
+  let written = rejectedEntries.get(session);
+  if (!written) {
+    written = writeIncomingCallEntry(env, 'rejected', key, session).catch((error: unknown) =>
+      console.error(`the "rejected" entry of ${key} could not be written`, error),
+    );
+    rejectedEntries.set(session, written);
+  }
+  return written;
+}
+
+/** Settles once the "rejected" entry a decline is writing for the session is in place (at once when none is). */
+export function rejectedEntryWritten(session: object): Promise<void> {
+  return rejectedEntries.get(session) ?? Promise.resolve();
+}

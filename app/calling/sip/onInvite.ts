@@ -1,5 +1,5 @@
 import { SessionState, type Invitation, type Session } from 'sip.js';
-import { writeIncomingCallEntry } from './callHistory';
+import { rejectedEntryWritten, writeIncomingCallEntry, writeRejectedEntryOnce } from './callHistory';
 import { fileCall, forgetSession } from './liveCalls';
 import { remotePartyOf } from './remoteParty';
 import { sessionDataOf } from './sessionData';
@@ -54,6 +54,8 @@ export function createInviteHandler(env: SipEnvironment): (invitation: Invitatio
     forgetSession(env.callSession, key, session);
     await settings.setItem('CallKitAnswered', '');
     await settings.setItem('setMuteStatus', 'false');
+    // a decline files its entry before it answers; a CANCEL that crossed it must not add "missed"
+    await rejectedEntryWritten(session);
     const entries = await env.db.getCallLogForId(key);
     if (entries.length === 0) {
       await writeIncomingCallEntry(env, 'missed', key, session);
@@ -178,7 +180,7 @@ export function createInviteHandler(env: SipEnvironment): (invitation: Invitatio
     }
     await settings.setItem('CallEndNoInvite', 'N');
     if (session.state === SessionState.Initial) {
-      await writeIncomingCallEntry(env, 'rejected', key, session);
+      await writeRejectedEntryOnce(env, key, session);
       refuse(env, session, 603);
     }
   }

@@ -6,7 +6,7 @@ import type { CallSessionStore } from '../../../services/CallSession';
 import type { DBHelperService } from '../../../services/db/DBHelper';
 import type { SettingsKey, SettingValue } from '../../../services/settings/settingsKeys';
 import type { CallScreenParams } from '../../../home/outgoingCall/CallScreenParams';
-import { writeCallEntry } from '../../sip/callHistory';
+import { writeRejectedEntryOnce } from '../../sip/callHistory';
 import { deleteSessionData, setHoldStates } from '../../sip/liveCalls';
 import { callTypeOfInvite } from '../../sip/onInvite';
 import { sendSafely } from '../../sip/stackGuards';
@@ -186,16 +186,6 @@ export function startIncomingCallFlow(
     leave(() => view.goHome());
   };
 
-  const writeRejectedEntry = async (offered: OfferedSession): Promise<void> => {
-    const { number, displayName } = remotePartyOf(offered);
-    await writeCallEntry(deps, {
-      id: key,
-      type: 'rejected',
-      name: displayName || number,
-      number: caller.number,
-    });
-  };
-
   const answerCall: IncomingCallControls['answerCall'] = async (options = {}) => {
     if (!mounted || answered || declined) return;
     answered = true;
@@ -231,8 +221,9 @@ export function startIncomingCallFlow(
     const offered = session;
     if (!offered || offered.state === SessionState.Terminated || answered || declined) return;
     declined = true;
-    await writeRejectedEntry(offered).catch(logFailure('the "rejected" entry'));
-    // the caller may have given up while the entry was written
+    // the native call screen's end declines the same call on iOS: one entry, written before the answer
+    await writeRejectedEntryOnce(deps, key, offered);
+    // the caller may have given up while the entry was written, or another decline answered meanwhile
     const stateNow = offered.state as SessionState;
     if (stateNow === SessionState.Established) {
       void sendSafely('IncomingScreen: the BYE', () => offered.bye());

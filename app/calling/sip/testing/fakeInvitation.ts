@@ -29,6 +29,21 @@ export class FakeInvitation {
     return this as unknown as Invitation;
   }
 
+  /** The answer: the test's peer takes it at once. */
+  accept(): Promise<void> {
+    if (this.state !== SessionState.Initial)
+      return Promise.reject(new Error(`Invalid session state ${this.state}`));
+    this.moveTo(SessionState.Established);
+    return Promise.resolve();
+  }
+
+  bye(): Promise<void> {
+    if (this.state !== SessionState.Established)
+      return Promise.reject(new Error(`Invalid session state ${this.state}`));
+    this.moveTo(SessionState.Terminated);
+    return Promise.resolve();
+  }
+
   reject(options: { statusCode: number }): Promise<void> {
     if (this.state !== SessionState.Initial)
       return Promise.reject(new Error(`Invalid session state ${this.state}`));
