@@ -62,6 +62,13 @@ function billingRoutes(balance: unknown = 0) {
   } as Record<string, FakeReply>;
 }
 
+/**
+ * The balance arrives after three requests in a row and the side menu's rendering of it: with the
+ * whole suite sharing the machine that can take longer than waitFor's one second by default.
+ */
+const balanceShown = (balance: string) =>
+  waitFor(() => expect(screen.getByTestId('side-menu-balance').textContent).toBe(balance), { timeout: 5000 });
+
 function renderShell(routes: Record<string, FakeReply> = billingRoutes()) {
   const server = createFakeServer(routes);
   APIHelper.configure({ fetch: server.fetch, apiUrl: () => TEST_API_URL });
@@ -110,7 +117,7 @@ describe('MainHomeScreen', () => {
     );
     const { server } = renderShell();
     expect(await screen.findByTestId('side-menu')).toBeTruthy();
-    await waitFor(() => expect(screen.getByTestId('side-menu-balance').textContent).toBe('0'));
+    await balanceShown('0');
     expect(screen.getByTestId('side-menu-currency').textContent).toBe('€');
     expect(screen.getByTestId('side-menu-user').textContent).toBe('1001');
     expect(currencies).toContain('EUR');
@@ -221,7 +228,7 @@ describe('MainHomeScreen', () => {
 
   it('ignores a balance record without a balance and shows the currency text of the last record', async () => {
     renderShell();
-    await waitFor(() => expect(screen.getByTestId('side-menu-balance').textContent).toBe('0'));
+    await balanceShown('0');
     act(() => eventBus.emitRaw('AddBalance', { currency: 'USD', iso_4217: 'USD' }));
     expect(screen.getByTestId('side-menu-currency').textContent).toBe('€');
     act(() =>
