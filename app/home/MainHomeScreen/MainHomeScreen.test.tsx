@@ -5,7 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Text, View } from 'react-native';
 import { navigationRef } from '../../calling/navigation/navigationRef';
 import { eventBus } from '../../platform/events/EventBus';
-import { inCallAudio } from '../../platform/inCallAudio';
+import { inCallAudio, vibration } from '../../platform/inCallAudio';
+import type { NavigationLike } from '../../settings/shared/rootNavigation';
+import { useScreenEvents } from '../../settings/shared/useScreenEvents';
 import { Alert, resetUiForTesting } from '../../platform/ui';
 import { APIHelper } from '../../services/api';
 import { createFakeServer, TEST_API_URL, type FakeReply } from '../../services/api/testing/fakeApiServices';
@@ -30,6 +32,7 @@ type TestRoutes = {
   LoginScreen: undefined;
   SendOTPScreen: undefined;
   RechargeScreen: undefined;
+  SettingsProbe: undefined;
 };
 
 const Stack = createNativeStackNavigator<TestRoutes>();
@@ -40,6 +43,12 @@ function RouteProbe({ route }: { route: { name: string; params?: object } }) {
       <Text testID="route-params">{JSON.stringify(route.params ?? null)}</Text>
     </View>
   );
+}
+
+/** A settings screen pushed over the shell, listening the way the settings screens do. */
+function SettingsProbe({ navigation }: { navigation: NavigationLike }) {
+  useScreenEvents(navigation, { label: 'SettingsProbe', incomingCall: 'navigate', loginReset: 'plain' });
+  return <View testID="screen-SettingsProbe" />;
 }
 
 const ok = (data: unknown = {}): FakeReply => ({ json: { status: 'SUCCESS', data } });
@@ -83,6 +92,7 @@ function renderShell(routes: Record<string, FakeReply> = billingRoutes()) {
         <Stack.Screen name="LoginScreen" component={RouteProbe} />
         <Stack.Screen name="SendOTPScreen" component={RouteProbe} />
         <Stack.Screen name="RechargeScreen" component={RouteProbe} />
+        <Stack.Screen name="SettingsProbe" component={SettingsProbe as never} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -167,6 +177,41 @@ describe('MainHomeScreen', () => {
       _callerNumber: '1002',
       _enableVideo: false,
     });
+  });
+
+  it('with a settings screen on top, an incoming call rings once and a forced logout resets the stack once', async () => {
+    const ringtone = vi.spyOn(inCallAudio, 'startRingtone');
+    const vibrate = vi.spyOn(vibration, 'vibrate');
+    const { ref } = renderShell();
+    await screen.findByTestId('side-menu');
+    act(() => ref.navigate('SettingsProbe' as never));
+    await screen.findByTestId('screen-SettingsProbe');
+    act(() =>
+      eventBus.emit('EventRegister', {
+        _action: 'IncomingCall',
+        sessionId: 's-1',
+        _callerName: 'Bob',
+        _callerNumber: '1002',
+        _enableVideo: false,
+      }),
+    );
+    await screen.findByTestId('screen-IncomingScreen');
+    expect(ringtone).toHaveBeenCalledTimes(1);
+    expect(vibrate).toHaveBeenCalledTimes(1);
+    expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual([
+      'MainHomeScreen',
+      'SettingsProbe',
+      'IncomingScreen',
+    ]);
+
+    const states: string[][] = [];
+    const stop = ref.addListener('state', () =>
+      states.push(ref.getRootState()?.routes.map((r) => r.name) ?? []),
+    );
+    act(() => eventBus.emit('EventRegister', { _action: '_loginScreen', _screen: 'LoginScreen' }));
+    await screen.findByTestId('screen-LoginScreen');
+    stop();
+    expect(states).toEqual([['LoginScreen']]);
   });
 
   it('resets to the one-time-password page after a forced logout', async () => {

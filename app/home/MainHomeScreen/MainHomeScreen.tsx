@@ -5,7 +5,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
 import { cancelAllNotification } from '../../calling/notifications';
 import { isAndroid } from '../../platform/device';
-import { eventBus } from '../../platform/events/EventBus';
+import { isHandOffRequest, screenHandOff } from '../../calling/handOff/screenHandOff';
+import { eventBus, parsePayload } from '../../platform/events/EventBus';
 import { inCallAudio, vibration } from '../../platform/inCallAudio';
 import { useProgressDialog } from '../../platform/ui';
 import { Glyph } from '../../resources/glyphs';
@@ -138,7 +139,11 @@ export function MainHomeScreen({ navigation }: Props) {
 
     const removers = [
       eventBus.addListener('newSession', (payload) => events.onNewSession(payload)),
-      eventBus.addListener('EventRegister', (payload) => events.onEventRegister(payload)),
+      eventBus.addListener('EventRegister', (payload) => {
+        // the incoming call and the sign-in reset come through the hand-off: a screen on top may take them
+        if (!isHandOffRequest(parsePayload(payload))) events.onEventRegister(payload);
+      }),
+      screenHandOff.take(['IncomingCall', '_loginScreen'], (request) => events.onEventRegister(request)),
       eventBus.addListener('LoadingEvent', (payload) => events.onLoadingEvent(payload)),
     ];
     removeSmsListener = eventBus.addListener('SMSRegister', (payload) => {

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StackActions } from '@react-navigation/native';
 import { isAndroid } from '../../platform/device';
+import { screenHandOff, type HandOffKind } from '../../calling/handOff/screenHandOff';
 import { eventBus } from '../../platform/events/EventBus';
 import { inCallAudio, vibration } from '../../platform/inCallAudio';
 import { CallSession } from '../../services/CallSession';
@@ -28,7 +29,11 @@ export function useScreenEvents(navigation: NavigationLike, options: ScreenEvent
       replaceRoot: (name, params) => root().dispatch(StackActions.replace(name, params)),
       resetRoot: (name, params) => root().reset({ index: 0, routes: [params ? { name, params } : { name }] }),
     });
-    const removers = [eventBus.addListener('EventRegister', (payload) => events.onEventRegister(payload))];
+    // the shell under this screen hears them too: the hand-off gives them to the screen on top only
+    const kinds: HandOffKind[] = latest.current.options.loginReset
+      ? ['IncomingCall', '_loginScreen']
+      : ['IncomingCall'];
+    const removers = [screenHandOff.take(kinds, (request) => events.onEventRegister(request))];
     if (latest.current.options.newSession) {
       removers.push(eventBus.addListener('newSession', (payload) => events.onNewSession(payload)));
     }
