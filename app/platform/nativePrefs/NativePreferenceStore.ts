@@ -10,6 +10,7 @@ export interface NativePreferenceStore {
 }
 
 export const NATIVE_PREF_IS_LOGIN = 'isLogin';
+// given name, spelled as the phone side stores it: data, not to be corrected
 export const NATIVE_PREF_BADGE_COUNT = 'badegsCount';
 
 // The two key families carry outside input (a push's uuid, a SIP Call-ID). Each lives under its

@@ -273,6 +273,7 @@ export const en = {
   _ToastTransferredTo: 'Transferred to ',
   _ToastNoInternetConnection: 'No Internet Connection.',
   _ToastAnotherCall: 'Another call is in progress.',
+  // text key kept as given: it is data, shared by every text table
   _ToastCallTrasferred: 'Call has been transffered successfully.',
   _ToastCallDisConnected: 'Call disconnected.',
   _ToastForceLogout: "You've been logged out due to expired token.",

@@ -17,6 +17,7 @@ export interface AccountProperty {
   /** The choices, or "" for free input. */
   options: JsonValue[] | '';
   type: AccountPropertyType;
+  /** Given name, spelled as the stored account properties spell it: data, not to be corrected. */
   accessbility: 'Y' | 'N';
   /** The account settings take an empty value as "Y". */
   visibility: 'Y' | 'N' | '';

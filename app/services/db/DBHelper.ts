@@ -66,7 +66,7 @@ export interface DBHelperService {
   /** Never rejects (failures are logged). */
   deleteCallLog(): Promise<void>;
   getCallLogCount(): Promise<number>;
-  /** Deletes the n + 1 records stored first, each in a transaction of its own. */
+  /** Deletes the n + 1 records stored first, each in a transaction of its own. Given name, kept as spelled. */
   retentCdr(n: number): Promise<void>;
   getCallHistoryGroupedWithDate(...unused: unknown[]): Promise<CallHistorySection[]>;
   getCallHistoryForNumber(number: string, unused?: unknown): Promise<CallHistory[]>;

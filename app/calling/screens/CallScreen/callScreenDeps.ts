@@ -17,7 +17,7 @@ export interface CallTimers {
   clearInterval(id: number | undefined): void;
 }
 
-/** The call notices of Android's notification shade. */
+/** The call notices of Android's notification shade. The notice methods keep their given names as spelled. */
 export interface CallNotices {
   /** "Outgoing Call" for the dialled call; gives the notice's id. */
   outgoingCallNotificaiton(color: string, name: string, number: string, sessionId: string): string;
