@@ -3,15 +3,21 @@ import { render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectedRootRoutes } from './navigation/rootRoutes.fixture';
 
-// The handlers that later modules fill in are watched, not run.
-vi.mock('./appMount/rootHandlers', async (importOriginal) => {
-  const original = await importOriginal<Record<string, unknown>>();
-  return Object.fromEntries(
-    Object.entries(original).map(([name, value]) => [
+// The root's handlers are watched as they run.
+const watched = <T extends object>(handlers: T): T =>
+  Object.fromEntries(
+    Object.entries(handlers).map(([name, value]) => [
       name,
       typeof value === 'function' ? vi.fn(value as (...args: unknown[]) => unknown) : value,
     ]),
-  );
+  ) as T;
+vi.mock('./rootEvents/callingRoot', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./rootEvents/callingRoot')>();
+  return { ...original, callingRoot: watched(original.callingRoot) };
+});
+vi.mock('./sip', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./sip')>();
+  return { ...original, sessionHandler: vi.fn(original.sessionHandler) };
 });
 
 // The root is under test here, not the start-up decision: a LoadingScreen that stays put keeps the
@@ -26,7 +32,8 @@ async function loadApp() {
   vi.resetModules();
   const [
     { App },
-    handlers,
+    { callingRoot },
+    { sessionHandler },
     { eventBus },
     { CallSession },
     strings,
@@ -35,7 +42,8 @@ async function loadApp() {
     { navigationRef },
   ] = await Promise.all([
     import('./App'),
-    import('./appMount/rootHandlers'),
+    import('./rootEvents/callingRoot'),
+    import('./sip'),
     import('../platform/events/EventBus'),
     import('../services/CallSession'),
     import('../resources/strings'),
@@ -43,6 +51,7 @@ async function loadApp() {
     import('./appMount/rootLifecycle'),
     import('./navigation/navigationRef'),
   ]);
+  const handlers = { ...callingRoot, sessionHandler };
   return { App, handlers, eventBus, CallSession, strings, settingsStore, lifecycle, navigationRef };
 }
 

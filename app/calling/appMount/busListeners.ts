@@ -1,13 +1,16 @@
 import { eventBus, parsePayload } from '../../platform/events/EventBus';
 import { CallSession } from '../../services/CallSession';
-import { getFireBaseToken, sessionHandler } from './rootHandlers';
+import { callingRoot } from '../rootEvents/callingRoot';
+import { sessionHandler } from '../sip';
 import { startDetached } from './runMountSteps';
 import { rootState } from './rootState';
 
 /** `getDeviceToken`, emitted by the sign-in screens when no push token is stored yet. */
 export function addDeviceTokenListener(): void {
   rootState.busListeners.push(
-    eventBus.addListener('getDeviceToken', () => startDetached('getFireBaseToken', getFireBaseToken)),
+    eventBus.addListener('getDeviceToken', () =>
+      startDetached('getFireBaseToken', () => callingRoot.getFireBaseToken()),
+    ),
   );
 }
 

@@ -4,15 +4,8 @@ import { Toast } from '../../platform/ui';
 import { configureTheme } from '../../resources/theme';
 import { settingsStore } from '../../services/settings';
 import { sharedInstance, type AppLaunchProps } from '../../services/sharedInstance';
-import {
-  cancelAllNotification,
-  createNotificationService,
-  onNotif,
-  onRegister,
-  registerNotificationPressHandlers,
-  removeNativeCallScreenListeners,
-  setUpNativeCallScreen,
-} from './rootHandlers';
+import type { NotificationRecord } from '../notifications/onNotif';
+import { callingRoot } from '../rootEvents/callingRoot';
 import { rootMountSteps } from './rootMountSteps';
 import { rootState } from './rootState';
 import { runMountSteps } from './runMountSteps';
@@ -24,19 +17,29 @@ let constructed = false;
 let mountRun: Promise<void> | null = null;
 let mountFinished = false;
 
+const logFailure = (name: string) => (error: unknown) => console.error(`App: ${name} failed`, error);
+
+/** Stores the notification service's token as `_fireBaseToken` (push handling). */
+const onRegister = (token: { token: string; os?: string }): void =>
+  void callingRoot.onRegister(token).catch(logFailure('onRegister'));
+
+/** Arrival and tap of a notification (local notifications). */
+const onNotif = (notification: NotificationRecord): void =>
+  void callingRoot.onNotif(notification).catch(logFailure('onNotif'));
+
 /** The root's own set-up when its module loads, after every screen and service has loaded. */
 export function runLoadSetup(): void {
   if (loadSetUpDone) return;
   loadSetUpDone = true;
   // the notification helpers' own set-up, which comes before the root's
-  registerNotificationPressHandlers();
+  callingRoot.registerPressHandlers();
   fileLogger.enableConsoleCapture();
   configureTheme({
     readThemeKey: () => settingsStore.getItem('_theme'),
     showToast: (message) => Toast.show(message),
     isAndroid,
   });
-  if (isIOS()) setUpNativeCallScreen();
+  if (isIOS()) callingRoot.setUpNativeCallScreen();
 }
 
 /** The constructor: keeps the launch properties and makes the notification service once. */
@@ -44,13 +47,13 @@ export function constructRoot(launchProps: AppLaunchProps): void {
   sharedInstance.AppProps = launchProps;
   if (constructed) return;
   constructed = true;
-  rootState.notif = createNotificationService(onRegister, onNotif);
+  rootState.notif = callingRoot.createNotificationService(onRegister, onNotif);
 }
 
 /** The mount: runs once for the life of the process, whatever React does with the component. */
 export function mountRoot(): Promise<void> {
   if (mountRun === null) {
-    if (isIOS()) removeNativeCallScreenListeners();
+    if (isIOS()) callingRoot.removeNativeCallScreenListeners();
     mountRun = runMountSteps(rootMountSteps(appPlatform.OS)).then(() => {
       mountFinished = true;
     });
@@ -65,5 +68,5 @@ export function isRootMounted(): boolean {
 
 /** The unmount: on Android every local notification goes; the listeners stay. */
 export function unmountRoot(): void {
-  if (isAndroid()) cancelAllNotification();
+  if (isAndroid()) callingRoot.cancelAllNotification();
 }

@@ -1,6 +1,6 @@
 import type { AppOS } from '../../platform/device';
 import { addDeviceTokenListener, addSessionHandlerListener } from './busListeners';
-import * as handlers from './rootHandlers';
+import { callingRoot } from '../rootEvents/callingRoot';
 import type { MountStep } from './runMountSteps';
 import { applyAppLanguage, applyDNDFlag, fetchRootTheme } from './storedFlags';
 
@@ -8,23 +8,34 @@ import { applyAppLanguage, applyDNDFlag, fetchRootTheme } from './storedFlags';
 export const defaultMountActions = {
   fetchCurTheme: fetchRootTheme,
   applyAppLanguage,
-  checkNetwork: handlers.checkNetwork,
+  /** Android: the network watch that drops calls after 10 000 ms without a connection. */
+  checkNetwork: () => callingRoot.checkNetwork(),
   applyDNDFlag,
-  addAppStateListener: handlers.addAppStateListener,
-  addAudioSessionListener: handlers.addAudioSessionListener,
+  /** App-state changes; on iOS, becoming active clears delivered notifications. */
+  addAppStateListener: () => callingRoot.addAppStateListener(),
+  /** The native call screen's audio-session activation, which emits `RBTEnabledIOS`. */
+  addAudioSessionListener: () => callingRoot.addAudioSessionListener(),
   addDeviceTokenListener,
   addSessionHandlerListener,
-  applyBadgeCount: handlers.applyBadgeCount,
-  hideSplashScreen: handlers.hideSplashScreen,
-  addNativeCallScreenListeners: handlers.addNativeCallScreenListeners,
-  registerForVoipPushes: handlers.registerForVoipPushes,
-  addVoipPushListeners: handlers.addVoipPushListeners,
-  addApnsTokenListener: handlers.addApnsTokenListener,
-  requestNotificationPermission: handlers.requestNotificationPermission,
-  requestMessagingPermission: handlers.requestMessagingPermission,
-  getFireBaseToken: handlers.getFireBaseToken,
-  setMessageHandlers: handlers.setMessageHandlers,
-  startCallDetectorListener: handlers.startCallDetectorListener,
+  /** iOS, when signed in: the app icon badge from the native preference `badegsCount`. */
+  applyBadgeCount: () => callingRoot.applyBadgeCount(),
+  /** iOS: hides the splash screen. The web has none of its own. */
+  hideSplashScreen: () => {},
+  /** iOS: the native call screen's incoming-call-shown, answer, end and hold-toggle listeners. */
+  addNativeCallScreenListeners: () => callingRoot.addNativeCallScreenListeners(),
+  /** iOS: asks the VoIP push service for permission and registers for a VoIP token. */
+  registerForVoipPushes: () => callingRoot.registerForVoipPushes(),
+  addVoipPushListeners: () => callingRoot.addVoipPushListeners(),
+  addApnsTokenListener: () => callingRoot.addApnsTokenListener(),
+  requestNotificationPermission: () => callingRoot.requestNotificationPermission(),
+  /** Asks Firebase Cloud Messaging for permission; the answer changes nothing. */
+  requestMessagingPermission: () => callingRoot.requestMessagingPermission(),
+  /** Fetches the Firebase token and stores it as `_fireBaseToken`. */
+  getFireBaseToken: () => callingRoot.getFireBaseToken(),
+  /** The Firebase background handler, then the foreground one, both into `remoteMessageHandler`. */
+  setMessageHandlers: () => callingRoot.setMessageHandlers(),
+  /** Android: the phone-call state detector (`_phoneState`, `PhoneStateChange`). */
+  startCallDetectorListener: () => callingRoot.startCallDetectorListener(),
 };
 
 export type MountActions = { [Name in keyof typeof defaultMountActions]: () => unknown };

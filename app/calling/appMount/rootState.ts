@@ -1,5 +1,7 @@
 import { defaultTheme, type ThemePalette } from '../../resources/theme';
-import type { NotificationServiceHandle } from './rootHandlers';
+
+/** What the root keeps of the notification service; it uses nothing of it after creating it. */
+export type NotificationServiceHandle = object;
 
 /**
  * What the root component keeps for the life of the process. It lives here rather than in React

@@ -2,7 +2,7 @@
  * The root's handlers over the app's services: `callingRoot.registerWithPCS(address)`,
  * `callingRoot.remoteMessageHandler(message)`, `callingRoot.handleResent()`,
  * `callingRoot.callTotalUnreadSMSCountAPI()`, `callingRoot.backToCall(sessionId)`, and the steps the
- * root's lifecycle runs (appMount/rootHandlers.ts).
+ * root's lifecycle runs (appMount/rootMountSteps.ts, appMount/rootLifecycle.ts).
  */
 export { callingRoot, callTotalUnreadSMSCountAPI, configReload, pushHandling } from './callingRoot';
 export { addAppStateListener, type AppStateSource } from './appStateWatch';
