@@ -18,7 +18,20 @@ export default defineConfig((env) =>
           test: {
             name: 'unit',
             environment: 'jsdom',
-            include: ['app/**/*.test.{ts,tsx}', 'web/**/*.test.{ts,tsx}', 'phone/**/*.test.ts', 'sandbox/**/*.test.ts'],
+            // A time limit is a speed assertion, and speed belongs in bench/. The first test of a
+            // file pays for transforming what it imports, and every worker's transforms queue in
+            // the one Vitest process: on a loaded machine that alone passed 5 s, and a test timed
+            // out keeps running into the tests after it. These limits only catch a hang.
+            testTimeout: 30000,
+            hookTimeout: 60000,
+            // expect.poll waits for what should happen, like waitFor (test/setup.ts)
+            expect: { poll: { timeout: 10000 } },
+            include: [
+              'app/**/*.test.{ts,tsx}',
+              'web/**/*.test.{ts,tsx}',
+              'phone/**/*.test.ts',
+              'sandbox/**/*.test.ts',
+            ],
             exclude: ['**/*.integration.test.ts', 'node_modules/**'],
           },
         },
@@ -31,6 +44,8 @@ export default defineConfig((env) =>
             exclude: ['node_modules/**'],
             testTimeout: 30000,
             hookTimeout: 60000,
+            // expect.poll waits for what should happen, like waitFor (test/setup.ts)
+            expect: { poll: { timeout: 10000 } },
             fileParallelism: false,
           },
         },

@@ -1,8 +1,11 @@
 import { afterEach } from 'vitest';
 
 if (typeof window !== 'undefined') {
-  const { cleanup } = await import('@testing-library/react');
+  const { cleanup, configure } = await import('@testing-library/react');
   afterEach(() => cleanup());
+  // waitFor and findBy wait for what a test expects to happen, not to time it: a screen that
+  // loads a module or answers a request on a loaded machine takes more than the default second
+  configure({ asyncUtilTimeout: 10000 });
   if (!window.matchMedia) {
     window.matchMedia = (query: string) =>
       ({

@@ -64,8 +64,9 @@ beforeEach(() => {
   vi.clearAllMocks();
 });
 
-// Loading the whole app tree in a fresh module graph is slow on a busy machine.
-describe('App', { timeout: 30_000 }, () => {
+// The first test transforms the whole app tree, in the one Vitest process every worker waits on:
+// about 9 s on an idle machine, past 30 s on a loaded one. The limit only catches a hang.
+describe('App', { timeout: 120_000 }, () => {
   it('starts at LoadingScreen with the 32 routes in order and keeps the launch properties', async () => {
     const app = await loadApp();
     const { sharedInstance } = await import('../services/sharedInstance');
