@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../navigation/RootStackParamList';
@@ -6,6 +6,7 @@ import { IconCamera } from '../../../resources/icons';
 import { strings, useLanguage } from '../../../resources/strings';
 import { useCurTheme, type ThemePalette } from '../../../resources/theme';
 import { useCallSession } from '../../../services/CallSession';
+import { useScreenLogic } from '../../../services/screenLogic/useScreenLogic';
 import { CallerAvatar } from '../IncomingScreen/CallerAvatar';
 import { contactPictureText } from '../IncomingScreen/defaultIncomingDeps';
 import { MediaStreamView } from '../shared/MediaStreamView';
@@ -13,7 +14,7 @@ import { backButton } from '../../../platform/backButton';
 import { CallControls } from './CallControls';
 import { CallScreenController } from './CallScreenController';
 import type { CallScreenDeps } from './callScreenDeps';
-import type { CallScreenParams, CallStatus, CallViewState } from './callScreenState';
+import type { CallScreenParams, CallStatus } from './callScreenState';
 import { defaultCallScreenDeps } from './defaultCallScreenDeps';
 import { DtmfKeypad } from './DtmfKeypad';
 import { TransferSheet, transferRows } from './TransferSheet';
@@ -43,32 +44,18 @@ export function CallScreen({
   const curTheme = useCurTheme();
   const callSession = useCallSession(SESSION_FIELDS, deps.callSession);
   const params = route.params as CallScreenParams;
-  const controller = useMemo(
+  const { state: view, logic: controller } = useScreenLogic(
     () =>
-      new CallScreenController(
-        deps,
-        params,
-        {
-          goHome: () => navigation.replace('MainHomeScreen'),
-          openCallScreen: (next) => navigation.replace('CallScreen', next),
-          openIncomingScreen: (incoming) => navigation.replace('IncomingScreen', incoming),
-        },
-        (next) => setView(next),
-      ),
-    [deps, navigation, params],
+      new CallScreenController(deps, params, {
+        goHome: () => navigation.replace('MainHomeScreen'),
+        openCallScreen: (next) => navigation.replace('CallScreen', next),
+        openIncomingScreen: (incoming) => navigation.replace('IncomingScreen', incoming),
+      }),
+    params,
   );
-  const [view, setView] = useState<CallViewState>(controller.view);
 
-  useEffect(() => {
-    setView(controller.view);
-    controller.mount();
-    // the phone's Back button does nothing while a call is on screen
-    const giveBack = backButton.addHandler(() => true);
-    return () => {
-      giveBack();
-      controller.unmount();
-    };
-  }, [controller]);
+  // the phone's Back button does nothing while a call is on screen
+  useEffect(() => backButton.addHandler(() => true), []);
 
   const established = view.callStatus === 'Established';
   const overVideo = view.isVideo && established;

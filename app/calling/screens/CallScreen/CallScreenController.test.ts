@@ -13,7 +13,7 @@ const newCall = (number = '1002', type: 'audio' | 'video' = 'audio'): CallScreen
 });
 
 function screen(world: FakeCallWorld, params: CallScreenParams): CallScreenController {
-  const controller = new CallScreenController(world.deps, params, world.nav, () => {});
+  const controller = new CallScreenController(world.deps, params, world.nav);
   controller.mount();
   return controller;
 }

@@ -1,5 +1,10 @@
 import { SessionState, type Session } from 'sip.js';
 import type { BusEvents } from '../../../platform/events/EventBus';
+import {
+  createListeners,
+  createScreenTimers,
+  type ScreenLogic,
+} from '../../../services/screenLogic/useScreenLogic';
 import { strings } from '../../../resources/strings';
 import { writeCallEntry } from '../../sip/callHistory';
 import { sendDtmfInfo } from '../../sip/dtmf';
@@ -46,7 +51,7 @@ type Cleanup = () => void;
  * `_dialNumber`, `_dialCall`, `_addRegisterListener`, `_enableTimer`, `prepareActiveSession`,
  * `addTryingCallLog` and `retriveCall` are given names and keep their spelling.
  */
-export class CallScreenController {
+export class CallScreenController implements ScreenLogic<CallViewState> {
   view: CallViewState;
   private mounted = false;
   private session: Session | undefined;
@@ -61,16 +66,18 @@ export class CallScreenController {
   private tick: number | undefined;
   private readonly cleanups: Cleanup[] = [];
   private readonly notices: CallNoticeBook;
+  /** The registration wait, the call timer and the re-registration after a native call die with the screen. */
+  private readonly timers: ReturnType<typeof createScreenTimers>;
   private readonly hold: CallHold;
 
   constructor(
     private readonly deps: CallScreenDeps,
     private readonly params: CallScreenParams,
     private readonly nav: CallScreenNavigation,
-    private readonly onChange: (view: CallViewState) => void,
   ) {
     this.view = initialCallViewState(params, deps.callSession.state._phoneState);
     this.notices = new CallNoticeBook(deps.notices, deps.callSession);
+    this.timers = createScreenTimers(deps.timers);
     this.hold = new CallHold({
       deps,
       session: () => this.session,
@@ -80,9 +87,17 @@ export class CallScreenController {
     });
   }
 
+  private readonly listeners = createListeners();
+
+  /** The view to draw (`ScreenLogic`). */
+  readonly getState = (): CallViewState => this.view;
+
+  /** Hears each change of the view while the screen is mounted (`ScreenLogic`). */
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
+
   private set(patch: Partial<CallViewState>): void {
     this.view = { ...this.view, ...patch };
-    if (this.mounted) this.onChange(this.view);
+    if (this.mounted) this.listeners.notify();
   }
 
   private setStatus(callStatus: CallStatus): void {
@@ -91,7 +106,8 @@ export class CallScreenController {
 
   // --- mount and unmount ----------------------------------------------------------------------
 
-  mount(): void {
+  /** Starts the screen's logic; the function returned is its unmount. */
+  mount(): () => void {
     this.mounted = true;
     const { deps, params } = this;
     const { bus } = deps;
@@ -121,6 +137,7 @@ export class CallScreenController {
       console.warn(`CallScreen: no call is filed under ${params.sessionId}`);
       this.nav.goHome();
     }
+    return () => this.unmount();
   }
 
   unmount(): void {
@@ -136,8 +153,8 @@ export class CallScreenController {
     this.removeRegisterListener();
     this.rbtListener?.();
     this.rbtListener = undefined;
-    this.deps.timers.clearTimeout(this.registrationTimer);
     this.stopTick();
+    this.timers.clearAll();
     for (const cleanup of this.cleanups.splice(0)) cleanup();
   }
 
@@ -167,7 +184,7 @@ export class CallScreenController {
     }
     if (!this.mounted) return;
     this._addRegisterListener();
-    this.registrationTimer = deps.timers.setTimeout(() => {
+    this.registrationTimer = this.timers.setTimeout(() => {
       if (!this.mounted) return;
       if (deps.sip.isRegistered()) {
         if (this.callDialed) return;
@@ -216,7 +233,7 @@ export class CallScreenController {
       );
     } else if ((event._value === 'unregistered' || event._value === 'disconnected') && !this.hold.resuming) {
       this.removeRegisterListener();
-      this.deps.timers.clearTimeout(this.registrationTimer);
+      this.timers.clearTimeout(this.registrationTimer);
       this.setStatus('Ended');
       this.nav.goHome();
     }
@@ -225,7 +242,7 @@ export class CallScreenController {
   async _dialCall(number = '', callType: CallType = 'audio'): Promise<void> {
     const { deps } = this;
     this.removeRegisterListener();
-    this.deps.timers.clearTimeout(this.registrationTimer);
+    this.timers.clearTimeout(this.registrationTimer);
     if (!this.mounted) return;
     if (!deps.sip.isRegistered()) {
       this.nav.goHome();
@@ -411,11 +428,11 @@ export class CallScreenController {
   private startTick(): void {
     this.stopTick();
     this.set({ timer: nextTimerText(this.view.timer) });
-    this.tick = this.deps.timers.setInterval(() => this._enableTimer(), TICK_MS);
+    this.tick = this.timers.setInterval(() => this._enableTimer(), TICK_MS);
   }
 
   private stopTick(): void {
-    this.deps.timers.clearInterval(this.tick);
+    this.timers.clearInterval(this.tick);
     this.tick = undefined;
   }
 
@@ -428,7 +445,7 @@ export class CallScreenController {
     if (key === '') {
       // hung up during the registration wait: the attempt ends here, nothing was sent
       this.removeRegisterListener();
-      deps.timers.clearTimeout(this.registrationTimer);
+      this.timers.clearTimeout(this.registrationTimer);
       this.callDialed = true;
       this.retriveCall();
       return;
@@ -545,12 +562,12 @@ export class CallScreenController {
       void this.holdCall();
       return;
     }
-    deps.timers.setTimeout(() => {
+    this.timers.setTimeout(() => {
       if (!this.mounted) return;
       void this.reRegister().then(() => {
         if (!this.mounted) return;
         this._addRegisterListener();
-        deps.timers.setTimeout(() => {
+        this.timers.setTimeout(() => {
           if (this.mounted && deps.sip.isRegistered() && !this.callDialed) void this.holdCall();
         }, REGISTRATION_WAIT_MS);
       });
