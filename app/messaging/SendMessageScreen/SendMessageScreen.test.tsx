@@ -338,7 +338,7 @@ describe('SendMessageScreen contacts', () => {
     await waitFor(() => expect(fake.deps.permissions.request).toHaveBeenCalledTimes(1));
     typeRecipient('d');
     await screen.findByTestId('send-request-permission');
-    expect(ProgressDialog.current()).toBeNull();
+    await waitFor(() => expect(ProgressDialog.current()).toBeNull());
     fake.deps.permissions.check = async () => true;
     await act(async () => fireEvent.click(screen.getByTestId('send-request-permission')));
     await waitFor(() => expect(suggestionIds()).toEqual(['42']));

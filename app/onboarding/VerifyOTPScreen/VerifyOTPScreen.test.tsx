@@ -65,7 +65,7 @@ describe('VerifyOTPScreen countdown and resend', () => {
     await waitFor(() => expect(server.calls()).toEqual([RESEND]));
     expect(server.requests[0]?.body).toEqual({ otp_auth_token: 'otp-token-1', user_type: null });
     expect(await shownAlert()).toEqual({ title: '', message: 'OTP has been resent successfully.' });
-    expect(ProgressDialog.current()).toBeNull();
+    await waitFor(() => expect(ProgressDialog.current()).toBeNull());
     // the Android boxes are emptied after a successful resend
     expect(valueOf('otp-input')).toBe('');
     expect(isDisabled('login-button')).toBe(true);

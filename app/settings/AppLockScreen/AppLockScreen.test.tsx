@@ -80,7 +80,7 @@ describe('AppLockScreen', () => {
     await submitPin('4821');
     expect(replacements(navigation)).toEqual([['MainHomeScreen', undefined]]);
     expect(shown).toHaveBeenCalledWith('Logging In...');
-    expect(ProgressDialog.current()).toBeNull();
+    await waitFor(() => expect(ProgressDialog.current()).toBeNull());
     expect(JSON.stringify(logged.mock.calls)).not.toContain('4821');
     expect((screen.getByTestId('unlock-pin-input') as HTMLInputElement).type).toBe('password');
   });

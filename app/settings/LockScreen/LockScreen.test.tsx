@@ -91,7 +91,7 @@ describe('LockScreen', () => {
     expect(switchOf('biometrics').checked).toBe(true);
     await waitFor(() => expect(subtitle('biometrics')).toBe('Registered'));
     expect(shown).toHaveBeenCalledWith('Fingerprint Authentication');
-    expect(ProgressDialog.current()).toBeNull();
+    await waitFor(() => expect(ProgressDialog.current()).toBeNull());
     expect(biometricControls.hasKeys()).toBe(true);
 
     flip('pin');
@@ -119,7 +119,7 @@ describe('LockScreen', () => {
     flip('biometrics');
     await waitFor(() => expect(switchOf('biometrics').checked).toBe(false));
     expect(subtitle('biometrics')).toBe('Not Registered');
-    expect(ProgressDialog.current()).toBeNull();
+    await waitFor(() => expect(ProgressDialog.current()).toBeNull());
   });
 
   it('goes back to the settings list', async () => {

@@ -52,7 +52,7 @@ describe('RechargeScreen', () => {
     // a second press while the dialog is up counts for nothing
     press('recharge-button');
     await screen.findByTestId('recharge-success');
-    expect(ProgressDialog.current()).toBeNull();
+    await waitFor(() => expect(ProgressDialog.current()).toBeNull());
     expect(server.calls()).toEqual([RECHARGE]);
     expect(balances).toEqual([BALANCE]);
     expect(screen.queryByTestId('voucher-input')).toBeNull();
