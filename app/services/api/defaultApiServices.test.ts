@@ -67,8 +67,7 @@ describe('the app wiring', () => {
 });
 
 describe('the app wiring of the forced logout notices', () => {
-  // its poll below may wait longer than the default 5 s a test is given
-  it('shows the toast and a one-button alert', { timeout: 20_000 }, async () => {
+  it('shows the toast and a one-button alert', async () => {
     const { Toast } = await import('../../platform/ui/Toast');
     const { Alert } = await import('../../platform/ui/Alert');
     const { resetUiForTesting } = await import('../../platform/ui');
