@@ -2,10 +2,12 @@ import { appPlatform, isAndroid, isIOS } from '../../platform/device';
 import { fileLogger } from '../../platform/logging';
 import { Toast } from '../../platform/ui';
 import { configureTheme } from '../../resources/theme';
+import { isEmpty } from '../../services/helpers/isEmpty';
 import { settingsStore } from '../../services/settings';
 import { sharedInstance, type AppLaunchProps } from '../../services/sharedInstance';
 import type { NotificationRecord } from '../notifications/onNotif';
 import { callingRoot } from '../rootEvents/callingRoot';
+import { userAgents } from '../sip';
 import { rootMountSteps } from './rootMountSteps';
 import { rootState } from './rootState';
 import { runMountSteps } from './runMountSteps';
@@ -48,6 +50,14 @@ export function constructRoot(launchProps: AppLaunchProps): void {
   if (constructed) return;
   constructed = true;
   rootState.notif = callingRoot.createNotificationService(onRegister, onNotif);
+  // A start by a pushed call: the server holds the call until this phone registers, so the user
+  // agent is built now, beside the first render, rather than once the connecting screen is drawn
+  // (whose own request for one then waits for this build).
+  if (!isEmpty(launchProps.notification_data) && String(launchProps.rootTag) === '1') {
+    userAgents
+      .ensure()
+      .catch((error: unknown) => console.error('App: the user agent for the pushed call failed', error));
+  }
 }
 
 /** The mount: runs once for the life of the process, whatever React does with the component. */

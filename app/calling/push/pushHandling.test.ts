@@ -439,6 +439,34 @@ describe('registerWithPCS', () => {
     expect(h.holder.registerer).toEqual({ state: 'Initial' });
   });
 
+  it.each([
+    [
+      'keeps an agent of the same server making its first registration',
+      'wss://127.0.0.1:7442',
+      'Initial',
+      true,
+      0,
+    ],
+    ['rebuilds a registered agent of the same server', 'wss://127.0.0.1:7442', 'Registered', true, 1],
+    ['rebuilds an agent whose first connection is gone', 'wss://127.0.0.1:7442', 'Initial', false, 1],
+    [
+      'rebuilds an agent of another server even while it registers',
+      'wss://127.0.0.1:7443',
+      'Initial',
+      true,
+      1,
+    ],
+  ])('%s', async (_case, stored, state, connected, builds) => {
+    const h = harness();
+    await h.settings.setItem('_wssServer', stored);
+    h.holder.userAgent = { name: 'held', isConnected: () => connected } as never;
+    h.holder.registerer = { state } as never;
+    await h.handling.registerWithPCS('127.0.0.1:7442');
+    expect(h.build).toHaveBeenCalledTimes(builds);
+    expect(await h.settings.getItem('_wssServer')).toBe('wss://127.0.0.1:7442');
+    expect(h.navigations()).toHaveLength(1);
+  });
+
   it('keeps the held agent when the factory gives nothing, and still asks for ConnectingScreen', async () => {
     const h = harness();
     h.build.mockResolvedValueOnce(undefined as never);

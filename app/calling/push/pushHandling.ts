@@ -109,8 +109,12 @@ export function createPushHandling(env: PushEnv) {
       );
       return;
     }
+    const previous = await env.settings.getItem('_wssServer');
     await env.settings.setItem('_wssServer', wss);
-    await env.userAgents.rebuildIfHeld();
+    // an agent for the same server that is making its first registration (the one built for this
+    // wake) is kept: its REGISTER is what the server waits for, and a second one would retire it
+    if (previous === wss) await env.userAgents.rebuildUnlessRegistering();
+    else await env.userAgents.rebuildIfHeld();
     env.bus.emit('EventRegister', { _action: 'navigate', _screen: 'ConnectingScreen' });
   };
 

@@ -1,6 +1,7 @@
 import type { SessionDescriptionHandlerFactory } from 'sip.js';
 import { Web } from 'sip.js';
 import { buildSettings } from '../../platform/buildSettings';
+import { createIceGatheringWatch, transportsToGather } from './iceGathering';
 
 /**
  * The STUN server given to the media engine. It is a deployment value, set at build time with
@@ -40,13 +41,42 @@ export function sessionDescriptionHandlerFactoryOptions(
   };
 }
 
+/** With a STUN or TURN server, how long an offer or answer waits for the server's candidate at most. */
+export const SERVER_CANDIDATE_CAP_MS = 250;
+
 let factory: SessionDescriptionHandlerFactory | null = null;
 
 /**
  * The media handler factory of every user agent: the stack's WebRTC handler, made once for the
- * process (where a phone build has to make the WebRTC engine available first, it does so here).
+ * process (where a phone build has to make the WebRTC engine available first, it does so here),
+ * each handler sending its description as soon as the candidates a call can use are in.
  */
 export function defaultSessionDescriptionHandlerFactory(): SessionDescriptionHandlerFactory {
-  factory ??= Web.defaultSessionDescriptionHandlerFactory();
+  if (!factory) {
+    const stack = Web.defaultSessionDescriptionHandlerFactory();
+    factory = (session, options) => {
+      const handler = stack(session, options) as Web.SessionDescriptionHandler;
+      const configured = options as Web.SessionDescriptionHandlerFactoryOptions | undefined;
+      endGatheringWhenUsable(handler, (configured?.peerConnectionConfiguration?.iceServers ?? []).length > 0);
+      return handler;
+    };
+  }
   return factory;
+}
+
+function endGatheringWhenUsable(handler: Web.SessionDescriptionHandler, withServers: boolean): void {
+  const watch = createIceGatheringWatch({
+    transports: () => transportsToGather(handler.peerConnection?.localDescription),
+    withServers,
+    serverCapMs: SERVER_CANDIDATE_CAP_MS,
+    complete: () => handler.iceGatheringComplete(),
+    setTimer: (callback, ms) => setTimeout(callback, ms),
+    clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  });
+  handler.peerConnectionDelegate = {
+    onicecandidate: (event) => watch.onCandidate(event.candidate),
+    onicegatheringstatechange: () => {
+      if (handler.peerConnection?.iceGatheringState === 'gathering') watch.restart();
+    },
+  };
 }

@@ -113,15 +113,22 @@ export function createInviteHandler(env: SipEnvironment): (invitation: Invitatio
     }
     const { number, displayName: given } = remotePartyOf(session);
     const displayName = given || number;
-    const callerName = await env.callerName(number, displayName);
     let key = session.id;
     console.log(`onInvite: call from ${number} (${session.id})`);
 
-    await settings.setItem('onInviteReceived', 'Y');
-    await settings.setItem('isNewInvite', 'Y');
+    // Nothing before the announcement reads these marks, so the call is announced without waiting
+    // for the store. They are all started here, so they land before anything this call writes later.
+    const marks = [settings.setItem('onInviteReceived', 'Y'), settings.setItem('isNewInvite', 'Y')];
     // a screen's "already gone home" mark belongs to the call it ended, not to this one
-    if (env.callSession.state._sessions.size === 0) await settings.setItem('CallEndWithNativeScreen', '');
-    const enableVideo = await env.accountProperties.getConfigParamVal('video.enableVideo');
+    if (env.callSession.state._sessions.size === 0)
+      marks.push(settings.setItem('CallEndWithNativeScreen', ''));
+    void Promise.all(marks).catch((error: unknown) =>
+      console.error('onInvite: the call marks could not be stored', error),
+    );
+    const [callerName, enableVideo] = await Promise.all([
+      env.callerName(number, displayName),
+      env.accountProperties.getConfigParamVal('video.enableVideo'),
+    ]);
 
     if (env.isIOS()) {
       key = ((await env.nativeCallUuidForCallId(session.request.callId)) ?? '').trim();

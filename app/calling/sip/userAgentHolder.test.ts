@@ -103,4 +103,23 @@ describe('the user-agent holder', () => {
     void holderOf.rebuild();
     expect(build).toHaveBeenCalledTimes(3);
   });
+
+  it('ensure: a second ensure while the first builds waits for the same build', async () => {
+    const made = pair('new');
+    let finish: (value: UABuild) => void = () => {};
+    const build = vi.fn(() => new Promise<UABuild>((resolve) => (finish = resolve)));
+    const holder: SharedInstance = {};
+    const agents = createUserAgentHolder(holder, build);
+    const first = agents.ensure();
+    const second = agents.ensure();
+    finish(made);
+    expect(await first).toBe(made);
+    expect(await second).toBe(made);
+    expect(build).toHaveBeenCalledTimes(1);
+    // a later ensure with the pair held builds nothing either; one after a lost pair builds again
+    await agents.ensure();
+    holder.userAgent = null;
+    void agents.ensure();
+    expect(build).toHaveBeenCalledTimes(2);
+  });
 });

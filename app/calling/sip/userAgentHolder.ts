@@ -1,3 +1,4 @@
+import { RegistererState } from 'sip.js';
 import type { SharedInstance } from '../../services/sharedInstance';
 import type { UABuild } from './types';
 
@@ -6,7 +7,13 @@ export interface UserAgentHolder {
   rebuild(): Promise<UABuild | undefined>;
   /** Rebuilds only when a user agent is held. */
   rebuildIfHeld(): Promise<void>;
-  /** Builds one when none is held; a held one stays in use. */
+  /**
+   * A push for a call waiting at the server this agent already uses: the held agent must register
+   * again, so it is rebuilt, unless it is still making its first registration, which is the REGISTER
+   * the server waits for (an agent built for this very wake). Nothing held: nothing to do.
+   */
+  rebuildUnlessRegistering(): Promise<void>;
+  /** Builds one when none is held; a held one, or one being built, stays in use. */
   ensure(): Promise<UABuild | undefined>;
   /**
    * Registers the held user agent again while its transport is connected; otherwise builds a new
@@ -49,16 +56,28 @@ export function createUserAgentHolder(
     );
     return next;
   };
+  // the build `ensure` started and waits for; a second ensure meanwhile waits for the same one
+  let ensuring: Promise<UABuild | undefined> | null = null;
   return {
     rebuild,
     async rebuildIfHeld() {
       if (holder.userAgent) await rebuild();
     },
+    async rebuildUnlessRegistering() {
+      const { userAgent, registerer } = holder;
+      if (!userAgent) return;
+      const firstRegistration =
+        registerer?.state === RegistererState.Initial && (userAgent.isConnected() || ensuring !== null);
+      if (!firstRegistration) await rebuild();
+    },
     async ensure() {
       if (holder.userAgent && holder.registerer) {
         return { userAgent: holder.userAgent, registerer: holder.registerer };
       }
-      return store(await build());
+      ensuring ??= buildAndStore().finally(() => {
+        ensuring = null;
+      });
+      return ensuring;
     },
     async registerOrBuild() {
       const { userAgent, registerer } = holder;

@@ -189,7 +189,8 @@ export function startIncomingCallFlow(
   const answerCall: IncomingCallControls['answerCall'] = async (options = {}) => {
     if (!mounted || answered || declined) return;
     answered = true;
-    await deps.settings.setItem('onInviteReceived', 'N');
+    // nothing before the answer reads it: the answer does not wait for the store
+    deps.settings.setItem('onInviteReceived', 'N').catch(logFailure('storing onInviteReceived'));
     deps.audio.start({ media: video ? 'video' : 'audio' });
     if (!session || session.state === SessionState.Terminated) {
       deps.toast(NO_SESSION_TOAST);
