@@ -1,6 +1,10 @@
 import type { IncomingCallParams } from '../sip/types';
 import type { CallScreenParams } from '../../home/outgoingCall/CallScreenParams';
-import type { ChatScreenParams, SendMessageScreenParams, SMSListScreenParams } from '../../messaging/routeParams';
+import type {
+  ChatScreenParams,
+  SendMessageScreenParams,
+  SMSListScreenParams,
+} from '../../messaging/routeParams';
 
 /**
  * Route parameters of the root stack. `undefined` until the screen that owns a route says what it

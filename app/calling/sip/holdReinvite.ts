@@ -1,4 +1,5 @@
-import { Web, type Session, type SessionInviteOptions } from 'sip.js';
+import type { Session, SessionInviteOptions } from 'sip.js';
+import { sipStack } from './sipStack';
 
 export const HOLD_HEADER = 'X-HoldModifier: sendonly';
 
@@ -9,7 +10,7 @@ export const HOLD_HEADER = 'X-HoldModifier: sendonly';
 export function holdReinviteOptions(hold: boolean): SessionInviteOptions {
   return {
     // the modifiers stick to the session's later re-INVITEs, so resuming must clear them
-    sessionDescriptionHandlerModifiers: hold ? [Web.holdModifier] : [],
+    sessionDescriptionHandlerModifiers: hold ? [sipStack().Web.holdModifier] : [],
     requestOptions: { extraHeaders: hold ? [HOLD_HEADER] : [] },
   };
 }

@@ -1,7 +1,7 @@
-import type { SessionDescriptionHandlerFactory } from 'sip.js';
-import { Web } from 'sip.js';
+import type { SessionDescriptionHandlerFactory, Web } from 'sip.js';
 import { buildSettings } from '../../platform/buildSettings';
 import { createIceGatheringWatch, transportsToGather } from './iceGathering';
+import { sipStack } from './sipStack';
 
 /**
  * The STUN server given to the media engine. It is a deployment value, set at build time with
@@ -53,7 +53,7 @@ let factory: SessionDescriptionHandlerFactory | null = null;
  */
 export function defaultSessionDescriptionHandlerFactory(): SessionDescriptionHandlerFactory {
   if (!factory) {
-    const stack = Web.defaultSessionDescriptionHandlerFactory();
+    const stack = sipStack().Web.defaultSessionDescriptionHandlerFactory();
     factory = (session, options) => {
       const handler = stack(session, options) as Web.SessionDescriptionHandler;
       const configured = options as Web.SessionDescriptionHandlerFactoryOptions | undefined;

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionState, Web, type Session, type SessionInviteOptions } from 'sip.js';
 import { sessionDataOf } from './sessionData';
 import { createSessionHelpers, type SessionHelpers } from './sessionHelpers';
@@ -9,6 +9,12 @@ import {
   eventRegisterActions,
   type TestSipEnvironment,
 } from './testing/testSipEnvironment';
+import { loadSipStack } from './sipStack';
+
+// the code under test runs where a user agent, and so the stack, exists
+beforeAll(async () => {
+  await loadSipStack();
+});
 
 /** A dialled or answered session: records its re-INVITEs. */
 class FakeSession extends FakeInvitation {

@@ -1,9 +1,9 @@
 import {
-  Registerer,
   RegistererState,
   SessionState,
-  UserAgent,
   type Invitation,
+  type Registerer,
+  type UserAgent,
   type Session,
   type UserAgentDelegate,
 } from 'sip.js';
@@ -11,6 +11,7 @@ import { repairIncomingMessages } from './incomingMessages';
 import { createReconnection, type Reconnection } from './reconnection';
 import type { SipEnvironment } from './sipEnvironment';
 import { createSipLogConnector } from './sipLogger';
+import { loadSipStack } from './sipStack';
 import type { UABuild } from './types';
 import { readUAInputs } from './uaInputs';
 import { buildRegistererOptions, buildUserAgentOptions } from './uaOptions';
@@ -218,6 +219,7 @@ export function createUAFactory(env: SipEnvironment, onInvite: (invitation: Invi
         getConfigParamValue: (alias) => env.accountProperties.getConfigParamValue(alias),
         getUniqueId: () => env.deviceInfo.getUniqueId(),
       });
+      const { Registerer, UserAgent } = await loadSipStack();
       // the delegates are in place before the user agent can deliver anything
       const delegate: UserAgentDelegate = {};
       const userAgent = new UserAgent(

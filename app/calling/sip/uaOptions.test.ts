@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { SIPExtension, type SessionDescriptionHandlerFactory } from 'sip.js';
 import { createMemoryKeyValueStore } from '../../platform/storage/memoryKeyValueStore';
 import { createAccountPropertyStorage } from '../../services/accountProperties/accountPropertyStorage';
@@ -6,6 +6,12 @@ import { SettingsStore } from '../../services/settings/SettingsStore';
 import { readStunServerUrl } from './mediaSettings';
 import { MissingAccountSetting, readUAInputs, type UAInputs } from './uaInputs';
 import { buildRegistererOptions, buildUserAgentOptions, type UAOptionExtras } from './uaOptions';
+import { loadSipStack } from './sipStack';
+
+// the code under test runs where a user agent, and so the stack, exists
+beforeAll(async () => {
+  await loadSipStack();
+});
 
 const UNIQUE_ID = '6f1c2a3b-4d5e-4f60-8a7b-9c0d1e2f3a4b';
 

@@ -1,6 +1,5 @@
 import {
   SIPExtension,
-  UserAgent,
   type LogConnector,
   type RegistererOptions,
   type SessionDescriptionHandlerFactory,
@@ -11,6 +10,7 @@ import {
 import { isEmpty } from '../../services/helpers/isEmpty';
 import { stripDash } from '../../services/helpers/dialNumber';
 import { sessionDescriptionHandlerFactoryOptions } from './mediaSettings';
+import { sipStack } from './sipStack';
 import type { UAInputs } from './uaInputs';
 
 export const KEEP_ALIVE_SECONDS = 5;
@@ -34,7 +34,7 @@ export function addressOfRecordUser(inputs: Pick<UAInputs, 'uniqueId' | 'sipUser
 
 export function addressOfRecord(inputs: Pick<UAInputs, 'uniqueId' | 'sipUsername' | 'sipServer'>): URI {
   const text = `sip:${addressOfRecordUser(inputs)}@${inputs.sipServer}`;
-  const uri = UserAgent.makeURI(text);
+  const uri = sipStack().UserAgent.makeURI(text);
   if (!uri) throw new Error(`the address of record ${text} is not a SIP URI`);
   return uri;
 }

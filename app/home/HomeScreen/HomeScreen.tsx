@@ -4,6 +4,7 @@ import { createBottomTabNavigator, type BottomTabNavigationProp } from '@react-n
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
+import { preloadCallScreen } from '../../calling/navigation/lazyCallScreen';
 import { userAgents } from '../../calling/sip';
 import { backButton } from '../../platform/backButton';
 import { afterNextFrame } from '../../platform/timers';
@@ -114,6 +115,8 @@ export function HomeScreen({ navigation }: NativeStackScreenProps<RootStackParam
       // after the first frame of the home screen: building the user agent must not hold it up;
       // one already held is left as it is
       await afterNextFrame();
+      // a press of the call button opens the in-call screen: its code loads now
+      preloadCallScreen();
       await userAgents
         .ensure()
         .catch((error: unknown) => console.error('HomeScreen: the user agent could not be built', error));

@@ -1,9 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionState } from 'sip.js';
 import { CallScreenController } from './CallScreenController';
 import type { CallScreenParams } from './callScreenState';
 import { TRANSFER_NOTIFY_WAIT_MS } from './referOutcome';
 import { FakeSession, fakeCallWorld, fileSession, type FakeCallWorld } from './testing/fakeCallDeps';
+import { loadSipStack } from '../../sip/sipStack';
+
+// the code under test runs where a user agent, and so the stack, exists
+beforeAll(async () => {
+  await loadSipStack();
+});
 
 const newCall = (number = '1002', type: 'audio' | 'video' = 'audio'): CallScreenParams => ({
   sessionId: '',

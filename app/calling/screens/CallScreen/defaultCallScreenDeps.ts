@@ -1,4 +1,3 @@
-import { Inviter, UserAgent } from 'sip.js';
 import { deviceInfo, isIOS } from '../../../platform/device';
 import { eventBus } from '../../../platform/events/EventBus';
 import { inCallAudio, vibration } from '../../../platform/inCallAudio';
@@ -14,6 +13,7 @@ import { settingsStore } from '../../../services/settings';
 import { createRandomNumber, getCallerName, getUUID } from '../../../services/Utils';
 import { notificationHandler } from '../../notifications';
 import { isRegistered, userAgents } from '../../sip';
+import { sipStack } from '../../sip/sipStack';
 import type { CallScreenDeps } from './callScreenDeps';
 
 /** The in-call screen over the app's own services. */
@@ -25,8 +25,9 @@ export const defaultCallScreenDeps: CallScreenDeps = {
   bus: eventBus,
   sip: {
     isRegistered,
-    makeURI: (text) => UserAgent.makeURI(text),
-    createInviter: (userAgent, target, options) => new Inviter(userAgent, target, options),
+    // both run only for a registered agent, so the stack is loaded
+    makeURI: (text) => sipStack().UserAgent.makeURI(text),
+    createInviter: (userAgent, target, options) => new (sipStack().Inviter)(userAgent, target, options),
   },
   settings: settingsStore,
   accountProperties: { getConfigParamVal, getConfigParamValue },

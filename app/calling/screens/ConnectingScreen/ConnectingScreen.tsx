@@ -7,6 +7,7 @@ import { strings, useLanguage } from '../../../resources/strings';
 import { useCurTheme } from '../../../resources/theme';
 import { startConnectingFlow, type ConnectingDeps, type ConnectingStatus } from './connectingFlow';
 import { defaultConnectingDeps } from './defaultConnectingDeps';
+import { preloadCallScreen } from '../../navigation/lazyCallScreen';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ConnectingScreen'> & {
   /** Tests hand in their own services. */
@@ -23,6 +24,9 @@ export function ConnectingScreen({ navigation, deps = defaultConnectingDeps }: P
   useLanguage();
   const curTheme = useCurTheme();
   const [status, setStatus] = useState<ConnectingStatus>('connecting');
+
+  // the pushed call will need the in-call screen: its code is fetched while this one waits
+  useEffect(preloadCallScreen, []);
 
   useEffect(
     () =>

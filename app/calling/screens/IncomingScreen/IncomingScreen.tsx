@@ -13,6 +13,7 @@ import {
   type IncomingCaller,
   type IncomingDeps,
 } from './incomingCallFlow';
+import { preloadCallScreen } from '../../navigation/lazyCallScreen';
 
 setUpNativeCallScreen();
 
@@ -47,6 +48,9 @@ export function IncomingScreen({
   const [videoCall, setVideoCall] = useState(false);
   const [anotherCallRunning, setAnotherCallRunning] = useState(false);
   const controls = useRef<IncomingCallControls | null>(null);
+
+  // an answer opens the in-call screen: its code is fetched while this one rings
+  useEffect(preloadCallScreen, []);
 
   useEffect(() => {
     const flow = startIncomingCallFlow(deps, params, {
