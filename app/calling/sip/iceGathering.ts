@@ -71,7 +71,9 @@ export function createIceGatheringWatch(options: IceGatheringWatchOptions): IceG
  * How many transports gather candidates for a local description: an answer that bundles its media
  * gathers for one; an offer (the browser's "balanced" policy) gathers for each kind of media.
  */
-export function transportsToGather(description: { type?: string; sdp?: string } | null | undefined): number {
+export function transportsToGather(
+  description: { type?: string | null; sdp?: string | null } | null | undefined,
+): number {
   const sdp = description?.sdp ?? '';
   const kinds = new Set((sdp.match(/^m=[a-z]+/gm) ?? []).map((line) => line.slice(2)));
   if (description?.type === 'answer' && /^a=group:BUNDLE /m.test(sdp)) return Math.min(1, kinds.size);
