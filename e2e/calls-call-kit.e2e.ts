@@ -168,7 +168,7 @@ export async function prepareAppContext(context: BrowserContext, server: CallSer
     // offline, although every service the app talks to answers there
     await context.addInitScript({
       content:
-        "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get() { return true; } });",
+        "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get() { return !globalThis.__networkLost; } });",
     });
   }
   await server.routeAppToSandbox(context);

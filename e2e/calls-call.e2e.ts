@@ -8,6 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { recentsTypes } from './harness/appSteps';
 import { type BareGlobals, type BareStatus } from './harness/barePage';
 import { waitForCallSilence, waitForCallSound } from './harness/callSound';
+import { cutRelayedSockets } from './harness/sandboxRouting';
 import { inPrivateNetwork } from './harness/netns';
 import { sandboxSuite } from './harness/sandboxSuite';
 import { ALICE as ALICE_LOGIN, BOB as BOB_LOGIN } from './harness/signIn';
@@ -540,6 +541,50 @@ export const tests: E2ETest[] = [
         await carol.context.close();
       }
     },
+  },
+  {
+    name: "bob's network goes: his call ends at the drop, Recents keeps its time, and alice's ends by his BYE once he is back",
+    skip: MEDIA_SKIP,
+    timeoutMs: 180_000,
+    run: (t) =>
+      withAliceAndBob(t, async ({ alice, bob }) => {
+        await connectCall(alice, bob);
+        const answeredAt = Date.now();
+        await new Promise((resolve) => setTimeout(resolve, 3000));
+        const network = async (lost: boolean): Promise<void> => {
+          cutRelayedSockets(bob.context, lost);
+          await bob.page.evaluate((gone) => {
+            (globalThis as { __networkLost?: boolean }).__networkLost = gone;
+            globalThis.dispatchEvent(new Event(gone ? 'offline' : 'online'));
+          }, lost);
+        };
+
+        await network(true);
+        // the watch gives the network 10 s, then ends bob's call
+        await waitForRoute(bob.page, 'MainHomeScreen', 30_000);
+        const droppedAt = Date.now();
+        assert.equal(
+          await visible(alice.page, 'screen-CallScreen').getAttribute('data-status'),
+          'Established',
+          'alice has heard nothing yet',
+        );
+        await new Promise((resolve) => setTimeout(resolve, 6000));
+        await network(false);
+        await waitForRoute(alice.page, 'MainHomeScreen', 30_000);
+
+        const row = bob.page.locator('[data-testid^="recents-row-"]').locator('visible=true').first();
+        await recentsTypes(bob.page).then((types) => assert.equal(types[0], 'inbound'));
+        const text = (await row.textContent()) ?? '';
+        // the row reads name, number, duration and time of day, with nothing between them
+        const match = /^(?:(\d+)m )?(\d+)s/.exec(text.split(ALICE.sipUser).at(-1) ?? '');
+        assert.ok(match, `a duration in "${text}"`);
+        const seconds = Number(match[1] ?? 0) * 60 + Number(match[2]);
+        const upToDrop = (droppedAt - answeredAt) / 1000;
+        assert.ok(
+          seconds >= 10 && seconds <= upToDrop + 2,
+          `${seconds} s recorded, ${upToDrop} s to the drop`,
+        );
+      }),
   },
 ];
 

@@ -53,6 +53,22 @@ export const PUSH_RELAY_PATH = '/__sandbox/push';
  * wss target is verified here against `ca`. What the page sends before the far end is open waits
  * for it; either end closing closes the other.
  */
+/** The relayed sockets of each context, and whether its network is cut. */
+const relays = new WeakMap<BrowserContext, { cut: boolean; open: Set<WebSocketRoute> }>();
+
+/**
+ * Cuts (or restores) the network under a context's relayed sockets, as a phone losing its signal:
+ * every open one drops at once and new ones are refused until it is restored.
+ */
+export function cutRelayedSockets(context: BrowserContext, cut: boolean): void {
+  const relay = relays.get(context);
+  if (!relay) throw new Error('the context has no relayed sockets');
+  relay.cut = cut;
+  if (!cut) return;
+  for (const page of relay.open) void page.close({ code: 1001, reason: 'network lost' }).catch(() => {});
+  relay.open.clear();
+}
+
 export async function relayWebSockets(
   context: BrowserContext,
   matches: (url: URL) => boolean,
@@ -60,7 +76,14 @@ export async function relayWebSockets(
   protocols: string[] = [],
   ca?: string,
 ): Promise<void> {
+  const relay = relays.get(context) ?? { cut: false, open: new Set<WebSocketRoute>() };
+  relays.set(context, relay);
   await context.routeWebSocket(matches, (page: WebSocketRoute) => {
+    if (relay.cut) {
+      void page.close({ code: 1001, reason: 'network lost' }).catch(() => {});
+      return;
+    }
+    relay.open.add(page);
     const upstream = new WebSocket(target(new URL(page.url())), protocols, ca ? { ca } : {});
     const waiting: Array<string | Buffer> = [];
     upstream.on('open', () => {
@@ -79,7 +102,10 @@ export async function relayWebSockets(
       if (upstream.readyState === WebSocket.OPEN) upstream.send(message);
       else if (upstream.readyState === WebSocket.CONNECTING) waiting.push(message);
     });
-    page.onClose(() => upstream.close());
+    page.onClose(() => {
+      relay.open.delete(page);
+      upstream.close();
+    });
   });
 }
 
