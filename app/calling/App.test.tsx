@@ -30,27 +30,17 @@ vi.mock('../onboarding/LoadingScreen', async () => {
 /** A fresh process: every module, and so every process-wide guard and store, loads anew. */
 async function loadApp() {
   vi.resetModules();
-  const [
-    { App },
-    { callingRoot },
-    { sessionHandler },
-    { eventBus },
-    { CallSession },
-    strings,
-    { settingsStore },
-    lifecycle,
-    { navigationRef },
-  ] = await Promise.all([
-    import('./App'),
-    import('./rootEvents/callingRoot'),
-    import('./sip'),
-    import('../platform/events/EventBus'),
-    import('../services/CallSession'),
-    import('../resources/strings'),
-    import('../services/settings'),
-    import('./appMount/rootLifecycle'),
-    import('./navigation/navigationRef'),
-  ]);
+  // one import at a time: two imports of a mocked module under way at once in a cold module graph
+  // can each run its factory, and then App holds other watched handlers than the test reads
+  const { App } = await import('./App');
+  const { callingRoot } = await import('./rootEvents/callingRoot');
+  const { sessionHandler } = await import('./sip');
+  const { eventBus } = await import('../platform/events/EventBus');
+  const { CallSession } = await import('../services/CallSession');
+  const strings = await import('../resources/strings');
+  const { settingsStore } = await import('../services/settings');
+  const lifecycle = await import('./appMount/rootLifecycle');
+  const { navigationRef } = await import('./navigation/navigationRef');
   const handlers = { ...callingRoot, sessionHandler };
   return { App, handlers, eventBus, CallSession, strings, settingsStore, lifecycle, navigationRef };
 }
