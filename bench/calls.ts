@@ -24,7 +24,7 @@ import {
   DOMAIN,
   type AppUser,
   type CallServices,
-} from '../e2e/calls-call-kit.e2e';
+} from '../e2e/harness/callKit';
 import { launchChromium } from '../e2e/harness/browser';
 import { inPrivateNetwork, rerunInPrivateNetwork } from '../e2e/harness/netns';
 import { APP_PCS_ADDRESS, sandboxSuite } from '../e2e/harness/sandboxSuite';

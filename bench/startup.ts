@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { prepareAppContext, signIn, type AppUser } from '../e2e/calls-call-kit.e2e';
+import { prepareAppContext, signIn, type AppUser } from '../e2e/harness/callKit';
 import { launchChromium } from '../e2e/harness/browser';
 import { rerunInPrivateNetwork } from '../e2e/harness/netns';
 import { sandboxSuite } from '../e2e/harness/sandboxSuite';

@@ -28,7 +28,7 @@ import {
   waitForStatus,
   type AppGlobals,
   type AppUser,
-} from './calls-call-kit.e2e';
+} from './harness/callKit';
 
 /** How long Kamailio holds a pushed call's INVITE for the device to register. */
 const PUSH_WAIT_SECONDS = 40;

@@ -6,7 +6,7 @@
 // namespace (loopback only).
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { recentsTypes, waitForPageRoute } from './harness/appSteps';
+import { recentsTypes, visible, waitForRoute } from './harness/appSteps';
 import { startBareCaller, type BareCaller } from './harness/bareCaller';
 import { waitForCallSound } from './harness/callSound';
 import { inPrivateNetwork } from './harness/netns';
@@ -27,8 +27,6 @@ export const { setup, teardown } = suite;
 const startAlice = (): Promise<BareCaller> => startBareCaller(suite, ALICE);
 
 // --- bob: the app ---------------------------------------------------------------------------
-
-const visible = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true');
 
 /** bob's device as the sandbox knows it after his sign-in. */
 async function bobsDevice(): Promise<{ token: string }> {
@@ -95,7 +93,7 @@ async function ringClosedApp(t: TestContext): Promise<{ alice: BareCaller; bob: 
     // the connecting screen bridges the start and the announcement of the INVITE; it can be gone
     // again before a locator looks, so its opening is read from the page's log
     await waitForLogLine(t, '[bob] LoadingScreen: opening ConnectingScreen', 20_000);
-    await waitForPageRoute(bob, 'IncomingScreen', 20_000);
+    await waitForRoute(bob, 'IncomingScreen', 20_000);
     await visible(bob, 'screen-IncomingScreen').waitFor();
     assert.equal(await visible(bob, 'incoming-caller-number').textContent(), ALICE.sipUser);
     assert.equal(await visible(bob, 'incoming-status').textContent(), 'Incoming call from');
@@ -128,7 +126,7 @@ export const tests: E2ETest[] = [
       try {
         await visible(bob, 'incoming-answer').click();
         await alice.waitFor((status) => status.state === 'Established', 'the answer');
-        await waitForPageRoute(bob, 'CallScreen', 20_000);
+        await waitForRoute(bob, 'CallScreen', 20_000);
         const until = Date.now() + 10_000;
         while ((await alice.inboundAudioBytes()) === 0) {
           if (Date.now() > until) throw new Error('no audio from bob reached alice');
@@ -136,7 +134,7 @@ export const tests: E2ETest[] = [
         }
         await waitForCallSound(bob, 'bob hears alice');
         await alice.hangup();
-        await waitForPageRoute(bob, 'MainHomeScreen', 15_000);
+        await waitForRoute(bob, 'MainHomeScreen', 15_000);
         assertNoPageErrors(t);
       } finally {
         await alice.close();
@@ -153,7 +151,7 @@ export const tests: E2ETest[] = [
         await visible(bob, 'incoming-decline').click();
         const status = await alice.waitFor((s) => s.final !== null, 'the refusal');
         assert.equal(status.final, 603);
-        await waitForPageRoute(bob, 'MainHomeScreen', 15_000);
+        await waitForRoute(bob, 'MainHomeScreen', 15_000);
         assert.deepEqual(await recentsTypes(bob), ['rejected']);
         assertNoPageErrors(t);
       } finally {
@@ -170,7 +168,7 @@ export const tests: E2ETest[] = [
       try {
         await alice.hangup();
         await alice.waitFor((s) => s.state === 'Terminated', 'the cancel');
-        await waitForPageRoute(bob, 'MainHomeScreen', 15_000);
+        await waitForRoute(bob, 'MainHomeScreen', 15_000);
         assert.deepEqual(await recentsTypes(bob), ['missed']);
         assertNoPageErrors(t);
       } finally {

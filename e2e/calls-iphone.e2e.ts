@@ -5,7 +5,7 @@
 // needs the harness's private network namespace (loopback only).
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { pressInDialog, recentsTypes, waitForPageRoute, waitForRoute } from './harness/appSteps';
+import { pressInDialog, recentsTypes, waitForRoute } from './harness/appSteps';
 import { startBareCaller, type BareCaller } from './harness/bareCaller';
 import { waitForCallSound } from './harness/callSound';
 import { inPrivateNetwork } from './harness/netns';
@@ -105,7 +105,7 @@ export const tests: E2ETest[] = [
       try {
         await t.page.getByTestId('native-call-answer').click();
         await alice.waitFor((status) => status.state === 'Established', 'the answer');
-        await waitForPageRoute(t.page, 'CallScreen', 20_000);
+        await waitForRoute(t.page, 'CallScreen', 20_000);
         const until = Date.now() + 10_000;
         while ((await alice.inboundAudioBytes()) === 0) {
           if (Date.now() > until) throw new Error('no audio from bob reached alice');
@@ -113,7 +113,7 @@ export const tests: E2ETest[] = [
         }
         await waitForCallSound(t.page, 'bob hears alice');
         await alice.hangup();
-        await waitForPageRoute(t.page, 'MainHomeScreen', 15_000);
+        await waitForRoute(t.page, 'MainHomeScreen', 15_000);
         assert.deepEqual(await recentsTypes(t.page), ['inbound']);
         assertNoPageErrors(t);
       } finally {
@@ -132,7 +132,7 @@ export const tests: E2ETest[] = [
         const status = await alice.waitFor((s) => s.final !== null, 'the refusal');
         assert.equal(status.final, 603);
         await nativeCall(t.page).waitFor({ state: 'detached' });
-        await waitForPageRoute(t.page, 'MainHomeScreen', 15_000);
+        await waitForRoute(t.page, 'MainHomeScreen', 15_000);
         // filed once, as the user's refusal: not as a call the user missed
         assert.deepEqual(await recentsTypes(t.page), ['rejected']);
         assertNoPageErrors(t);
@@ -151,7 +151,7 @@ export const tests: E2ETest[] = [
         await alice.hangup();
         await alice.waitFor((s) => s.state === 'Terminated', 'the cancel');
         await nativeCall(t.page).waitFor({ state: 'detached', timeout: 15_000 });
-        await waitForPageRoute(t.page, 'MainHomeScreen', 15_000);
+        await waitForRoute(t.page, 'MainHomeScreen', 15_000);
         assert.deepEqual(await recentsTypes(t.page), ['missed']);
         assertNoPageErrors(t);
       } finally {

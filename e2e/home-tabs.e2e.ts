@@ -7,7 +7,7 @@ import type { CallHistoryControls } from '../app/home/Recents/historyDevHandle';
 import type { AddressBookControls } from '../app/platform/addressBook/simulatedAddressBook';
 import type { SimulatedPermissionControls } from '../app/platform/permissions/simulatedPermissions';
 import type { CallHistory } from '../app/services/db/schema';
-import { callScreenParams, pageErrors, waitForRoute } from './harness/appSteps';
+import { callScreenParams, pageErrors, visible, waitForRoute } from './harness/appSteps';
 import { sandboxSuite } from './harness/sandboxSuite';
 import { ALICE, firstStartSignedIn } from './harness/signIn';
 import type { E2ETest, TestContext } from './harness/types';
@@ -29,12 +29,9 @@ async function signInAlice(t: TestContext): Promise<void> {
   await firstStartSignedIn(t, ALICE);
 }
 
-const visible = (t: TestContext, testId: string) =>
-  t.page.getByTestId(testId).locator('visible=true').first();
-
 /** A press held past the long-press delay, as a finger would. */
 async function longPress(t: TestContext, testId: string): Promise<void> {
-  const box = await visible(t, testId).boundingBox();
+  const box = await visible(t, testId).first().boundingBox();
   if (!box) throw new Error(`${testId} is not on screen`);
   await t.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await t.page.mouse.down();
@@ -100,7 +97,7 @@ export const tests: E2ETest[] = [
       );
       assert.equal(stored, 7);
       await t.page.getByTestId('home-tab-recents').click();
-      const list = visible(t, 'recents-list');
+      const list = visible(t, 'recents-list').first();
       await list.waitFor();
       const headers = await list.locator('[data-testid^="recents-day-"]').allTextContents();
       assert.equal(headers.length, 3);
@@ -121,7 +118,7 @@ export const tests: E2ETest[] = [
       ]);
 
       await list.getByText('Bob Bianchi (2)').click();
-      const sheet = visible(t, 'recents-sheet');
+      const sheet = visible(t, 'recents-sheet').first();
       await sheet.getByTestId('recents-sheet-name').filter({ hasText: 'Bob Bianchi' }).waitFor();
       const calls = sheet.locator('[data-testid^="recents-call-seed-"]:not([data-testid$="-audio"])');
       await calls.first().waitFor();
@@ -140,21 +137,21 @@ export const tests: E2ETest[] = [
     async run(t) {
       await signInAlice(t);
       await t.page.getByTestId('home-tab-contacts').click();
-      const list = visible(t, 'contact-list');
+      const list = visible(t, 'contact-list').first();
       await list.getByText('Reception', { exact: true }).waitFor({ timeout: 15_000 });
       // the simulated phone's own contacts sit beside the directory
       await list.getByText('Giulia Marino', { exact: true }).waitFor();
 
-      await visible(t, 'contact-search').fill('recep');
+      await visible(t, 'contact-search').first().fill('recep');
       await list.getByText('Reception', { exact: true }).waitFor();
       assert.equal(await list.getByText('Bob Bianchi', { exact: true }).count(), 0);
       // digits of a number stored with a plus sign: found without it
-      await visible(t, 'contact-search').fill('390600001000');
+      await visible(t, 'contact-search').first().fill('390600001000');
       await list.getByText('Reception', { exact: true }).waitFor();
       assert.equal(await list.locator('[data-testid^="contact-row-"]').count(), 1);
       await list.getByText('Reception', { exact: true }).click();
 
-      const sheet = visible(t, 'contact-sheet');
+      const sheet = visible(t, 'contact-sheet').first();
       await sheet.getByTestId('contact-sheet-name').filter({ hasText: 'Reception' }).waitFor();
       // its empty mobile shows no row
       assert.deepEqual(
@@ -167,8 +164,8 @@ export const tests: E2ETest[] = [
 
       // the SIP selector lists the directory alone
       await t.page.keyboard.press('Escape');
-      await visible(t, 'contact-search').fill('');
-      await visible(t, 'contact-selector-SIP').click();
+      await visible(t, 'contact-search').first().fill('');
+      await visible(t, 'contact-selector-SIP').first().click();
       await list.getByText('Reception', { exact: true }).waitFor();
       assert.equal(await list.getByText('Giulia Marino', { exact: true }).count(), 0);
       assert.deepEqual(pageErrors(t), []);
@@ -179,16 +176,16 @@ export const tests: E2ETest[] = [
     timeoutMs: 60_000,
     async run(t) {
       await signInAlice(t);
-      const number = visible(t, 'dialpad-number');
+      const number = visible(t, 'dialpad-number').first();
       await longPress(t, 'dialpad-key-0');
-      for (const key of '393330000002#') await visible(t, `dialpad-key-${key}`).click();
+      for (const key of '393330000002#') await visible(t, `dialpad-key-${key}`).first().click();
       assert.equal(await number.textContent(), '+393330000002#');
       // bob's directory mobile: no "Add to contacts"
       assert.equal(await t.page.getByTestId('dialpad-add-contact').locator('visible=true').count(), 0);
-      await visible(t, 'dialpad-key-9').click();
-      await visible(t, 'dialpad-add-contact').waitFor();
-      await visible(t, 'dialpad-backspace').click();
-      await visible(t, 'dialpad-backspace').click();
+      await visible(t, 'dialpad-key-9').first().click();
+      await visible(t, 'dialpad-add-contact').first().waitFor();
+      await visible(t, 'dialpad-backspace').first().click();
+      await visible(t, 'dialpad-backspace').first().click();
       assert.equal(await number.textContent(), '+393330000002');
       await pressCallWhenRegistered(t);
       assert.deepEqual(callScreenParams(t), {

@@ -2,7 +2,7 @@
 // not over each other, in both languages. Each test leaves a screenshot in the run folder.
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { pageErrors, waitForRoute } from './harness/appSteps';
+import { pageErrors, visible, waitForRoute } from './harness/appSteps';
 import { openSideMenu } from './harness/appSteps';
 import { sandboxSuite } from './harness/sandboxSuite';
 import { ALICE, firstStartSignedIn, reachSignInPage, submitPasswordSignIn } from './harness/signIn';
@@ -12,8 +12,6 @@ const suite = sandboxSuite();
 export const { setup, teardown } = suite;
 
 const WINDOW = { width: 390, height: 844 };
-
-const visible = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true').first();
 
 interface Box {
   x: number;
@@ -84,11 +82,11 @@ async function signInAlice(t: TestContext): Promise<void> {
 async function chooseItalian(t: TestContext): Promise<void> {
   await openSideMenu(t);
   await t.page.getByText('Settings', { exact: true }).locator('visible=true').first().click();
-  await visible(t.page, 'settings-item-language').click();
-  await visible(t.page, 'language-it').click();
-  await visible(t.page, 'screen-SettingsScreen').waitFor();
-  await visible(t.page, 'back-button').click();
-  await visible(t.page, 'dialpad-header-right').waitFor();
+  await visible(t.page, 'settings-item-language').first().click();
+  await visible(t.page, 'language-it').first().click();
+  await visible(t.page, 'screen-SettingsScreen').first().waitFor();
+  await visible(t.page, 'back-button').first().click();
+  await visible(t.page, 'dialpad-header-right').first().waitFor();
 }
 
 /** The keypad header's account name, lamp and DND label side by side, none over another. */
@@ -96,11 +94,11 @@ async function assertDialpadHeader(t: TestContext, dndLabel: string): Promise<vo
   // the title gives way once the switch has been measured: wait for the layout to settle
   await t.page.waitForFunction(() => document.fonts.status === 'loaded');
   await t.page.waitForTimeout(300);
-  const account = await glyphBox(visible(t.page, 'dialpad-account'));
-  const led = await boxOf(visible(t.page, 'dialpad-led'));
-  const label = await glyphBox(visible(t.page, 'dialpad-dnd-label'));
-  assert.equal(await visible(t.page, 'dialpad-dnd-label').textContent(), dndLabel);
-  const right = await boxOf(visible(t.page, 'dialpad-header-right'));
+  const account = await glyphBox(visible(t.page, 'dialpad-account').first());
+  const led = await boxOf(visible(t.page, 'dialpad-led').first());
+  const label = await glyphBox(visible(t.page, 'dialpad-dnd-label').first());
+  assert.equal(await visible(t.page, 'dialpad-dnd-label').first().textContent(), dndLabel);
+  const right = await boxOf(visible(t.page, 'dialpad-header-right').first());
   const menu = await boxOf(
     t.page.getByRole('button', { name: 'Show navigation menu' }).locator('visible=true').first(),
   );
@@ -131,7 +129,7 @@ export const tests: E2ETest[] = [
     async run(t) {
       await signInAlice(t);
       for (const tab of ['home-tab-recents', 'home-tab-contacts', 'home-dialer-button']) {
-        await visible(t.page, tab).click();
+        await visible(t.page, tab).first().click();
         await t.page.waitForTimeout(300);
         for (const label of ['Recents', 'Contacts']) {
           const box = await textBox(t.page, label);
@@ -150,21 +148,24 @@ export const tests: E2ETest[] = [
       await t.page.setViewportSize(WINDOW);
       await suite.resetAndRoute(t.context, 'api');
       await reachSignInPage(t);
-      await visible(t.page, 'login-username').click();
-      const outline = await visible(t.page, 'login-username').evaluate(
-        (node) => getComputedStyle(node).outlineStyle,
-      );
+      await visible(t.page, 'login-username').first().click();
+      const outline = await visible(t.page, 'login-username')
+        .first()
+        .evaluate((node) => getComputedStyle(node).outlineStyle);
       assert.equal(outline, 'none');
       await shot(t, 'login-focus');
 
       await submitPasswordSignIn(t, { username: 'carol', password: 'Carol-pass-3' });
       await waitForRoute(t, 'SipConfigScreen', 15_000);
-      const submit = await boxOf(visible(t.page, 'sip-config-submit'));
+      const submit = await boxOf(visible(t.page, 'sip-config-submit').first());
       assertInWindow(submit, 'Submit');
       await shot(t, 'sipconfig');
       // and it stays in view with the last field of the form focused
-      await visible(t.page, 'sip-register-expires').click();
-      assertInWindow(await boxOf(visible(t.page, 'sip-config-submit')), 'Submit with the last field focused');
+      await visible(t.page, 'sip-register-expires').first().click();
+      assertInWindow(
+        await boxOf(visible(t.page, 'sip-config-submit').first()),
+        'Submit with the last field focused',
+      );
     },
   },
   {
@@ -178,7 +179,7 @@ export const tests: E2ETest[] = [
       ] as const) {
         await openSideMenu(t);
         await t.page.getByTestId(entry).locator('visible=true').first().click();
-        const screen = visible(t.page, screenID);
+        const screen = visible(t.page, screenID).first();
         await screen.waitFor();
         const title = await glyphBox(screen.getByTestId(titleID).first());
         assertInWindow(title, `${screenID} title`);

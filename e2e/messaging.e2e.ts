@@ -1,7 +1,7 @@
 // The SMS screens of a signed-in alice against the sandbox: she opens her threads from the side
 // menu, reads her conversation with bob, answers it, and the sandbox files the message for bob.
 import assert from 'node:assert/strict';
-import { pageErrors, waitForRoute } from './harness/appSteps';
+import { pageErrors, visible, waitForRoute } from './harness/appSteps';
 import { callOf, lastRequestSeq, requestsSince } from './harness/sandboxRequests';
 import { sandboxSuite } from './harness/sandboxSuite';
 import { ALICE, BOB, firstStartSignedIn } from './harness/signIn';
@@ -16,9 +16,6 @@ async function sendsSince(since: number) {
   return (await requestsSince(running(), since)).filter((r) => callOf(r) === 'POST /sms/send');
 }
 
-const visible = (t: TestContext, testID: string) =>
-  t.page.getByTestId(testID).locator('visible=true').first();
-
 /** A fresh sandbox and alice signed in through the sign-in page, ending on the home shell. */
 async function signInAlice(t: TestContext): Promise<void> {
   await suite.resetAndRoute(t.context, 'api');
@@ -27,8 +24,8 @@ async function signInAlice(t: TestContext): Promise<void> {
 
 async function openThreads(t: TestContext): Promise<void> {
   await t.page.getByRole('button', { name: 'Show navigation menu' }).locator('visible=true').first().click();
-  await visible(t, 'drawer-sms').click();
-  await visible(t, 'screen-SMSListScreen').waitFor();
+  await visible(t, 'drawer-sms').first().click();
+  await visible(t, 'screen-SMSListScreen').first().waitFor();
 }
 
 export const tests: E2ETest[] = [
@@ -39,21 +36,24 @@ export const tests: E2ETest[] = [
       await signInAlice(t);
       await openThreads(t);
 
-      const row = visible(t, 'sms-thread-1002');
+      const row = visible(t, 'sms-thread-1002').first();
       await row.waitFor();
       // bob is in the enterprise directory under his extension
-      assert.equal(await visible(t, 'sms-thread-1002-name').textContent(), 'Bob Bianchi');
+      assert.equal(await visible(t, 'sms-thread-1002-name').first().textContent(), 'Bob Bianchi');
       assert.equal(
-        await visible(t, 'sms-thread-1002-last').textContent(),
+        await visible(t, 'sms-thread-1002-last').first().textContent(),
         'Let me know if anything is missing.',
       );
-      assert.equal(await visible(t, 'sms-thread-1002-badge').textContent(), '2');
-      assert.match((await visible(t, 'sms-thread-1002-date').textContent()) ?? '', /^\d\d:\d\d [AP]M$/);
+      assert.equal(await visible(t, 'sms-thread-1002-badge').first().textContent(), '2');
+      assert.match(
+        (await visible(t, 'sms-thread-1002-date').first().textContent()) ?? '',
+        /^\d\d:\d\d [AP]M$/,
+      );
 
       await row.click();
-      await visible(t, 'screen-ChatScreen').waitFor();
-      assert.equal(await visible(t, 'chat-title').textContent(), 'Bob Bianchi');
-      const chat = visible(t, 'chat-list');
+      await visible(t, 'screen-ChatScreen').first().waitFor();
+      assert.equal(await visible(t, 'chat-title').first().textContent(), 'Bob Bianchi');
+      const chat = visible(t, 'chat-list').first();
       await chat.getByText('The new price list is on the shared drive.').waitFor();
       for (const text of ['Hi Bob, are you in the office today?', 'Yes, until six. Call me on 1002.']) {
         assert.equal(await chat.getByText(text).count(), 1, text);
@@ -61,11 +61,11 @@ export const tests: E2ETest[] = [
 
       const since = await lastRequestSeq(running());
       const answer = 'Thanks Bob, all there.';
-      await visible(t, 'chat-input').fill(answer);
+      await visible(t, 'chat-input').first().fill(answer);
       // the simulated phone's panel button sits over the bottom-right corner, where the send icon is
-      await visible(t, 'chat-send').dispatchEvent('click');
+      await visible(t, 'chat-send').first().dispatchEvent('click');
       await chat.getByText(answer).waitFor({ timeout: 10_000 });
-      assert.equal(await visible(t, 'chat-input').inputValue(), '');
+      assert.equal(await visible(t, 'chat-input').first().inputValue(), '');
 
       const sends = await sendsSince(since);
       assert.equal(sends.length, 1);
@@ -88,9 +88,12 @@ export const tests: E2ETest[] = [
       });
 
       // opening the conversation read bob's two messages: back on the list the badge is gone
-      await visible(t, 'chat-back').click();
-      await visible(t, 'screen-SMSListScreen').waitFor();
-      await visible(t, 'sms-thread-1002-last').filter({ hasText: answer }).waitFor({ timeout: 10_000 });
+      await visible(t, 'chat-back').first().click();
+      await visible(t, 'screen-SMSListScreen').first().waitFor();
+      await visible(t, 'sms-thread-1002-last')
+        .first()
+        .filter({ hasText: answer })
+        .waitFor({ timeout: 10_000 });
       assert.equal(await t.page.getByTestId('sms-thread-1002-badge').locator('visible=true').count(), 0);
       assert.deepEqual(pageErrors(t), []);
     },
@@ -101,27 +104,30 @@ export const tests: E2ETest[] = [
     async run(t) {
       await signInAlice(t);
       await openThreads(t);
-      await visible(t, 'sms-thread-1002').waitFor();
-      await visible(t, 'sms-list-compose').click();
-      await visible(t, 'screen-SendMessageScreen').waitFor();
-      assert.equal(await visible(t, 'send-title').textContent(), 'New Message');
+      await visible(t, 'sms-thread-1002').first().waitFor();
+      await visible(t, 'sms-list-compose').first().click();
+      await visible(t, 'screen-SendMessageScreen').first().waitFor();
+      assert.equal(await visible(t, 'send-title').first().textContent(), 'New Message');
 
       // the phone's contacts: Bob has one number, Luca two (his third is the first one written otherwise)
-      await visible(t, 'send-pick-contacts').click();
-      await visible(t, 'screen-SMSContactList').waitFor();
-      await visible(t, 'picker-contact-1').click();
-      assert.equal(await visible(t, 'picker-contact-2-numbers').textContent(), '+39 347 555 0101 (+1 more)');
-      await visible(t, 'picker-contact-2').click();
+      await visible(t, 'send-pick-contacts').first().click();
+      await visible(t, 'screen-SMSContactList').first().waitFor();
+      await visible(t, 'picker-contact-1').first().click();
+      assert.equal(
+        await visible(t, 'picker-contact-2-numbers').first().textContent(),
+        '+39 347 555 0101 (+1 more)',
+      );
+      await visible(t, 'picker-contact-2').first().click();
       await t.page.getByTestId('picker-number-1').click();
-      await visible(t, 'picker-done').click();
-      await visible(t, 'screen-SendMessageScreen').waitFor();
-      assert.match(await visible(t, 'send-recipient').inputValue(), /Bianchi, Luca Ferri$/);
+      await visible(t, 'picker-done').first().click();
+      await visible(t, 'screen-SendMessageScreen').first().waitFor();
+      assert.match(await visible(t, 'send-recipient').first().inputValue(), /Bianchi, Luca Ferri$/);
 
       const since = await lastRequestSeq(running());
       const text = 'Meeting moved to 3 pm.';
-      await visible(t, 'send-input').fill(`  ${text} `);
-      await visible(t, 'send-send').dispatchEvent('click');
-      await visible(t, 'screen-SMSListScreen').waitFor({ timeout: 10_000 });
+      await visible(t, 'send-input').first().fill(`  ${text} `);
+      await visible(t, 'send-send').first().dispatchEvent('click');
+      await visible(t, 'screen-SMSListScreen').first().waitFor({ timeout: 10_000 });
       const sends = await sendsSince(since);
       assert.equal(sends.length, 1);
       assert.equal(sends[0]!.body!.receiver_no, '393330000002,0255502020');
@@ -134,9 +140,9 @@ export const tests: E2ETest[] = [
       });
       assert.equal((bobs.body.data as Array<{ message: string }>).at(-1)?.message, text);
 
-      await visible(t, 'sms-list-back').click();
+      await visible(t, 'sms-list-back').first().click();
       await waitForRoute(t, 'MainHomeScreen');
-      await visible(t, 'header-menu-button').waitFor();
+      await visible(t, 'header-menu-button').first().waitFor();
       assert.deepEqual(pageErrors(t), []);
     },
   },

@@ -2,8 +2,7 @@
 // is an HTML page and a server that is down each show their alert and leave the page usable; the
 // manual SIP form appears once a manual sign-in is stored and provisions from what is typed.
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
-import { nextAlert, pageErrors, pressAlertOk, waitForRoute } from './harness/appSteps';
+import { nextAlert, pageErrors, pressAlertOk, visible, waitForRoute } from './harness/appSteps';
 import { lastRequestSeq, restCallsSince, upTo } from './harness/sandboxRequests';
 import { sandboxSuite } from './harness/sandboxSuite';
 import { reachSignInPage, submitPasswordSignIn } from './harness/signIn';
@@ -34,8 +33,6 @@ async function prepare(t: TestContext): Promise<ApiSwitch> {
     },
   };
 }
-
-const visible = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true');
 
 const signIn = (t: TestContext, username: string, password: string) =>
   submitPasswordSignIn(t, { username, password });

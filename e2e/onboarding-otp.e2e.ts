@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { SmsRetrieverControls } from '../app/platform/smsRetriever';
-import { pageErrors, waitForRoute } from './harness/appSteps';
+import { pageErrors, visible, waitForRoute } from './harness/appSteps';
 import { chooseCountry, lastOtp } from './harness/onboardingSteps';
 import { API_PATH_PREFIX } from './harness/sandboxRouting';
 import { callOf, lastRequestSeq, requestsSince } from './harness/sandboxRequests';
@@ -18,8 +18,6 @@ type HookGlobals = typeof globalThis & { __quendrixSmsRetriever?: SmsRetrieverCo
 const suite = sandboxSuite();
 export const { setup, teardown } = suite;
 const running = suite.sandbox;
-
-const visible = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true');
 
 /** A fresh sandbox and a first start with every permission granted, up to the sign-in page. */
 async function firstStart(t: TestContext): Promise<void> {

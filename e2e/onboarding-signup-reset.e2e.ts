@@ -2,8 +2,7 @@
 // the one-time password of the SMS and, as an account without SIP credentials, reaches the
 // SIP-account form; a user who forgot the password has the instructions sent and goes back.
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
-import { pageErrors, waitForRoute } from './harness/appSteps';
+import { pageErrors, visible, waitForRoute } from './harness/appSteps';
 import { chooseCountry, lastOtp } from './harness/onboardingSteps';
 import { API_PATH_PREFIX } from './harness/sandboxRouting';
 import { callOf, lastRequestSeq, requestsSince } from './harness/sandboxRequests';
@@ -14,8 +13,6 @@ import type { E2ETest, TestContext } from './harness/types';
 const suite = sandboxSuite();
 export const { setup, teardown } = suite;
 const running = suite.sandbox;
-
-const visible = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true');
 
 /** A fresh sandbox and a first start with every permission granted, up to the sign-in page. */
 async function firstStart(t: TestContext): Promise<void> {

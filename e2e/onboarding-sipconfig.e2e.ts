@@ -3,7 +3,7 @@
 // phone ends provisioned, with the provisioning calls in order.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { nextAlert, pageErrors, pressAlertOk, waitForRoute } from './harness/appSteps';
+import { nextAlert, pageErrors, pressAlertOk, visible, waitForRoute } from './harness/appSteps';
 import { chooseCountry, lastOtp } from './harness/onboardingSteps';
 import { lastRequestSeq, restCallsSince, upTo } from './harness/sandboxRequests';
 import { sandboxSuite } from './harness/sandboxSuite';
@@ -14,8 +14,6 @@ import type { TestSandbox } from '../sandbox/testing/sandboxClient';
 const suite = sandboxSuite();
 export const { setup, teardown } = suite;
 const running = suite.sandbox;
-
-const visible = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true');
 
 /** carol signs in on the password page and lands on the SIP-account form. */
 async function openFormAsCarol(t: TestContext, server: TestSandbox): Promise<number> {

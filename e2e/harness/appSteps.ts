@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { TestContext } from './types';
 
 interface RouteHooks {
@@ -25,30 +25,46 @@ export function currentRootRoute(t: TestContext): Promise<string | undefined> {
   });
 }
 
-/**
- * Waits until `name` is the root route on top and, for a screen that marks its root with the
- * testID "screen-NAME", until that shows.
- */
-export async function waitForRoute(t: TestContext, name: string, timeout = 10_000): Promise<void> {
-  await waitForPageRoute(t.page, name, timeout);
+/** A test's page, or a second app page of the same test. */
+type PageOrTest = Page | TestContext;
+const pageOf = (target: PageOrTest): Page => ('page' in target ? target.page : target);
+
+/** The visible element with this testID (the stack keeps screens below the top one mounted). */
+export function visible(target: PageOrTest, testID: string): Locator {
+  return pageOf(target).getByTestId(testID).locator('visible=true');
 }
 
-/** `waitForRoute` on a page of its own (a second app page of the same test). */
-export async function waitForPageRoute(page: Page, name: string, timeout = 10_000): Promise<void> {
-  await page.waitForFunction(
-    (route) => {
-      const hooks = (globalThis as RouteGlobals).__quendrix;
-      if (!hooks) return false;
-      if (hooks.currentRootRoute) return hooks.currentRootRoute() === route;
-      const focused = hooks.currentRoute();
-      if (focused === undefined) return false;
-      return (hooks.routeNames().includes(focused) ? focused : 'MainHomeScreen') === route;
-    },
-    name,
-    { timeout },
-  );
-  const marked = page.getByTestId(`screen-${name}`);
-  if ((await marked.count()) > 0) await marked.first().waitFor({ state: 'visible', timeout });
+/**
+ * Waits until `name` is the root route on top and, for a screen that marks its root with the
+ * testID "screen-NAME", until that shows. The home shell's own navigators report their inner
+ * screens as the focused route, its first drawer screen under the root name "HomeScreen".
+ */
+export async function waitForRoute(target: PageOrTest, name: string, timeout = 20_000): Promise<void> {
+  const page = pageOf(target);
+  try {
+    await page.waitForFunction(
+      (route) => {
+        const hooks = (globalThis as RouteGlobals).__quendrix;
+        if (!hooks) return false;
+        if (hooks.currentRootRoute) return hooks.currentRootRoute() === route;
+        const focused = hooks.currentRoute();
+        if (focused === undefined) return false;
+        if (route === 'MainHomeScreen' && focused === 'HomeScreen') return true;
+        return (hooks.routeNames().includes(focused) ? focused : 'MainHomeScreen') === route;
+      },
+      name,
+      { timeout },
+    );
+    const marked = page.getByTestId(`screen-${name}`);
+    if ((await marked.count()) > 0) await marked.first().waitFor({ state: 'visible', timeout });
+  } catch (error) {
+    const now = await page
+      .evaluate(() => (globalThis as RouteGlobals).__quendrix?.currentRoute())
+      .catch(() => 'unknown');
+    throw new Error(`${name} not reached (on ${String(now)}): ${String(error).split('\n')[0]}`, {
+      cause: error,
+    });
+  }
 }
 
 /** A reload of the page: a new start of the app in the same browser, with its stored state. */

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { TestSandbox } from '../../sandbox/testing/sandboxClient.ts';
-
-const visible = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true');
+import { visible } from './appSteps';
 
 /** The last one-time password the sandbox "sent" to a number, with its SMS text. */
 export async function lastOtp(sandbox: TestSandbox, number: string): Promise<{ code: string; text: string }> {

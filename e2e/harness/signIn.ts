@@ -1,5 +1,4 @@
-import type { Page } from 'playwright-core';
-import { waitForRoute } from './appSteps';
+import { visible, waitForRoute } from './appSteps';
 import type { TestContext } from './types';
 
 /** A fixture subscriber of the sandbox, as typed on the sign-in page. */
@@ -29,8 +28,6 @@ export interface FirstStartOptions {
   signInPage?: string;
 }
 
-const visible = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true').first();
-
 /**
  * A first start of the app as a user sees it: the welcome page, the permission page once its
  * checks ran, then the server's sign-in page. The context's routing must be in place.
@@ -49,18 +46,18 @@ export async function reachSignInPage(t: TestContext, options: FirstStartOptions
       permissions?.setDrawOverlayAnswer('grant');
     }
   }, options.permissions ?? 'prompted');
-  await visible(page, 'get-started-button').click();
+  await visible(page, 'get-started-button').first().click();
   await waitForRoute(t, 'PermissionScreen');
   await page.locator('[data-testid="screen-PermissionScreen"][data-permissions-checked="yes"]').waitFor();
-  await visible(page, 'get-started-button').click();
+  await visible(page, 'get-started-button').first().click();
   await waitForRoute(t, options.signInPage ?? 'LoginScreen');
 }
 
 /** Types the account on the password sign-in page and presses the button; nothing is awaited. */
 export async function submitPasswordSignIn(t: TestContext, account: PasswordAccount): Promise<void> {
-  await visible(t.page, 'login-username').fill(account.username);
-  await visible(t.page, 'login-password').fill(account.password);
-  await visible(t.page, 'login-button').click();
+  await visible(t.page, 'login-username').first().fill(account.username);
+  await visible(t.page, 'login-password').first().fill(account.password);
+  await visible(t.page, 'login-button').first().click();
 }
 
 /**

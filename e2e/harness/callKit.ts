@@ -1,14 +1,12 @@
 // Shared pieces of the calls-call suite and of bench/calls.ts: two apps on pages of their own,
 // each signed in and routed to the suite's sandbox, and bare sip.js devices (no app) provisioned
-// at the push-call server. This file holds no tests of its own.
+// at the push-call server.
 import type { BrowserContext, Page } from 'playwright-core';
-import { openBarePage, type BareGlobals } from './harness/barePage';
-import { DOMAIN } from './harness/bareDevice';
-import { inPrivateNetwork } from './harness/netns';
-import { APP_PCS_ADDRESS, type SandboxSuite } from './harness/sandboxSuite';
-import type { E2ETest } from './harness/types';
-
-export const tests: E2ETest[] = [];
+import { visible, waitForRoute } from './appSteps';
+import { openBarePage, type BareGlobals } from './barePage';
+import { DOMAIN } from './bareDevice';
+import { inPrivateNetwork } from './netns';
+import { APP_PCS_ADDRESS, type SandboxSuite } from './sandboxSuite';
 
 // --- the app's pages ------------------------------------------------------------------------
 
@@ -38,27 +36,7 @@ export interface AppUser {
   log: string[];
 }
 
-export const visible = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true');
-
-export async function waitForRoute(page: Page, name: string, timeout = 20_000): Promise<void> {
-  try {
-    // the home shell's own navigators report their inner screens as the current route
-    await page.waitForFunction(
-      (route) => {
-        const hooks = (globalThis as AppGlobals).__quendrix;
-        const current = hooks?.currentRoute();
-        if (current === undefined) return false;
-        if (route !== 'MainHomeScreen') return current === route;
-        return current === route || current === 'HomeScreen' || !hooks!.routeNames().includes(current);
-      },
-      name,
-      { timeout },
-    );
-  } catch (error) {
-    const now = await currentRoute(page).catch(() => 'unknown');
-    throw new Error(`${name} not reached (on ${now}): ${String(error).split('\n')[0]}`, { cause: error });
-  }
-}
+export { visible, waitForRoute } from './appSteps';
 
 export async function currentRoute(page: Page): Promise<string | undefined> {
   return page.evaluate(() => (globalThis as AppGlobals).__quendrix?.currentRoute());
@@ -174,7 +152,7 @@ export async function prepareAppContext(context: BrowserContext, server: CallSer
   await server.routeAppToSandbox(context);
 }
 
-export { DOMAIN, provisionBareDevice, type BareAccount } from './harness/bareDevice';
+export { DOMAIN, provisionBareDevice, type BareAccount } from './bareDevice';
 
 /** The suite's services: a `sandboxSuite({ sip: true })` that is set up. */
 export type CallServices = Pick<SandboxSuite, 'sandbox' | 'routeAppToSandbox' | 'routeSip'>;
