@@ -1,4 +1,4 @@
-import { eventBus, parsePayload } from '../../platform/events/EventBus';
+import { eventBus } from '../../platform/events/EventBus';
 import { CallSession } from '../../services/CallSession';
 import { callingRoot } from '../rootEvents/callingRoot';
 import { sessionHandler } from '../sip';
@@ -17,9 +17,8 @@ export function addDeviceTokenListener(): void {
 /** `sessionHandler` {_sessionId}: follows that call, when it is still listed. */
 export function addSessionHandlerListener(): void {
   rootState.busListeners.push(
-    eventBus.addListener('sessionHandler', (payload) => {
-      const sessionId = parsePayload<{ _sessionId?: unknown }>(payload)?._sessionId;
-      if (typeof sessionId !== 'string' || !CallSession.state._sessions.has(sessionId)) return;
+    eventBus.on('sessionHandler', ({ _sessionId: sessionId }) => {
+      if (!CallSession.state._sessions.has(sessionId)) return;
       sessionHandler(sessionId);
     }),
   );
