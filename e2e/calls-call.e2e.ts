@@ -23,6 +23,7 @@ import {
   provisionBareDevice,
   prepareAppContext,
   signIn,
+  storeSipAccount,
   visible,
   waitForRoute,
   waitForStatus,
@@ -599,16 +600,7 @@ async function shownSessionKey(page: Page): Promise<string> {
 async function storeSipAccountOf(account: typeof CAROL): Promise<void> {
   const sandbox = suite.sandbox();
   const token = await sandbox.signIn(account.username, account.password, randomUUID().replace(/-/g, ''));
-  const stored = await sandbox.call('POST', '/user/store-sip-config', {
-    token,
-    body: {
-      sip_auth_username: account.sipUser,
-      sip_auth_password: account.sipPassword,
-      sip_auth_sipServer: DOMAIN,
-      sip_auth_sipPort: '7442',
-    },
-  });
-  assert.equal(stored.body?.status, 'SUCCESS', `${account.username}'s SIP account: ${stored.text}`);
+  await storeSipAccount(suite, account, token);
 }
 
 /** Every route the page shows from now on, sampled until `stop`. */

@@ -6,10 +6,10 @@
 // namespace (loopback only).
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { recentsTypes, visible, waitForRoute } from './harness/appSteps';
+import { assertNoPageErrors, recentsTypes, visible, waitForRoute } from './harness/appSteps';
 import { startBareCaller, type BareCaller } from './harness/bareCaller';
 import { waitForCallSound } from './harness/callSound';
-import { inPrivateNetwork } from './harness/netns';
+import { privateNetworkOnly } from './harness/netns';
 import { APP_PCS_ADDRESS, sandboxSuite } from './harness/sandboxSuite';
 import { BOB, firstStartSignedIn } from './harness/signIn';
 import type { E2ETest, PageLogEntry, TestContext } from './harness/types';
@@ -104,17 +104,8 @@ async function ringClosedApp(t: TestContext): Promise<{ alice: BareCaller; bob: 
   }
 }
 
-function assertNoPageErrors(t: TestContext): void {
-  assert.deepEqual(
-    t.log.filter((entry) => entry.kind === 'pageerror').map((entry) => entry.text),
-    [],
-  );
-}
-
 // WebRTC runs only where the machine's own interfaces cannot be reached (the harness's namespace).
-const skip = inPrivateNetwork()
-  ? {}
-  : { skip: 'needs the private network namespace of e2e/run.ts (root, unshare)' };
+const skip = privateNetworkOnly;
 
 export const tests: E2ETest[] = [
   {

@@ -5,10 +5,10 @@
 // needs the harness's private network namespace (loopback only).
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { pressInDialog, recentsTypes, waitForRoute } from './harness/appSteps';
+import { assertNoPageErrors, pressInDialog, recentsTypes, waitForRoute } from './harness/appSteps';
 import { startBareCaller, type BareCaller } from './harness/bareCaller';
 import { waitForCallSound } from './harness/callSound';
-import { inPrivateNetwork } from './harness/netns';
+import { privateNetworkOnly } from './harness/netns';
 import { sandboxSuite } from './harness/sandboxSuite';
 import { BOB, signInWithPassword } from './harness/signIn';
 import type { E2ETest, TestContext } from './harness/types';
@@ -84,16 +84,7 @@ async function ringOpenIphone(t: TestContext): Promise<BareCaller> {
   }
 }
 
-function assertNoPageErrors(t: TestContext): void {
-  assert.deepEqual(
-    t.log.filter((entry) => entry.kind === 'pageerror').map((entry) => entry.text),
-    [],
-  );
-}
-
-const skip = inPrivateNetwork()
-  ? {}
-  : { skip: 'needs the private network namespace of e2e/run.ts (root, unshare)' };
+const skip = privateNetworkOnly;
 
 export const tests: E2ETest[] = [
   {

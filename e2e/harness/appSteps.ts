@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import type { TestContext } from './types';
 
@@ -83,6 +84,14 @@ export async function pressInDialog(t: TestContext, title: string, button: strin
 /** Uncaught errors of the page so far (console noise such as a refused push socket left out). */
 export function pageErrors(t: TestContext): string[] {
   return t.log.filter((entry) => entry.kind === 'pageerror').map((entry) => entry.text.split('\n')[0] ?? '');
+}
+
+/** Fails with every uncaught error of the page so far, each in full. */
+export function assertNoPageErrors(t: TestContext): void {
+  assert.deepEqual(
+    t.log.filter((entry) => entry.kind === 'pageerror').map((entry) => entry.text),
+    [],
+  );
 }
 
 /** The call-history types of the entries the Recents tab shows, newest first. */

@@ -15,6 +15,24 @@ export interface BareAccount {
   storeSipAccount?: boolean;
 }
 
+/** Stores the account's SIP account for the signed-in `token`, as the SIP-account form does. */
+export async function storeSipAccount(
+  server: Pick<SandboxSuite, 'sandbox'>,
+  account: Pick<BareAccount, 'username' | 'sipUser' | 'sipPassword'>,
+  token: string,
+): Promise<void> {
+  const stored = await server.sandbox().call('POST', '/user/store-sip-config', {
+    token,
+    body: {
+      sip_auth_username: account.sipUser,
+      sip_auth_password: account.sipPassword,
+      sip_auth_sipServer: DOMAIN,
+      sip_auth_sipPort: '7442',
+    },
+  });
+  assert.equal(stored.body?.status, 'SUCCESS', `${account.username}'s SIP account: ${stored.text}`);
+}
+
 /** Signs a device of the account in, subscribes it and switches it on at the push-call server, as a phone would. */
 export async function provisionBareDevice(
   server: Pick<SandboxSuite, 'sandbox'>,
@@ -23,18 +41,7 @@ export async function provisionBareDevice(
   const sandbox = server.sandbox();
   const instanceId = randomUUID().replace(/-/g, '');
   const token = await sandbox.signIn(account.username, account.password, instanceId);
-  if (account.storeSipAccount) {
-    const stored = await sandbox.call('POST', '/user/store-sip-config', {
-      token,
-      body: {
-        sip_auth_username: account.sipUser,
-        sip_auth_password: account.sipPassword,
-        sip_auth_sipServer: DOMAIN,
-        sip_auth_sipPort: '7442',
-      },
-    });
-    assert.equal(stored.body?.status, 'SUCCESS', `${account.username}'s SIP account: ${stored.text}`);
-  }
+  if (account.storeSipAccount) await storeSipAccount(server, account, token);
   const aorUser = `${instanceId}-${account.sipUser}`;
   const deviceToken = `fcm-${account.username}-${instanceId.slice(0, 8)}`;
   const subscribed = await sandbox.call('POST', '/push/subscribe', {

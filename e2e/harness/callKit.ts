@@ -152,7 +152,7 @@ export async function prepareAppContext(context: BrowserContext, server: CallSer
   await server.routeAppToSandbox(context);
 }
 
-export { DOMAIN, provisionBareDevice, type BareAccount } from './bareDevice';
+export { DOMAIN, provisionBareDevice, storeSipAccount, type BareAccount } from './bareDevice';
 
 /** The suite's services: a `sandboxSuite({ sip: true })` that is set up. */
 export type CallServices = Pick<SandboxSuite, 'sandbox' | 'routeAppToSandbox' | 'routeSip'>;

@@ -50,3 +50,8 @@ export async function rerunInPrivateNetwork(): Promise<number | null> {
     for (const [signal, handler] of handlers) process.off(signal, handler);
   }
 }
+
+/** Spread into a test that needs WebRTC media: outside the namespace it is skipped, saying why. */
+export const privateNetworkOnly: { skip?: string } = inPrivateNetwork()
+  ? {}
+  : { skip: 'needs the private network namespace of e2e/run.ts (root, unshare)' };

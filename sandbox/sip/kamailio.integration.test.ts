@@ -1,10 +1,11 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startKamailio, type KamailioInstance, type KamailioOptions } from './kamailio.ts';
 import { freePorts } from './testing/pcsSipHarness.ts';
+import { groupAlive, listeningAddresses } from './testing/processProbes.ts';
 import { installPlainWebSocket, SipDevice, SipRejection } from './testing/sipDevice.ts';
 
 const dirs: string[] = [];
@@ -34,25 +35,6 @@ async function start(extra: Partial<KamailioOptions> = {}): Promise<KamailioInst
   const kamailio = await startKamailio(await options(extra));
   running.push(kamailio);
   return kamailio;
-}
-
-function groupAlive(pid: number): boolean {
-  try {
-    process.kill(-pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** Local addresses (hex, as /proc/net/tcp writes them) listening on `port`. */
-function listeningAddresses(port: number): string[] {
-  const hexPort = port.toString(16).toUpperCase().padStart(4, '0');
-  return ['/proc/net/tcp', '/proc/net/tcp6']
-    .flatMap((file) => readFileSync(file, 'utf8').split('\n').slice(1))
-    .map((line) => line.trim().split(/\s+/))
-    .filter((cols) => cols[3] === '0A' && cols[1]?.endsWith(`:${hexPort}`))
-    .map((cols) => cols[1]!.split(':')[0]!);
 }
 
 describe('startKamailio', () => {

@@ -8,6 +8,7 @@ import { connect as tlsConnect } from 'node:tls';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startKamailio, type KamailioInstance } from './kamailio.ts';
 import { freePorts } from './testing/pcsSipHarness.ts';
+import { groupAlive, listeningAddresses } from './testing/processProbes.ts';
 import { installTrustingWebSocket, SipDevice, SipRejection } from './testing/sipDevice.ts';
 import { CERTIFICATE_PAGE_TITLE, startTlsFront, type TlsFront, type TlsFrontOptions } from './tlsFront.ts';
 
@@ -30,25 +31,6 @@ async function front(extra: Partial<TlsFrontOptions> = {}): Promise<TlsFront> {
   const started = await startTlsFront({ port, backendPort, rundir: tempDir('tls-front-'), ...extra });
   running.push(started);
   return started;
-}
-
-function groupAlive(pid: number): boolean {
-  try {
-    process.kill(-pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** Local addresses (hex, as /proc/net/tcp writes them) listening on `port`. */
-function listeningAddresses(port: number): string[] {
-  const hexPort = port.toString(16).toUpperCase().padStart(4, '0');
-  return ['/proc/net/tcp', '/proc/net/tcp6']
-    .flatMap((file) => readFileSync(file, 'utf8').split('\n').slice(1))
-    .map((line) => line.trim().split(/\s+/))
-    .filter((cols) => cols[3] === '0A' && cols[1]?.endsWith(`:${hexPort}`))
-    .map((cols) => cols[1]!.split(':')[0]!);
 }
 
 function get(

@@ -1,8 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  createMemoryPermissionStore,
-  createSimulatedPermissions,
-} from '../../platform/permissions/simulatedPermissions';
 import { openMemoryDriver } from '../../platform/sql/openMemoryDriver';
 import type { SqlDriver } from '../../platform/sql/SqlDriver';
 import { APIHelper } from '../../services/api/APIHelper';
@@ -10,8 +6,7 @@ import { createFakeApp, provisionedSettings } from '../../services/api/testing/f
 import { json, startLoopbackServer, type LoopbackServer } from '../../services/api/testing/loopbackServer';
 import { quietConsole } from '../../services/api/testing/quietConsole';
 import { openDBHelper, type DBHelperService } from '../../services/db/DBHelper';
-import { createContactImport } from './contactImport';
-import { createRandomNumberForId } from './contactRecords';
+import { directoryContactImport } from './testing/directoryContactImport';
 
 // A large enterprise directory through the real REST client into the real database.
 
@@ -78,22 +73,7 @@ describe('the directory import of a sign-in', () => {
         profile: '',
       },
     ]);
-    const permissions = createSimulatedPermissions({
-      store: createMemoryPermissionStore(),
-      appName: 'Quendrix',
-      present: async () => {
-        throw new Error('an iPhone is not asked here');
-      },
-    });
-    const contacts = createContactImport({
-      os: () => 'ios',
-      appName: () => 'Quendrix',
-      fetchRemoteDirectory: () => APIHelper.fetchRemoteDirectory(),
-      database: async () => db,
-      permissions: permissions.runtime,
-      readAddressBook: async () => [],
-      newId: () => createRandomNumberForId(),
-    });
+    const { contacts } = directoryContactImport({ os: 'ios', db, noDialog: 'an iPhone is not asked here' });
 
     transactions = 0;
     await contacts.loadContacts('passwordSignIn');

@@ -1,9 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestSandbox, type TestSandbox } from '../../../sandbox/testing/sandboxClient.ts';
-import {
-  createMemoryPermissionStore,
-  createSimulatedPermissions,
-} from '../../platform/permissions/simulatedPermissions';
 import { RESULTS } from '../../platform/permissions/RuntimePermissions';
 import { openMemoryDriver } from '../../platform/sql/openMemoryDriver';
 import { createMemoryKeyValueStore } from '../../platform/storage';
@@ -15,10 +11,9 @@ import { quietConsole } from '../../services/api/testing/quietConsole';
 import { openDBHelper, type DBHelperService } from '../../services/db/DBHelper';
 import { SettingsStore } from '../../services/settings/SettingsStore';
 import type { SettingsKey } from '../../services/settings/settingsKeys';
-import { createContactImport } from './contactImport';
-import { createRandomNumberForId } from './contactRecords';
 import { createProvisioning } from './provisionPhone';
 import type { ProvisioningNavigation, ProvisioningRequest } from './ProvisioningWay';
+import { directoryContactImport } from './testing/directoryContactImport';
 
 // The sequence runs against the real sandbox over HTTP with the real REST client, settings store,
 // account-property storage and database; only the screen around it is a stand-in.
@@ -70,23 +65,12 @@ function phone() {
     writeSetting: (key, value) => store.setItem(key as SettingsKey, value as never),
     removeSetting: (key) => store.removeItem(key as SettingsKey),
   });
-  const permissions = createSimulatedPermissions({
-    store: createMemoryPermissionStore(),
-    appName: 'Quendrix',
-    present: async () => {
-      throw new Error('no dialog in this test');
-    },
+  const { permissions, contacts } = directoryContactImport({
+    os: 'android',
+    db,
+    noDialog: 'no dialog in this test',
   });
   permissions.controls.setPromptAnswer(RESULTS.DENIED);
-  const contacts = createContactImport({
-    os: () => 'android',
-    appName: () => 'Quendrix',
-    fetchRemoteDirectory: () => APIHelper.fetchRemoteDirectory(),
-    database: async () => db,
-    permissions: permissions.runtime,
-    readAddressBook: async () => [],
-    newId: () => createRandomNumberForId(),
-  });
   const alerts: string[] = [];
   const pauses: number[] = [];
   const provisionPhone = createProvisioning({
