@@ -187,6 +187,21 @@ function filedInvitation(env: TestSipEnvironment, key: string): Invitation {
   return session as Invitation;
 }
 
+/** Alice calls the registered Bob, who answers; resolves once Bob's side has the caller's ACK. */
+async function answeredCallFromAlice() {
+  const { env, built } = await registeredBob();
+  const caller = await alice();
+  const call = caller.call(ACCOUNTS.bob.sipUser);
+  await expect.poll(() => incomingCalls(env).length, { timeout: 5000 }).toBe(1);
+  const session = filedInvitation(env, incomingCalls(env)[0]!.sessionId);
+  let acknowledged = false;
+  session.delegate = { ...session.delegate, onAck: () => void (acknowledged = true) };
+  await session.accept();
+  await call.established;
+  await expect.poll(() => acknowledged, { timeout: 5000 }).toBe(true);
+  return { env, built, call, session };
+}
+
 /** The registrar's bindings of an address of record, as Kamailio's own control socket lists them. */
 function bindingsOf(aorUser: string): number {
   try {
@@ -516,16 +531,7 @@ describe('an incoming call', () => {
 
 describe('odd requests within a call', () => {
   it('an INFO with an empty Content-Type is answered', async () => {
-    const { env } = await registeredBob();
-    const caller = await alice();
-    const call = caller.call(ACCOUNTS.bob.sipUser);
-    await expect.poll(() => incomingCalls(env).length, { timeout: 5000 }).toBe(1);
-    const session = filedInvitation(env, incomingCalls(env)[0]!.sessionId);
-    let acknowledged = false;
-    session.delegate = { ...session.delegate, onAck: () => void (acknowledged = true) };
-    await session.accept();
-    await call.established;
-    await expect.poll(() => acknowledged, { timeout: 5000 }).toBe(true);
+    const { call } = await answeredCallFromAlice();
 
     frames.rewrite = (frame) =>
       frame.startsWith('INFO ') ? frame.replace(/^Content-Type: .*$/m, 'Content-Type: ') : frame;
@@ -557,16 +563,7 @@ describe('odd requests within a call', () => {
 
 describe('a call the network takes away', () => {
   it('is ended at the drop, with its end time, and says BYE to the far end once the transport is back', async () => {
-    const { env, built } = await registeredBob();
-    const caller = await alice();
-    const call = caller.call(ACCOUNTS.bob.sipUser);
-    await expect.poll(() => incomingCalls(env).length, { timeout: 5000 }).toBe(1);
-    const session = filedInvitation(env, incomingCalls(env)[0]!.sessionId);
-    let acknowledged = false;
-    session.delegate = { ...session.delegate, onAck: () => void (acknowledged = true) };
-    await session.accept();
-    await call.established;
-    await expect.poll(() => acknowledged, { timeout: 5000 }).toBe(true);
+    const { env, built, call, session } = await answeredCallFromAlice();
     await expect
       .poll(async () => (await historyOf(env, session.id))[0]?.type, { timeout: 5000 })
       .toBe('inbound');
