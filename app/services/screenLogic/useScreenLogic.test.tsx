@@ -1,7 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
-import { createListeners, createScreenTimers, useScreenLogic, type ScreenLogic } from './useScreenLogic';
+import {
+  createListeners,
+  createScreenState,
+  createScreenTimers,
+  useScreenLogic,
+  type ScreenLogic,
+} from './useScreenLogic';
 
 /** A logic that counts and records its mounts and unmounts. */
 function counterLogic(log: string[]) {
@@ -80,5 +86,21 @@ describe('createScreenTimers', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('createScreenState', () => {
+  it('merges each change, tells every listener, and gives the state as it is now', () => {
+    const state = createScreenState({ name: 'Bob', busy: false });
+    const seen: string[] = [];
+    const stop = state.subscribe(() => seen.push(`${state.getState().name}:${state.getState().busy}`));
+    const before = state.getState();
+    state.update({ busy: true });
+    state.update({ name: 'Carol' });
+    stop();
+    state.update({ name: 'Dave' });
+    expect(seen).toEqual(['Bob:true', 'Carol:true']);
+    expect(state.getState()).toEqual({ name: 'Dave', busy: true });
+    expect(before).toEqual({ name: 'Bob', busy: false });
   });
 });

@@ -44,6 +44,24 @@ export function createListeners() {
   };
 }
 
+/**
+ * A logic's state and its listeners: `getState` is always the state as it is now (asynchronous
+ * steps read it, not a copy made when they started), `update` merges a change and redraws the
+ * screen. A logic spreads `getState` and `subscribe` into its own object.
+ */
+export function createScreenState<State extends object>(initial: State) {
+  let state = initial;
+  const listeners = createListeners();
+  return {
+    getState: (): State => state,
+    subscribe: listeners.subscribe,
+    update(change: Partial<State>): void {
+      state = { ...state, ...change };
+      listeners.notify();
+    },
+  };
+}
+
 /** Timers as a screen's services give them (the app's keep running in the background). */
 export interface ScreenTimerBase {
   setTimeout(run: () => void, ms: number): number;
