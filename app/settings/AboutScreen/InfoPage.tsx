@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import type { ThemePalette } from '../../resources/theme';
 import { replaceRootRoute, type NavigationLike } from '../shared/rootNavigation';
 import { SettingsHeader } from '../shared/SettingsHeader';
-import { useAndroidBack, type FocusAware } from '../shared/useAndroidBack';
-import { useScreenEvents } from '../shared/useScreenEvents';
+import type { FocusAware } from '../shared/useAndroidBack';
+import { useAndroidBack, useScreenEvents } from '../shared/useScreenEvents';
 
 interface Props {
   name: 'AboutScreen' | 'PrivacyPolicyScreen';

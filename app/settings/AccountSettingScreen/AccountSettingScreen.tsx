@@ -12,8 +12,7 @@ import { showOkAlert } from '../../widgets/dialogAlerts';
 import { ListRow } from '../shared/ListRow';
 import { replaceHere } from '../shared/rootNavigation';
 import { SettingsHeader } from '../shared/SettingsHeader';
-import { useAndroidBack } from '../shared/useAndroidBack';
-import { useScreenEvents } from '../shared/useScreenEvents';
+import { useAndroidBack, useScreenEvents } from '../shared/useScreenEvents';
 import { reinitiateUserAgent } from '../shared/userAgentRebuild';
 import {
   asPropertySet,

@@ -9,8 +9,7 @@ import { APIHelper } from '../../services/api/APIHelper';
 import { settingsStore } from '../../services/settings';
 import { replaceHere } from '../shared/rootNavigation';
 import { SettingsHeader } from '../shared/SettingsHeader';
-import { useAndroidBack } from '../shared/useAndroidBack';
-import { useScreenEvents } from '../shared/useScreenEvents';
+import { useAndroidBack, useScreenEvents } from '../shared/useScreenEvents';
 import { changeLanguage } from './changeLanguage';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LanguageScreen'>;

@@ -48,7 +48,8 @@ export function createSettingsReload(deps: SettingsReloadDeps) {
       deps.alert('', deps.text('_ErrorPCSRegistration'));
       return;
     }
-    if (isSuccess(subscription)) console.log('SettingsScreen: the reload stopped early; the phone is switched on again');
+    if (isSuccess(subscription))
+      console.log('SettingsScreen: the reload stopped early; the phone is switched on again');
   };
 
   const reloadAfterDelay = async (): Promise<void> => {

@@ -11,8 +11,7 @@ import { AppConfig } from '../../services/AppConfig';
 import { settingsStore } from '../../services/settings';
 import { replaceHere } from '../shared/rootNavigation';
 import { SettingsHeader } from '../shared/SettingsHeader';
-import { useAndroidBack } from '../shared/useAndroidBack';
-import { useScreenEvents } from '../shared/useScreenEvents';
+import { useAndroidBack, useScreenEvents } from '../shared/useScreenEvents';
 import { startWssTest, type WssStatus, type WssView } from './wssTest';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'WssTroubleshootScreen'>;

@@ -1,4 +1,6 @@
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import type { SettingsFrameNavigation } from './settingsFrame';
+import type { FocusAware } from './useAndroidBack';
 
 /** What the settings screens need of their navigation object. */
 export type NavigationLike = Pick<
@@ -24,4 +26,18 @@ export function replaceRootRoute(navigation: NavigationLike, name: string, param
 /** Replaces this screen within its own stack (the drawer's settings stack holds the same names). */
 export function replaceHere(navigation: NavigationLike, name: string, params?: object): void {
   navigation.dispatch(StackActions.replace(name, params));
+}
+
+/** The frame's moves over a screen's navigation object; the root is looked up at each move. */
+export function settingsFrameNavigation(navigation: NavigationLike & FocusAware): SettingsFrameNavigation {
+  const root = () => rootNavigationOf(navigation);
+  return {
+    isFocused: () => navigation.isFocused?.() ?? true,
+    openIncomingOnTop: (params) =>
+      (root().navigate as (name: string, p: object) => void)('IncomingScreen', params),
+    replaceWithIncoming: (params) => replaceRootRoute(navigation, 'IncomingScreen', params),
+    replaceWithCall: (params) => replaceRootRoute(navigation, 'CallScreen', params),
+    resetToSignIn: (page, params) =>
+      root().reset({ index: 0, routes: [params ? { name: page, params } : { name: page }] }),
+  };
 }

@@ -1,25 +1,16 @@
-import type { Session } from 'sip.js';
-import { describe, expect, it, vi } from 'vitest';
-import { createScreenEvents, type ScreenEventDeps, type ScreenEventOptions } from './screenEvents';
+import { describe, expect, it } from 'vitest';
+import { fakeFrameNavigation, fakeSettingsFrame, type FakeFrameOptions } from '../testing/fakeSettingsFrame';
+import { mountScreenEvents, type ScreenEventOptions } from './screenEvents';
 
-function harness(
-  options: Partial<ScreenEventOptions>,
-  sessions: Record<string, unknown> = {},
-  android = true,
-) {
-  const deps: ScreenEventDeps = {
-    isAndroid: () => android,
-    vibrate: vi.fn(),
-    startRingtone: vi.fn(),
-    defaultLoginPage: () => 'username',
-    session: (id) => sessions[id] as Session | undefined,
-    callerName: (number, fallback) => (number === '1002' ? 'Bob Bianchi' : fallback),
-    navigateRoot: vi.fn(),
-    replaceRoot: vi.fn(),
-    resetRoot: vi.fn(),
-  };
-  const events = createScreenEvents({ label: 'Test', incomingCall: 'replace', ...options }, deps);
-  return { events, deps };
+function harness(options: Partial<ScreenEventOptions>, frame: FakeFrameOptions = {}) {
+  const fake = fakeSettingsFrame({ contacts: { '1002': 'Bob Bianchi' }, ...frame });
+  const navigation = fakeFrameNavigation();
+  const unmount = mountScreenEvents(fake.deps.screenEvents, navigation, {
+    label: 'Test',
+    incomingCall: 'replace',
+    ...options,
+  });
+  return { ...fake, navigation, unmount };
 }
 
 const session = (user: string, displayName?: string) => ({ remoteIdentity: { uri: { user }, displayName } });
@@ -32,9 +23,9 @@ describe('the settings screens’ events', () => {
   ])(
     'newSession %s returns to the call with the contact name, else the display name',
     (id, s, name, number) => {
-      const { events, deps } = harness({ newSession: true }, { [id]: s });
-      events.onNewSession(JSON.stringify({ _sessionId: id, _dialCall: false }));
-      expect(deps.replaceRoot).toHaveBeenCalledWith('CallScreen', {
+      const { bus, navigation } = harness({ newSession: true }, { sessions: { [id]: s } });
+      bus.emitRaw('newSession', JSON.stringify({ _sessionId: id, _dialCall: false }));
+      expect(navigation.replaceWithCall).toHaveBeenCalledWith({
         sessionId: id,
         _callerName: name,
         _callerNumber: number,
@@ -47,28 +38,50 @@ describe('the settings screens’ events', () => {
     ['a session that is gone', { _sessionId: 'gone' }],
     ['an unreadable payload', 'not json'],
   ])('newSession with %s does nothing', (_case, payload) => {
-    const { events, deps } = harness({ newSession: true }, { s1: session('1002') });
-    events.onNewSession(typeof payload === 'string' ? payload : JSON.stringify(payload));
-    expect(deps.replaceRoot).not.toHaveBeenCalled();
+    const { bus, navigation } = harness({ newSession: true }, { sessions: { s1: session('1002') } });
+    bus.emitRaw('newSession', typeof payload === 'string' ? payload : JSON.stringify(payload));
+    expect(navigation.replaceWithCall).not.toHaveBeenCalled();
   });
 
-  it('rings only on Android unless asked, and ignores the sign-in reset unless asked', () => {
-    const { events, deps } = harness({}, {}, false);
-    events.onEventRegister({
+  it('hears newSession only where asked, and nothing once unmounted', () => {
+    const sessions = { s1: session('1002') };
+    const plain = harness({}, { sessions });
+    plain.bus.emit('newSession', { _sessionId: 's1', _dialCall: false });
+    expect(plain.navigation.replaceWithCall).not.toHaveBeenCalled();
+    const asked = harness({ newSession: true }, { sessions });
+    asked.unmount();
+    asked.bus.emit('newSession', { _sessionId: 's1', _dialCall: false });
+    asked.bus.emit('EventRegister', {
       _action: 'IncomingCall',
       sessionId: 'u',
       _callerName: 'A',
       _callerNumber: '1',
-      _enableVideo: 'true',
+      _enableVideo: false,
     });
-    expect(deps.vibrate).not.toHaveBeenCalled();
-    expect(deps.replaceRoot).toHaveBeenCalledWith('IncomingScreen', {
+    expect(asked.navigation.replaceWithCall).not.toHaveBeenCalled();
+    expect(asked.navigation.replaceWithIncoming).not.toHaveBeenCalled();
+  });
+
+  it('rings only on Android unless asked, and ignores the sign-in reset unless asked', () => {
+    const { bus, navigation, vibrate } = harness({}, { android: false });
+    bus.emitRaw(
+      'EventRegister',
+      JSON.stringify({
+        _action: 'IncomingCall',
+        sessionId: 'u',
+        _callerName: 'A',
+        _callerNumber: '1',
+        _enableVideo: 'true',
+      }),
+    );
+    expect(vibrate).not.toHaveBeenCalled();
+    expect(navigation.replaceWithIncoming).toHaveBeenCalledWith({
       sessionId: 'u',
       _callerName: 'A',
       _callerNumber: '1',
       _enableVideo: true,
     });
-    events.onEventRegister({ _action: '_loginScreen' });
-    expect(deps.resetRoot).not.toHaveBeenCalled();
+    bus.emitRaw('EventRegister', JSON.stringify({ _action: '_loginScreen' }));
+    expect(navigation.resetToSignIn).not.toHaveBeenCalled();
   });
 });

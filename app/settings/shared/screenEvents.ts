@@ -1,8 +1,10 @@
-import { anyText } from '../../services/helpers/textCoercion';
 import type { Session } from 'sip.js';
-import { parsePayload } from '../../platform/events/EventBus';
-import { decodeIncomingCall } from '../../platform/events/busEvents';
-import { signInPageFor } from '../../home/MainHomeScreen/signInPage';
+import type { ScreenHandOff, HandOffKind, HandOffRequest } from '../../calling/handOff/screenHandOff';
+import type { CallScreenParams } from '../../home/outgoingCall/CallScreenParams';
+import { signInPageFor, type SignInPage } from '../../home/MainHomeScreen/signInPage';
+import type { EventBus } from '../../platform/events/EventBus';
+import type { IncomingCallParams } from '../../platform/events/busEvents';
+import { anyText } from '../../services/helpers/textCoercion';
 
 /** How a settings screen takes the app-wide events it hears while mounted. */
 export interface ScreenEventOptions {
@@ -18,62 +20,80 @@ export interface ScreenEventOptions {
   newSession?: boolean;
 }
 
+/** What the settings screens' events use of the app. */
 export interface ScreenEventDeps {
+  handOff: Pick<ScreenHandOff, 'take'>;
+  bus: Pick<EventBus, 'on'>;
   isAndroid(): boolean;
   vibrate(ms: number): void;
   startRingtone(): void;
   defaultLoginPage(): unknown;
   session(id: string): Session | undefined;
+  /** The name of the contact that owns the number, else the fallback. */
   callerName(number: string, fallback: string): string;
-  navigateRoot(name: 'IncomingScreen', params: object): void;
-  replaceRoot(name: 'IncomingScreen' | 'CallScreen', params: object): void;
-  resetRoot(name: 'SendOTPScreen' | 'LoginScreen', params?: object): void;
+}
+
+/** Where the events take the app; each acts on the root stack. */
+export interface ScreenEventNavigation {
+  openIncomingOnTop(params: IncomingCallParams): void;
+  replaceWithIncoming(params: IncomingCallParams): void;
+  replaceWithCall(params: CallScreenParams): void;
+  resetToSignIn(page: SignInPage, params?: { manualLogin: false }): void;
 }
 
 const RINGTONE_VIBRATION_MS = 1000;
 
-/** The incoming-call hand-off, the sign-in reset and the return to a running call, per screen. */
-export function createScreenEvents(options: ScreenEventOptions, deps: ScreenEventDeps) {
-  function incomingCall(event: Record<string, unknown>): void {
+/**
+ * Takes the incoming-call hand-off (and the sign-in reset, and the return to a running call,
+ * where asked) for as long as the screen is mounted; the function returned gives them back.
+ */
+export function mountScreenEvents(
+  deps: ScreenEventDeps,
+  navigation: ScreenEventNavigation,
+  options: ScreenEventOptions,
+): () => void {
+  const incomingCall = (params: IncomingCallParams): void => {
     if (deps.isAndroid() || options.ringOnIOS) {
       deps.vibrate(RINGTONE_VIBRATION_MS);
       deps.startRingtone();
     }
-    const params = decodeIncomingCall(event);
-    if (options.incomingCall === 'navigate') deps.navigateRoot('IncomingScreen', params);
-    else deps.replaceRoot('IncomingScreen', params);
-  }
+    if (options.incomingCall === 'navigate') navigation.openIncomingOnTop(params);
+    else navigation.replaceWithIncoming(params);
+  };
 
-  function onEventRegister(payload: unknown): void {
-    const event = parsePayload(payload);
-    if (!event) return;
+  const carryOut = (request: HandOffRequest): void => {
     try {
-      if (event._action === 'IncomingCall') incomingCall(event);
-      else if (event._action === '_loginScreen' && options.loginReset) {
+      if (request._action === 'IncomingCall') {
+        const { sessionId, _callerName, _callerNumber, _enableVideo } = request;
+        incomingCall({ sessionId, _callerName, _callerNumber, _enableVideo });
+      } else if (options.loginReset) {
         const page = signInPageFor(deps.defaultLoginPage());
         const flagged = page === 'LoginScreen' && options.loginReset === 'withManualLoginFlag';
-        deps.resetRoot(page, flagged ? { manualLogin: false } : undefined);
+        navigation.resetToSignIn(page, flagged ? { manualLogin: false } : undefined);
       }
     } catch (error) {
       console.warn(`${options.label}: EventRegister could not be carried out: ${String(error)}`);
     }
-  }
+  };
 
-  function onNewSession(payload: unknown): void {
-    if (!options.newSession) return;
-    const event = parsePayload(payload);
-    if (!event || event._dialCall === true) return;
-    const id = anyText(event._sessionId);
+  const returnToCall = ({ _sessionId: id, _dialCall }: { _sessionId: string; _dialCall: boolean }): void => {
+    if (_dialCall) return;
     const session = id === '' ? undefined : deps.session(id);
     if (!session) return;
     const number = anyText(session.remoteIdentity?.uri?.user);
     const displayName = anyText(session.remoteIdentity?.displayName);
-    deps.replaceRoot('CallScreen', {
+    navigation.replaceWithCall({
       sessionId: id,
       _callerName: deps.callerName(number, displayName || number),
       _callerNumber: number,
     });
-  }
+  };
 
-  return { onEventRegister, onNewSession };
+  // the shell under this screen hears them too: the hand-off gives them to the screen on top only
+  const kinds: HandOffKind[] = options.loginReset ? ['IncomingCall', '_loginScreen'] : ['IncomingCall'];
+  const removers = [deps.handOff.take(kinds, carryOut)];
+  if (options.newSession) removers.push(deps.bus.on('newSession', returnToCall));
+  return () => {
+    for (const remove of removers) remove();
+  };
 }

@@ -1,6 +1,4 @@
-import { useEffect, useRef } from 'react';
-import { backButton } from '../../platform/backButton';
-import { isAndroid } from '../../platform/device';
+import type { BackButton } from '../../platform/backButton';
 
 /** What the Back handling needs of a screen's navigation: whether the screen is the one shown. */
 export interface FocusAware {
@@ -16,21 +14,25 @@ export function takesBack(navigation: FocusAware): boolean {
   return navigation.isFocused?.() ?? true;
 }
 
+/** What the Back handling uses of the app. */
+export interface AndroidBackDeps {
+  isAndroid(): boolean;
+  backButton: Pick<BackButton, 'addHandler'>;
+}
+
 /**
- * On Android, the Back button runs `onBack` while the screen is mounted and focused; the handler
- * is removed on unmount, so a closed screen never answers the button.
+ * On Android, the Back button runs `onBack` while the screen is mounted and focused; the function
+ * returned (the screen's unmount) gives the button back, so a closed screen never answers it.
  */
-export function useAndroidBack(navigation: FocusAware, onBack: () => void): void {
-  const latest = useRef({ navigation, onBack });
-  useEffect(() => {
-    latest.current = { navigation, onBack };
+export function mountAndroidBack(
+  deps: AndroidBackDeps,
+  navigation: FocusAware,
+  onBack: () => void,
+): () => void {
+  if (!deps.isAndroid()) return () => {};
+  return deps.backButton.addHandler(() => {
+    if (!takesBack(navigation)) return false;
+    onBack();
+    return true;
   });
-  useEffect(() => {
-    if (!isAndroid()) return;
-    return backButton.addHandler(() => {
-      if (!takesBack(latest.current.navigation)) return false;
-      latest.current.onBack();
-      return true;
-    });
-  }, []);
 }

@@ -1,44 +1,27 @@
 import { useEffect, useRef } from 'react';
-import { StackActions } from '@react-navigation/native';
-import { isAndroid } from '../../platform/device';
-import { screenHandOff, type HandOffKind } from '../../calling/handOff/screenHandOff';
-import { eventBus } from '../../platform/events/EventBus';
-import { inCallAudio, vibration } from '../../platform/inCallAudio';
-import { CallSession } from '../../services/CallSession';
-import { getCallerName } from '../../services/Utils';
-import { rootNavigationOf, type NavigationLike } from './rootNavigation';
-import { createScreenEvents, type ScreenEventOptions } from './screenEvents';
+import { defaultSettingsFrameDeps } from './defaultSettingsFrameDeps';
+import { settingsFrameNavigation, type NavigationLike } from './rootNavigation';
+import { mountScreenEvents, type ScreenEventOptions } from './screenEvents';
+import { mountAndroidBack, type FocusAware } from './useAndroidBack';
 
-/** Listens to `EventRegister` (and `newSession` where asked) while the screen is mounted. */
+/** Listens to the hand-off (and `newSession` where asked) while the screen is mounted. */
 export function useScreenEvents(navigation: NavigationLike, options: ScreenEventOptions): void {
   const latest = useRef({ navigation, options });
   useEffect(() => {
-    latest.current = { navigation, options };
-  });
-
-  useEffect(() => {
-    const root = () => rootNavigationOf(latest.current.navigation);
-    const events = createScreenEvents(latest.current.options, {
-      isAndroid,
-      vibrate: (ms) => vibration.vibrate(ms),
-      startRingtone: () => inCallAudio.startRingtone('_BUNDLE_'),
-      defaultLoginPage: () => CallSession.state._defaultLoginPage,
-      session: (id) => CallSession.state._sessions.get(id),
-      callerName: (number, fallback) => getCallerName(number, fallback),
-      navigateRoot: (name, params) => (root().navigate as (n: string, p: object) => void)(name, params),
-      replaceRoot: (name, params) => root().dispatch(StackActions.replace(name, params)),
-      resetRoot: (name, params) => root().reset({ index: 0, routes: [params ? { name, params } : { name }] }),
-    });
-    // the shell under this screen hears them too: the hand-off gives them to the screen on top only
-    const kinds: HandOffKind[] = latest.current.options.loginReset
-      ? ['IncomingCall', '_loginScreen']
-      : ['IncomingCall'];
-    const removers = [screenHandOff.take(kinds, (request) => events.onEventRegister(request))];
-    if (latest.current.options.newSession) {
-      removers.push(eventBus.addListener('newSession', (payload) => events.onNewSession(payload)));
-    }
-    return () => {
-      for (const remove of removers) remove();
-    };
+    const { navigation: current, options: taken } = latest.current;
+    return mountScreenEvents(defaultSettingsFrameDeps.screenEvents, settingsFrameNavigation(current), taken);
   }, []);
+}
+
+/** The Back button runs `onBack` while the screen is mounted and focused. */
+export function useAndroidBack(navigation: FocusAware, onBack: () => void): void {
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(
+    () => mountAndroidBack(defaultSettingsFrameDeps.androidBack, navigation, () => latest.current()),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
 }
