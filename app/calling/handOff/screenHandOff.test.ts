@@ -27,14 +27,31 @@ describe('the hand-off to the screen on top', () => {
     expect(heard).toEqual(['settings IncomingCall', 'shell _loginScreen', 'shell IncomingCall']);
   });
 
+  it('gives the return to a running call to the screen on top only, decoded', () => {
+    const bus = new EventBus();
+    const handOff = createScreenHandOff(bus);
+    const heard: string[] = [];
+    handOff.take(['newSession'], (request) => heard.push(`shell ${request._sessionId} ${request._dialCall}`));
+    const leave = handOff.take(['IncomingCall', 'newSession'], (request) =>
+      heard.push(`settings ${request._action === 'newSession' ? request._sessionId : request._action}`),
+    );
+    bus.emit('newSession', { _sessionId: 's1', _dialCall: false });
+    leave();
+    bus.emitRaw('newSession', JSON.stringify({ _sessionId: 's2' }));
+    bus.emitRaw('newSession', 'not json');
+    expect(heard).toEqual(['settings s1', 'shell s2 false']);
+  });
+
   it('listens to the bus only while a screen takes something', () => {
     const bus = new EventBus();
     const handOff = createScreenHandOff(bus);
     const first = handOff.take(['IncomingCall'], () => {});
     const second = handOff.take(['_loginScreen'], () => {});
     expect(bus.listenerCount('EventRegister')).toBe(1);
+    expect(bus.listenerCount('newSession')).toBe(1);
     first();
     second();
     expect(bus.listenerCount('EventRegister')).toBe(0);
+    expect(bus.listenerCount('newSession')).toBe(0);
   });
 });

@@ -33,6 +33,7 @@ type TestRoutes = {
   SendOTPScreen: undefined;
   RechargeScreen: undefined;
   SettingsProbe: undefined;
+  ReturningSettingsProbe: undefined;
 };
 
 const Stack = createNativeStackNavigator<TestRoutes>();
@@ -49,6 +50,12 @@ function RouteProbe({ route }: { route: { name: string; params?: object } }) {
 function SettingsProbe({ navigation }: { navigation: NavigationLike }) {
   useScreenEvents(navigation, { label: 'SettingsProbe', incomingCall: 'navigate', loginReset: 'plain' });
   return <View testID="screen-SettingsProbe" />;
+}
+
+/** A settings screen that also returns to a running call in its own place. */
+function ReturningSettingsProbe({ navigation }: { navigation: NavigationLike }) {
+  useScreenEvents(navigation, { label: 'ReturningSettingsProbe', incomingCall: 'replace', newSession: true });
+  return <View testID="screen-ReturningSettingsProbe" />;
 }
 
 const ok = (data: unknown = {}): FakeReply => ({ json: { status: 'SUCCESS', data } });
@@ -93,6 +100,7 @@ function renderShell(routes: Record<string, FakeReply> = billingRoutes()) {
         <Stack.Screen name="SendOTPScreen" component={RouteProbe} />
         <Stack.Screen name="RechargeScreen" component={RouteProbe} />
         <Stack.Screen name="SettingsProbe" component={SettingsProbe as never} />
+        <Stack.Screen name="ReturningSettingsProbe" component={ReturningSettingsProbe as never} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -212,6 +220,35 @@ describe('MainHomeScreen', () => {
     await screen.findByTestId('screen-LoginScreen');
     stop();
     expect(states).toEqual([['LoginScreen']]);
+  });
+
+  it('returns to a running call once: in the place of the settings screen on top, the shell still following the call', async () => {
+    const watched: unknown[] = [];
+    const session = {
+      remoteIdentity: { uri: { user: '1002' }, displayName: 'Bob' },
+      state: 'Established',
+      stateChange: { addListener: (listener: unknown) => watched.push(listener), removeListener: () => {} },
+    };
+    CallSession.state._sessions.set('s-7', session as never);
+    const { ref } = renderShell();
+    await screen.findByTestId('side-menu');
+    act(() => ref.navigate('ReturningSettingsProbe' as never));
+    await screen.findByTestId('screen-ReturningSettingsProbe');
+
+    // each move the screens ask of the navigator, before React draws the outcome of them all at once
+    const moves: string[] = [];
+    const stop = ref.addListener('__unsafe_action__', (event) => void moves.push(event.data.action.type));
+    act(() => eventBus.emit('newSession', { _sessionId: 's-7', _dialCall: false }));
+    await screen.findByTestId('screen-CallScreen');
+    stop();
+    expect(moves).toEqual(['REPLACE']);
+    expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['MainHomeScreen', 'CallScreen']);
+    expect(JSON.parse(screen.getByTestId('route-params').textContent ?? 'null')).toEqual({
+      sessionId: 's-7',
+      _callerName: 'Bob',
+      _callerNumber: '1002',
+    });
+    expect(watched).toHaveLength(1);
   });
 
   it('resets to the one-time-password page after a forced logout', async () => {

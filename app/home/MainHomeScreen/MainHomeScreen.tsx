@@ -144,6 +144,8 @@ export function MainHomeScreen({ navigation }: Props) {
         if (!isHandOffRequest(parsePayload(payload))) events.onEventRegister(payload);
       }),
       screenHandOff.take(['IncomingCall', '_loginScreen'], (request) => events.onEventRegister(request)),
+      // a settings screen on top that takes it opens the call in its own place
+      screenHandOff.take(['newSession'], (request) => events.onReturnToCall(request)),
       eventBus.addListener('LoadingEvent', (payload) => events.onLoadingEvent(payload)),
     ];
     removeSmsListener = eventBus.addListener('SMSRegister', (payload) => {

@@ -107,6 +107,8 @@ describe('the return to a running call', () => {
     callSession.state._sessions.set('s1', session);
     events.onNewSession(JSON.stringify({ _sessionId: 's1', _dialCall: false }));
     expect(deps.watchSession).toHaveBeenCalledWith('s1', session);
+    expect(deps.replaceRoute).not.toHaveBeenCalled();
+    events.onReturnToCall({ _sessionId: 's1', _dialCall: false });
     expect(deps.replaceRoute).toHaveBeenCalledWith('CallScreen', {
       sessionId: 's1',
       _callerName: 'Bob',
@@ -117,7 +119,7 @@ describe('the return to a running call', () => {
   it('falls back to the display name, and stays put for a dialled call', () => {
     const { deps, callSession, events } = setUp();
     callSession.state._sessions.set('s2', fakeSession('1003', 'Carol'));
-    events.onNewSession({ _sessionId: 's2', _dialCall: false });
+    events.onReturnToCall({ _sessionId: 's2', _dialCall: false });
     expect(deps.replaceRoute).toHaveBeenCalledWith(
       'CallScreen',
       expect.objectContaining({ _callerName: 'Carol' }),
@@ -125,7 +127,8 @@ describe('the return to a running call', () => {
 
     deps.replaceRoute.mockClear();
     events.onNewSession({ _sessionId: 's2', _dialCall: true });
-    expect(deps.watchSession).toHaveBeenCalledTimes(2);
+    events.onReturnToCall({ _sessionId: 's2', _dialCall: true });
+    expect(deps.watchSession).toHaveBeenCalledTimes(1);
     expect(deps.replaceRoute).not.toHaveBeenCalled();
   });
 
@@ -134,6 +137,7 @@ describe('the return to a running call', () => {
     const listener = vi.fn();
     callSession.register(listener, '_sessions');
     events.onNewSession(JSON.stringify({ _sessionId: 'gone', _dialCall: false }));
+    events.onReturnToCall({ _sessionId: 'gone', _dialCall: false });
     expect(listener).toHaveBeenCalledTimes(1);
     expect(deps.emit).toHaveBeenCalledWith('EventRegister', { _action: 'navigate', _screen: 'HomeScreen' });
     expect(deps.replaceRoute).not.toHaveBeenCalled();

@@ -88,6 +88,7 @@ export function createShellEvents(deps: ShellEventDeps) {
     deps.setLoading(event._isLoading === true, anyText(event._loadingMsg));
   }
 
+  /** Every "newSession": the shell follows the call's times and end, whichever screen is on top. */
   function onNewSession(payload: unknown): void {
     const event = parsePayload(payload);
     const id = anyText(event?._sessionId);
@@ -102,12 +103,18 @@ export function createShellEvents(deps: ShellEventDeps) {
       return;
     }
     deps.watchSession(id, session);
+  }
+
+  /** The return to the call, when the shell is the screen on top that takes it. */
+  function onReturnToCall(request: { _sessionId: string; _dialCall: boolean }): void {
+    if (request._dialCall) return;
+    const session = request._sessionId === '' ? undefined : deps.callSession.state._sessions.get(request._sessionId);
+    if (!session) return;
     const number = anyText(session.remoteIdentity?.uri?.user);
     const displayName = anyText(session.remoteIdentity?.displayName);
     const name = deps.callerName(number, displayName || number);
-    if (event._dialCall === true) return;
-    deps.replaceRoute('CallScreen', { sessionId: id, _callerName: name, _callerNumber: number });
+    deps.replaceRoute('CallScreen', { sessionId: request._sessionId, _callerName: name, _callerNumber: number });
   }
 
-  return { onEventRegister, onSMSRegister, onLoadingEvent, onNewSession };
+  return { onEventRegister, onSMSRegister, onLoadingEvent, onNewSession, onReturnToCall };
 }

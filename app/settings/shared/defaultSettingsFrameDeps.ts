@@ -1,7 +1,6 @@
 import { screenHandOff } from '../../calling/handOff/screenHandOff';
 import { backButton } from '../../platform/backButton';
 import { isAndroid } from '../../platform/device';
-import { eventBus } from '../../platform/events/EventBus';
 import { inCallAudio, vibration } from '../../platform/inCallAudio';
 import { CallSession } from '../../services/CallSession';
 import { getCallerName } from '../../services/Utils';
@@ -11,7 +10,6 @@ import type { SettingsFrameDeps } from './settingsFrame';
 export const defaultSettingsFrameDeps: SettingsFrameDeps = {
   screenEvents: {
     handOff: screenHandOff,
-    bus: eventBus,
     isAndroid,
     vibrate: (ms) => vibration.vibrate(ms),
     startRingtone: () => inCallAudio.startRingtone('_BUNDLE_'),

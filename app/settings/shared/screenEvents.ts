@@ -1,8 +1,7 @@
 import type { Session } from 'sip.js';
-import type { ScreenHandOff, HandOffKind, HandOffRequest } from '../../calling/handOff/screenHandOff';
+import type { ScreenHandOff, HandOffKind, RequestOf } from '../../calling/handOff/screenHandOff';
 import type { CallScreenParams } from '../../home/outgoingCall/CallScreenParams';
 import { signInPageFor, type SignInPage } from '../../home/MainHomeScreen/signInPage';
-import type { EventBus } from '../../platform/events/EventBus';
 import type { IncomingCallParams } from '../../platform/events/busEvents';
 import { anyText } from '../../services/helpers/textCoercion';
 
@@ -23,7 +22,6 @@ export interface ScreenEventOptions {
 /** What the settings screens' events use of the app. */
 export interface ScreenEventDeps {
   handOff: Pick<ScreenHandOff, 'take'>;
-  bus: Pick<EventBus, 'on'>;
   isAndroid(): boolean;
   vibrate(ms: number): void;
   startRingtone(): void;
@@ -61,7 +59,7 @@ export function mountScreenEvents(
     else navigation.replaceWithIncoming(params);
   };
 
-  const carryOut = (request: HandOffRequest): void => {
+  const carryOut = (request: RequestOf<'IncomingCall' | '_loginScreen'>): void => {
     try {
       if (request._action === 'IncomingCall') {
         const { sessionId, _callerName, _callerNumber, _enableVideo } = request;
@@ -90,9 +88,9 @@ export function mountScreenEvents(
   };
 
   // the shell under this screen hears them too: the hand-off gives them to the screen on top only
-  const kinds: HandOffKind[] = options.loginReset ? ['IncomingCall', '_loginScreen'] : ['IncomingCall'];
+  const kinds: Array<Exclude<HandOffKind, 'newSession'>> = options.loginReset ? ['IncomingCall', '_loginScreen'] : ['IncomingCall'];
   const removers = [deps.handOff.take(kinds, carryOut)];
-  if (options.newSession) removers.push(deps.bus.on('newSession', returnToCall));
+  if (options.newSession) removers.push(deps.handOff.take(['newSession'], returnToCall));
   return () => {
     for (const remove of removers) remove();
   };

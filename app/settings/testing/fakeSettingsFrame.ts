@@ -31,7 +31,6 @@ export function fakeSettingsFrame(options: FakeFrameOptions = {}) {
   const deps: SettingsFrameDeps = {
     screenEvents: {
       handOff: createScreenHandOff(bus),
-      bus,
       isAndroid: () => state.android,
       vibrate,
       startRingtone,
