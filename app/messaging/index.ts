@@ -2,6 +2,7 @@ export { SMSListScreen, type SMSListScreenProps } from './SMSListScreen/SMSListS
 export { ChatScreen, type ChatScreenProps } from './ChatScreen/ChatScreen';
 export { SendMessageScreen, type SendMessageScreenProps } from './SendMessageScreen/SendMessageScreen';
 export { SMSContactList, type SMSContactListProps } from './SMSContactList/SMSContactList';
-export { defaultMessagingDeps, type MessagingDeps, type SmsApi, type SmsCache } from './shared/messagingDeps';
+export { defaultMessagingDeps } from './shared/defaultMessagingDeps';
+export type { MessagingDeps, SmsApi, SmsCache } from './shared/messagingDeps';
 export { getNumbersFromContact, sameNotifiedNumber, stripNumberSymbols } from './shared/numbers';
 export type { ChatScreenParams, SendMessageScreenParams, SMSListScreenParams } from './routeParams';

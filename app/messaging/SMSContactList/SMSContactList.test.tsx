@@ -7,8 +7,8 @@ import {
   phoneContact,
   type FakeMessaging,
 } from '../testing/fakeMessagingDeps';
-import { numberSummary, toggleNumber, NO_CHOICE } from './recipientChoice';
-import { pickerNumbers, SMSContactList, type SMSContactListProps } from './SMSContactList';
+import { numberSummary, pickerNumbers, toggleNumber, NO_CHOICE } from './recipientChoice';
+import { SMSContactList, type SMSContactListProps } from './SMSContactList';
 
 quietConsole();
 

@@ -1,104 +1,65 @@
-import { takesBack } from '../../settings/shared/useAndroidBack';
-import { useEffect, useState } from 'react';
 import { FlatList, Modal, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
+import { ProfileView } from '../../home/Contacts/ProfileView';
 import { useProgressDialog } from '../../platform/ui/ProgressDialog';
 import { Glyph } from '../../resources/glyphs';
 import { strings, useLanguage } from '../../resources/strings';
 import { useCurTheme, type ThemePalette } from '../../resources/theme';
 import type { RemoteContacts } from '../../services/db/schema';
-import { ProfileView } from '../../home/Contacts/ProfileView';
+import { useScreenLogic } from '../../services/screenLogic/useScreenLogic';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { SearchBar } from '../components/SearchBar';
 import { SelectRing } from '../components/SelectRing';
-import { useMessagingContacts } from '../contacts/messagingContacts';
-import { defaultMessagingDeps, type MessagingDeps } from '../shared/messagingDeps';
-import { contactMatches, getNumbersFromContact, stripNumberSymbols } from '../shared/numbers';
-import { NO_CHOICE, numberSummary, toggleNumber, type RecipientChoice } from './recipientChoice';
+import { defaultMessagingDeps } from '../shared/defaultMessagingDeps';
+import type { MessagingDeps } from '../shared/messagingDeps';
+import { stripNumberSymbols } from '../shared/numbers';
+import { numberSummary, pickerNumbers } from './recipientChoice';
+import { createSmsContactListLogic, shownContacts } from './smsContactListLogic';
 
 export type SMSContactListProps = NativeStackScreenProps<RootStackParamList, 'SMSContactList'> & {
   deps?: MessagingDeps;
 };
 
-interface Chooser {
-  contact: RemoteContacts;
-  numbers: string[];
-}
-
-const LOG = 'SMSContactList';
-
-/** A contact's usable numbers as the picker lists them: trimmed, not stripped. */
-export function pickerNumbers(contact: RemoteContacts): string[] {
-  return getNumbersFromContact(contact).map((entry) => entry.number.trim());
-}
-
 /** Several recipient numbers chosen from the phone's contacts, handed back to the new-message screen. */
-export function SMSContactList({ navigation, deps: given }: SMSContactListProps) {
+export function SMSContactList({ navigation, route, deps = defaultMessagingDeps }: SMSContactListProps) {
   useLanguage();
-  const [deps] = useState(() => given ?? defaultMessagingDeps());
   const curTheme = useCurTheme();
-  const [choice, setChoice] = useState<RecipientChoice>(NO_CHOICE);
-  const [search, setSearch] = useState('');
-  const [chooser, setChooser] = useState<Chooser | null>(null);
-  const { contacts, state } = useMessagingContacts(deps, { emptyWhenNo: 'local', label: LOG });
+  const { state: view, logic } = useScreenLogic(
+    () =>
+      createSmsContactListLogic(deps, {
+        isFocused: () => navigation.isFocused(),
+        back: () => navigation.goBack(),
+        handBack: (numbers) =>
+          navigation.popTo('SendMessageScreen', { contactList: numbers }, { merge: true }),
+      }),
+    route.key,
+  );
+  const { choice, search, chooser, contacts: state } = view;
   useProgressDialog(state.isLoading, state.loadingMsg);
 
-  useEffect(() => {
-    if (deps.os() !== 'android') return;
-    return deps.addBackHandler(() => {
-      if (!takesBack(navigation)) return false;
-      navigation.goBack();
-      return true;
-    });
-  }, [deps, navigation]);
-
-  const updateSelectedList = (contact: RemoteContacts, number: string) => {
-    const next = toggleNumber(choice, contact.id, pickerNumbers(contact), number);
-    if (next === null) {
-      deps.alert(strings._SMSScreenNoNumber, strings._SMSScreenNoNumberFound);
-      return;
-    }
-    setChoice(next);
-  };
-
-  const pressRow = (contact: RemoteContacts) => {
-    const numbers = pickerNumbers(contact);
-    if (numbers.length > 1) setChooser({ contact, numbers });
-    else updateSelectedList(contact, numbers[0] ?? '');
-  };
-
-  const getSeletedContacts = () => {
-    const chosen = choice.selectedNumber;
-    if (chosen.length === 0) {
-      deps.alert('', strings._SMSScreenEnterConatct);
-      return;
-    }
-    navigation.popTo('SendMessageScreen', { contactList: [...chosen] }, { merge: true });
-  };
-
-  const shown = state.contacts.filter((contact) => contactMatches(contact, search));
+  const shown = shownContacts(view);
 
   return (
     <View style={[styles.screen, { backgroundColor: curTheme.PRIMARY_COLOR }]} testID="screen-SMSContactList">
       <ScreenHeader
         theme={curTheme}
         title={strings._ContactScreenTitle}
-        left={{ text: strings._Cancel, onPress: () => navigation.goBack(), testID: 'picker-cancel' }}
-        right={{ text: strings._Done, onPress: getSeletedContacts, testID: 'picker-done' }}
+        left={{ text: strings._Cancel, onPress: logic.cancel, testID: 'picker-cancel' }}
+        right={{ text: strings._Done, onPress: logic.getSeletedContacts, testID: 'picker-done' }}
       />
       <SearchBar
         theme={curTheme}
         value={search}
         placeholder={strings._ContactScreenSearch}
-        onChangeText={setSearch}
+        onChangeText={logic.setSearch}
         testID="picker-search"
       />
       <View style={[styles.panel, { backgroundColor: curTheme.WHITE }]}>
         {state.contactPermission === 'denied' ? (
           <Pressable
             accessibilityRole="button"
-            onPress={() => void contacts.requestPermission()}
+            onPress={() => void logic.requestPermission()}
             style={[styles.outlined, { borderColor: curTheme.PRIMARY_COLOR }]}
             testID="picker-request-permission"
           >
@@ -110,14 +71,14 @@ export function SMSContactList({ navigation, deps: given }: SMSContactListProps)
             data={shown}
             keyExtractor={(contact) => contact.id}
             refreshControl={
-              <RefreshControl refreshing={state.isFetching} onRefresh={() => contacts.onRefresh()} />
+              <RefreshControl refreshing={state.isFetching} onRefresh={logic.refreshContacts} />
             }
             renderItem={({ item }) => (
               <ContactRow
                 contact={item}
                 theme={curTheme}
                 marked={choice.selectedContactList.includes(item.id)}
-                onPress={() => pressRow(item)}
+                onPress={() => logic.pressRow(item)}
               />
             )}
           />
@@ -126,11 +87,7 @@ export function SMSContactList({ navigation, deps: given }: SMSContactListProps)
             <Text style={{ color: curTheme.MESSAGE_TEXT_GRAY, fontSize: 16 }}>
               {strings._ContactScreenNoContactFound}
             </Text>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => contacts.onRefresh()}
-              testID="picker-refresh"
-            >
+            <Pressable accessibilityRole="button" onPress={logic.refreshContacts} testID="picker-refresh">
               <Text style={[styles.refresh, { color: curTheme.PRIMARY_COLOR }]}>
                 {strings._ContactScreenRefreshContacts}
               </Text>
@@ -138,18 +95,14 @@ export function SMSContactList({ navigation, deps: given }: SMSContactListProps)
           </View>
         )}
       </View>
-      <Modal transparent visible={chooser !== null} onRequestClose={() => setChooser(null)}>
-        <Pressable style={styles.backdrop} onPress={() => setChooser(null)} testID="picker-chooser-backdrop">
+      <Modal transparent visible={chooser !== null} onRequestClose={logic.closeChooser}>
+        <Pressable style={styles.backdrop} onPress={logic.closeChooser} testID="picker-chooser-backdrop">
           <Pressable style={[styles.card, { backgroundColor: curTheme.WHITE }]} testID="picker-chooser">
             {chooser?.numbers.map((number, index) => (
               <Pressable
                 key={`${index}-${number}`}
                 style={[styles.choice, index > 0 ? styles.choiceLine : null]}
-                onPress={() => {
-                  const { contact } = chooser;
-                  setChooser(null);
-                  updateSelectedList(contact, number);
-                }}
+                onPress={() => logic.chooseNumber(number)}
                 testID={`picker-number-${index}`}
               >
                 <Text style={{ color: curTheme.HINT_TEXT, fontSize: 16, flex: 1 }}>{number}</Text>

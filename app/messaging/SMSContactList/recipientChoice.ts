@@ -1,4 +1,5 @@
-import { stripNumberSymbols } from '../shared/numbers';
+import type { RemoteContacts } from '../../services/db/schema';
+import { getNumbersFromContact, stripNumberSymbols } from '../shared/numbers';
 
 /** The picker's choice: stripped numbers in the order chosen, and the ids of the marked contacts. */
 export interface RecipientChoice {
@@ -42,4 +43,9 @@ export function numberSummary(numbers: readonly string[]): string {
   const first = numbers[0];
   if (first === undefined) return '';
   return numbers.length > 1 ? `${first} (+${numbers.length - 1} more)` : first;
+}
+
+/** A contact's usable numbers as the picker lists them: trimmed, not stripped. */
+export function pickerNumbers(contact: RemoteContacts): string[] {
+  return getNumbersFromContact(contact).map((entry) => entry.number.trim());
 }

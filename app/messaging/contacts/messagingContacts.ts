@@ -1,8 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { phoneRecord } from '../../onboarding/provisioning/contactRecords';
 import { PERMISSIONS, RESULTS } from '../../platform/permissions';
 import { strings } from '../../resources/strings';
 import type { RemoteContacts } from '../../services/db/schema';
+import { createScreenState } from '../../services/screenLogic/useScreenLogic';
 import type { MessagingDeps } from '../shared/messagingDeps';
 
 /**
@@ -34,11 +34,12 @@ export interface MessagingContactsOptions {
 export interface MessagingContacts {
   getState(): MessagingContactsState;
   subscribe(listener: () => void): () => void;
-  /** Settles the permission and loads the contacts (again after `dispose`). */
+  /** Settles the permission and loads the contacts (again after `dispose`): the screen's mount. */
   open(): Promise<void>;
   loadContacts(refresh?: boolean): Promise<void>;
   onRefresh(): void;
   requestPermission(): Promise<void>;
+  /** The screen's unmount: nothing that finishes later changes the state. */
   dispose(): void;
 }
 
@@ -48,20 +49,18 @@ export function createMessagingContacts(
   options: MessagingContactsOptions,
 ): MessagingContacts {
   const { label } = options;
-  let state: MessagingContactsState = {
+  const state = createScreenState<MessagingContactsState>({
     contactPermission: 'undefined',
     contacts: [],
     isLoading: false,
     loadingMsg: '',
     isFetching: false,
-  };
-  const listeners = new Set<() => void>();
+  });
   let disposed = false;
 
+  // a step that finishes after the screen closed changes nothing
   const set = (change: Partial<MessagingContactsState>) => {
-    if (disposed) return;
-    state = { ...state, ...change };
-    for (const listener of [...listeners]) listener();
+    if (!disposed) state.update(change);
   };
   const finish = (change: Partial<MessagingContactsState> = {}) =>
     set({ ...change, isLoading: false, loadingMsg: '', isFetching: false });
@@ -147,7 +146,7 @@ export function createMessagingContacts(
     await askContactPermission();
   };
 
-  async function loadContacts(refresh = state.isFetching): Promise<void> {
+  async function loadContacts(refresh = state.getState().isFetching): Promise<void> {
     if (disposed) return;
     let empty = true;
     if (!refresh) {
@@ -209,11 +208,8 @@ export function createMessagingContacts(
   };
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getState: state.getState,
+    subscribe: state.subscribe,
     open: () =>
       open().catch((error: unknown) => console.warn(`${label}: loading contacts failed`, String(error))),
     loadContacts,
@@ -228,21 +224,5 @@ export function createMessagingContacts(
     dispose() {
       disposed = true;
     },
-  };
-}
-
-/** The recipients' contacts for the life of a screen: opened on mount, disposed on unmount. */
-export function useMessagingContacts(
-  deps: MessagingDeps,
-  options: MessagingContactsOptions,
-): { contacts: MessagingContacts; state: MessagingContactsState } {
-  const [contacts] = useState(() => createMessagingContacts(deps, options));
-  useEffect(() => {
-    void contacts.open();
-    return () => contacts.dispose();
-  }, [contacts]);
-  return {
-    contacts,
-    state: useSyncExternalStore(contacts.subscribe, contacts.getState, contacts.getState),
   };
 }

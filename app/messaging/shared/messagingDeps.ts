@@ -1,22 +1,13 @@
-import { AppState } from 'react-native';
-import { cancelAllNotification, cancelLocalNotification } from '../../calling/notifications';
-import { contactTableOf, type ContactTable } from '../../home/contactImport/contactTable';
-import { addressBook, type AddressBook } from '../../platform/addressBook';
-import { backButton } from '../../platform/backButton';
-import { Clipboard } from '../../platform/clipboard';
-import { appPlatform, type AppOS } from '../../platform/device';
-import { eventBus, type EventBus } from '../../platform/events/EventBus';
-import { networkState } from '../../platform/network';
-import { runtimePermissions, type RuntimePermissions } from '../../platform/permissions';
-import { Alert } from '../../platform/ui/Alert';
-import { Toast } from '../../platform/ui/Toast';
-import { AppConfig } from '../../services/AppConfig';
+import type { ContactTable } from '../../home/contactImport/contactTable';
+import type { AddressBook } from '../../platform/addressBook';
+import type { AppOS } from '../../platform/device';
+import type { EventBus } from '../../platform/events/EventBus';
+import type { RuntimePermissions } from '../../platform/permissions';
 import type { APIResponse } from '../../services/api/APIResponse';
 import type { SMSChatMessage, SMSThread } from '../../services/api/answerRecords';
-import { APIHelper } from '../../services/api/APIHelper';
-import { callWithTokenRefresh, type RefreshResult } from '../../services/api/tokenRefresh';
-import { CallSession, type CallSessionStore } from '../../services/CallSession';
-import { DBHelper, type DBHelperService } from '../../services/db/DBHelper';
+import type { RefreshResult } from '../../services/api/tokenRefresh';
+import type { CallSessionStore } from '../../services/CallSession';
+import type { DBHelperService } from '../../services/db/DBHelper';
 
 /** The REST operations of the SMS screens. */
 export interface SmsApi {
@@ -55,7 +46,8 @@ export interface MessagingDeps {
   addressBook: AddressBook;
   permissions: RuntimePermissions;
   callSession: CallSessionStore;
-  bus: EventBus;
+  /** The typed bus: the screens listen, they emit nothing. */
+  bus: Pick<EventBus, 'on'>;
   os(): AppOS;
   appName: string;
   /** An alert with one "OK" button that only closes it. */
@@ -68,39 +60,4 @@ export interface MessagingDeps {
   /** The phone's Back button; the handler returns true when it took the press. */
   addBackHandler(handler: () => boolean): () => void;
   setTimer(run: () => void, ms: number): void;
-}
-
-/** The SMS screens over the app's own services. */
-export function defaultMessagingDeps(): MessagingDeps {
-  return {
-    api: {
-      getMessageAllList: () => APIHelper.getMessageAllList(),
-      getChatList: (number) => APIHelper.getChatList(number),
-      markAsReadSeletedMessage: (numbers) => APIHelper.markAsReadSeletedMessage(numbers),
-      deleteSeletedMessage: (numbers) => APIHelper.deleteSeletedMessage(numbers),
-      deleteSeletedChats: (ids) => APIHelper.deleteSeletedChats(ids),
-      sendNewMessage: (receivers, text) => APIHelper.sendNewMessage(receivers, text),
-      refreshToken: () => APIHelper.refreshToken(),
-    },
-    withTokenRefresh: (operation) => callWithTokenRefresh(operation),
-    db: DBHelper,
-    contacts: contactTableOf(DBHelper),
-    addressBook,
-    permissions: runtimePermissions,
-    callSession: CallSession,
-    bus: eventBus,
-    os: () => appPlatform.OS,
-    appName: AppConfig._appName,
-    alert: (title, message) => Alert.alert(title, message, [{ text: 'OK' }]),
-    toast: (message) => Toast.show(message, Toast.SHORT),
-    copyText: (text) => Clipboard.setString(text),
-    isInternetReachable: async () => (await networkState.fetch()).isInternetReachable === true,
-    notifications: {
-      cancelAll: () => cancelAllNotification(),
-      cancel: (displayId) => cancelLocalNotification(displayId),
-    },
-    appState: AppState as unknown as AppStateEvents,
-    addBackHandler: (handler) => backButton.addHandler(handler),
-    setTimer: (run, ms) => void setTimeout(run, ms),
-  };
 }
