@@ -4,9 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { press, typeInto as type, valueOf } from '../../../test/screens/screenActions';
 import { fakeNavigation } from '../../../test/screens/screenTesting';
 import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
-import { CallSession } from '../../services/CallSession';
-import { LoginScreenView } from './LoginScreen';
-import { resetLoginRuns } from './loginRuns';
+import { LoginScreen } from './LoginScreen';
 import { aliceProfile, createFakeSignIn, loginSuccess, type FakeSignIn } from './testing/fakeSignInDeps';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LoginScreen'>;
@@ -15,7 +13,7 @@ function renderLogin(fake: FakeSignIn) {
   const navigation = fakeNavigation();
   const route = { key: 'LoginScreen-1', name: 'LoginScreen' as const, params: undefined };
   const view = render(
-    <LoginScreenView
+    <LoginScreen
       navigation={navigation as unknown as Props['navigation']}
       route={route as Props['route']}
       deps={fake.deps}
@@ -24,18 +22,21 @@ function renderLogin(fake: FakeSignIn) {
   return { navigation, ...view };
 }
 
+/** The sign-in services of a server that offers "Login with OTP" but not "Sign up". */
+function fakeSignIn(settings: Record<string, string> = {}) {
+  const fake = createFakeSignIn(settings);
+  fake.session.setState({ _otpStatus: true, _signupStatus: false });
+  return fake;
+}
+
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  CallSession.setState({ _otpStatus: true, _signupStatus: false });
 });
-afterEach(() => {
-  resetLoginRuns();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 describe('LoginScreen, password mode', () => {
   it('clears the notifications, fills in the stored user name and offers the links the server allows', async () => {
-    const fake = createFakeSignIn({ _appUsername: 'alice', _sipUsername: '1001' });
+    const fake = fakeSignIn({ _appUsername: 'alice', _sipUsername: '1001' });
     const { navigation } = renderLogin(fake);
     await waitFor(() => expect(valueOf('login-username')).toBe('alice'));
     expect(fake.deps.cancelAllNotification).toHaveBeenCalledTimes(1);
@@ -50,14 +51,14 @@ describe('LoginScreen, password mode', () => {
     press('forgot-password-link');
     expect(navigation.push).toHaveBeenCalledWith('ResetPasswordScreen');
     // the server's own forms of the flags read as the booleans do
-    act(() => CallSession.setState({ _otpStatus: '0', _signupStatus: '1' }));
+    act(() => fake.session.setState({ _otpStatus: '0', _signupStatus: '1' }));
     expect(screen.queryByTestId('login-with-otp')).toBeNull();
     press('sign-up-link');
     expect(navigation.push).toHaveBeenCalledWith('SignUpScreen');
   });
 
   it('holds the user name without surrounding blanks and signs in with what was typed', async () => {
-    const fake = createFakeSignIn({ _fireBaseToken: 'fcm' });
+    const fake = fakeSignIn({ _fireBaseToken: 'fcm' });
     fake.answers.validateCreds = loginSuccess();
     fake.answers.fetchUserConfig = aliceProfile();
     const { navigation } = renderLogin(fake);
@@ -80,7 +81,7 @@ describe('LoginScreen, password mode', () => {
   });
 
   it('opens the SIP-account form above itself for an account without SIP credentials', async () => {
-    const fake = createFakeSignIn({ _fireBaseToken: 'fcm' });
+    const fake = fakeSignIn({ _fireBaseToken: 'fcm' });
     fake.answers.validateCreds = loginSuccess();
     fake.answers.fetchUserConfig = { status: 'SUCCESS', data: { account_properties: { sip: {} } } };
     const { navigation } = renderLogin(fake);
@@ -92,15 +93,25 @@ describe('LoginScreen, password mode', () => {
   });
 
   it('closes the app on Back while it exists, and gives the button back when it goes', () => {
-    const fake = createFakeSignIn();
-    const giveBack = vi.fn();
-    vi.mocked(fake.deps.onBackPress).mockImplementation(() => giveBack);
+    const fake = fakeSignIn();
     const { unmount } = renderLogin(fake);
-    const handler = vi.mocked(fake.deps.onBackPress).mock.calls[0]?.[0];
-    expect(handler?.()).toBe(true);
-    expect(fake.deps.exitApp).toHaveBeenCalledTimes(1);
+    expect(fake.backHandlers).toHaveLength(1);
+    expect(fake.backHandlers[0]?.()).toBe(true);
+    expect(fake.deps.backButton.exitApp).toHaveBeenCalledTimes(1);
     unmount();
-    expect(giveBack).toHaveBeenCalledTimes(1);
+    expect(fake.backHandlers).toHaveLength(0);
+  });
+
+  it('drops a pending push-token retry when it goes', async () => {
+    const fake = fakeSignIn();
+    const { unmount } = renderLogin(fake);
+    type('login-username', 'alice');
+    type('login-password', 'Alice-pass-1');
+    press('login-button');
+    await waitFor(() => expect(fake.pendingTimers()).toHaveLength(1));
+    unmount();
+    expect(fake.pendingTimers()).toEqual([]);
+    expect(fake.steps.filter((step) => step === 'getDeviceToken')).toHaveLength(1);
   });
 });
 
@@ -116,7 +127,7 @@ describe('LoginScreen, manual mode', () => {
   };
 
   it('shows the SIP form filled from the stored manual sign-in, the password typed anew', async () => {
-    const fake = createFakeSignIn(stored);
+    const fake = fakeSignIn(stored);
     renderLogin(fake);
     await waitFor(() => expect(screen.getByTestId('frame-title').textContent).toBe('Manual Login'));
     expect(screen.getByTestId('frame-subtitle').textContent).toBe('Fill up the details and login');
@@ -133,7 +144,7 @@ describe('LoginScreen, manual mode', () => {
   });
 
   it('tests the SIP form, then provisions the manual way with the untouched protocol', async () => {
-    const fake = createFakeSignIn(stored);
+    const fake = fakeSignIn(stored);
     renderLogin(fake);
     await waitFor(() => expect(valueOf('sip-username')).toBe('1001'));
     press('login-button');
@@ -168,7 +179,7 @@ describe('LoginScreen, manual mode', () => {
   });
 
   it('makes a pressed protocol the held one', async () => {
-    const fake = createFakeSignIn(stored);
+    const fake = fakeSignIn(stored);
     renderLogin(fake);
     await waitFor(() =>
       expect(screen.getByTestId('sip-protocol-2').getAttribute('aria-checked')).toBe('true'),

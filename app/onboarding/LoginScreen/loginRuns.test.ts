@@ -1,19 +1,22 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createLoginRunner, resetLoginRuns, type LoginRunSteps } from './loginRuns';
+import { describe, expect, it, vi } from 'vitest';
+import { createScreenTimers } from '../../services/screenLogic/useScreenLogic';
+import { createLoginRunner, type LoginRunSteps } from './loginRuns';
 import { createFakeSignIn } from './testing/fakeSignInDeps';
 
 function setUp(settings: Record<string, string> = {}, formFailure = false) {
   const fake = createFakeSignIn(settings);
   const { deps } = fake;
+  const timers = createScreenTimers(deps.timers);
   const runner = createLoginRunner({
     readPushToken: () => deps.settings.getItem('_fireBaseToken'),
-    requestPushToken: deps.requestPushToken,
+    requestPushToken: () => deps.bus.emit('getDeviceToken'),
     showProgress: deps.ui.showProgress,
     hideProgress: deps.ui.hideProgress,
     alert: deps.ui.alert,
     later: deps.ui.later,
+    timers,
     fetchingMessage: () => 'Fetching data...',
-    noPushTokenMessage: deps.noPushTokenMessage,
+    noPushTokenMessage: () => 'Network connection failed!',
   });
   const signIn = vi.fn(() => fake.steps.push('signIn'));
   const steps: LoginRunSteps = {
@@ -22,13 +25,11 @@ function setUp(settings: Record<string, string> = {}, formFailure = false) {
     progressMessage: () => 'Validating Credentials...',
     signIn,
   };
-  return { fake, runner, steps, signIn };
+  return { fake, runner, steps, signIn, timers };
 }
 
 /** Lets the runs' store reads finish after a timer fired. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-afterEach(() => resetLoginRuns());
 
 describe('the Login button', () => {
   it('signs in at once when the push token is stored (an empty token counts as stored)', async () => {
@@ -65,7 +66,7 @@ describe('the Login button', () => {
     expect(fake.alerts).toEqual([]);
     expect(fake.runTimers()).toEqual([1000]);
     expect(fake.alerts).toEqual([{ title: '', message: 'Network connection failed!' }]);
-    expect(fake.timers.filter((timer) => !timer.cancelled)).toEqual([]);
+    expect(fake.pendingTimers()).toEqual([]);
     expect(signIn).not.toHaveBeenCalled();
 
     // the button still works afterwards: a new press starts a new series
@@ -81,13 +82,16 @@ describe('the Login button', () => {
     await settle();
     expect(signIn).toHaveBeenCalledTimes(1);
     expect(fake.steps.slice(-2)).toEqual(['progress Validating Credentials...', 'signIn']);
-    expect(fake.timers.filter((timer) => !timer.cancelled)).toEqual([]);
+    expect(fake.pendingTimers()).toEqual([]);
   });
 
-  it('drops the pending retry when the screen goes away', async () => {
-    const { fake, runner, steps, signIn } = setUp();
+  it.each([
+    ['the runner is reset', (runner: { reset(): void }) => runner.reset()],
+    ['the screen timers are cleared', (_: unknown, timers: { clearAll(): void }) => timers.clearAll()],
+  ])('drops the pending retry when %s (the screen goes away)', async (_case, leave) => {
+    const { fake, runner, steps, signIn, timers } = setUp();
     await runner.press(steps);
-    resetLoginRuns();
+    leave(runner, timers);
     fake.runTimers();
     await settle();
     expect(signIn).not.toHaveBeenCalled();

@@ -1,3 +1,4 @@
+import type { ScreenTimerBase } from '../../services/screenLogic/useScreenLogic';
 import { ALERT_AFTER_DIALOG_MS } from '../../widgets/dialogAlerts/lateAlerts';
 import type { FormFailure } from './sipForm/formChecks';
 
@@ -22,7 +23,10 @@ export interface LoginRunDeps {
   showProgress(message: string): void;
   hideProgress(): void;
   alert(title: string, message: string): void;
-  later(callback: () => void, milliseconds: number): () => void;
+  /** The alert's timer: it shows even when the screen has closed meanwhile. */
+  later(callback: () => void, milliseconds: number): void;
+  /** The retries' timer: they die with the screen. */
+  timers: Pick<ScreenTimerBase, 'setTimeout' | 'clearTimeout'>;
   /** "Fetching data...". */
   fetchingMessage(): string;
   /** Shown when a series ends without a push token. */
@@ -31,27 +35,26 @@ export interface LoginRunDeps {
 
 export type RunResult = 'invalid' | 'waitingForToken' | 'signingIn' | 'noPushToken';
 
-// One counter and one pending retry for the whole app, whichever sign-in screen is showing.
-let runCounter = 1;
-let cancelPendingRetry: (() => void) | null = null;
-
-function cancelPending(): void {
-  cancelPendingRetry?.();
-  cancelPendingRetry = null;
-}
-
-/** Back to a fresh start: no retry pending, the counter at 1 (the sign-in screen unmounts). */
-export function resetLoginRuns(): void {
-  cancelPending();
-  runCounter = 1;
-}
-
 /**
  * The Login button. A press starts a series of at most four runs: each tests the form, and while
  * the push token is missing asks the root for it and tries again 1000 ms later. Only the automatic
  * retries are bounded; every press starts afresh, so the button never stops working.
  */
 export function createLoginRunner(deps: LoginRunDeps) {
+  let runCounter = 1;
+  let pendingRetry: number | undefined;
+
+  function cancelPending(): void {
+    deps.timers.clearTimeout(pendingRetry);
+    pendingRetry = undefined;
+  }
+
+  /** Back to a fresh start: no retry pending, the counter at 1. */
+  function reset(): void {
+    cancelPending();
+    runCounter = 1;
+  }
+
   async function run(steps: LoginRunSteps): Promise<RunResult> {
     if (runCounter > MAX_RUNS) {
       cancelPending();
@@ -72,8 +75,8 @@ export function createLoginRunner(deps: LoginRunDeps) {
       deps.requestPushToken();
       deps.showProgress(deps.fetchingMessage());
       cancelPending();
-      cancelPendingRetry = deps.later(() => {
-        cancelPendingRetry = null;
+      pendingRetry = deps.timers.setTimeout(() => {
+        pendingRetry = undefined;
         void run(steps);
       }, RETRY_DELAY_MS);
       return 'waitingForToken';
@@ -87,8 +90,11 @@ export function createLoginRunner(deps: LoginRunDeps) {
   return {
     /** A press of the Login button. */
     press(steps: LoginRunSteps): Promise<RunResult> {
-      resetLoginRuns();
+      reset();
       return run(steps);
     },
+    reset,
   };
 }
+
+export type LoginRunner = ReturnType<typeof createLoginRunner>;

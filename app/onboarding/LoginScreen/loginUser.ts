@@ -5,8 +5,8 @@ import { createDefaultAccountProperties } from '../../services/accountProperties
 import type { AccountPropertySet } from '../../services/accountProperties/AccountProperty';
 import type { ServerFlag } from '../../services/CallSession';
 import { judgeProfile } from './profileAnswer';
-import { messageOf } from '../../widgets/dialogAlerts';
-import { closeDialogAndAlert, type SignInDeps } from './signInDeps';
+import { alertAfterDialogVia, messageOf } from '../../widgets/dialogAlerts';
+import type { SignInDeps, SignInUi } from './loginScreenDeps';
 import { cleanPort } from './sipForm/formChecks';
 import type { SipAccountValues } from './sipForm/SipAccountFields';
 
@@ -31,6 +31,12 @@ export interface ManualSipForm extends SipAccountValues {
 }
 
 const errorText = () => strings._ToastError;
+
+/** Closes the progress dialog; the alert under an empty title follows a second later. */
+export function closeDialogAndAlert(ui: SignInUi, message: string): void {
+  ui.hideProgress();
+  alertAfterDialogVia(ui, message);
+}
 
 /**
  * The password sign-in: "/auth/login", the token and billing flags, "/profile/get" and its

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { press, typeInto as type } from '../../../test/screens/screenActions';
 import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
 import { aliceProfile, createFakeSignIn, type FakeSignIn } from '../LoginScreen/testing/fakeSignInDeps';
-import { SipConfigScreenView } from './SipConfigScreen';
+import { SipConfigScreen } from './SipConfigScreen';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SipConfigScreen'>;
 
@@ -12,7 +12,7 @@ function renderForm(fake: FakeSignIn) {
   const navigation = { push: vi.fn(), replace: vi.fn(), reset: vi.fn(), goBack: vi.fn() };
   const route = { key: 'SipConfigScreen-1', name: 'SipConfigScreen' as const, params: undefined };
   render(
-    <SipConfigScreenView
+    <SipConfigScreen
       navigation={navigation as unknown as Props['navigation']}
       route={route as Props['route']}
       deps={fake.deps}

@@ -1,81 +1,49 @@
-import { useMemo, useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
 import { strings, useLanguage } from '../../resources/strings';
 import { useCurTheme } from '../../resources/theme';
-import { defaultSignInDeps } from '../LoginScreen/defaultSignInDeps';
+import { useScreenLogic } from '../../services/screenLogic/useScreenLogic';
 import { FormButton } from '../shared/FormButton';
 import { OnboardingFrame } from '../shared/OnboardingFrame';
 import { PoweredBy } from '../shared/PoweredBy';
 import { ScreenTitle } from '../shared/ScreenTitle';
-import { withFailureAlert } from '../LoginScreen/loginUser';
-import type { SignInDeps } from '../LoginScreen/signInDeps';
 import { ChoicePanel } from '../LoginScreen/sipForm/ChoicePanel';
-import { firstFailure, registerExpiresChecks, sipAccountChecks } from '../LoginScreen/sipForm/formChecks';
 import {
   protocolChoices,
   SipAccountFields,
   type SipAccountField,
 } from '../LoginScreen/sipForm/SipAccountFields';
-import { submitSipAccount, type SipConfigForm } from './submitSipAccount';
+import { defaultSipConfigScreenDeps } from './defaultSipConfigScreenDeps';
+import { createSipConfigLogic, type SipConfigScreenDeps } from './sipConfigLogic';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'SipConfigScreen'>;
-
-export type SipConfigScreenViewProps = Props & { deps: SignInDeps };
+type Props = NativeStackScreenProps<RootStackParamList, 'SipConfigScreen'> & {
+  /** Tests hand in their own services. */
+  deps?: SipConfigScreenDeps;
+};
 
 // Not in the text tables: the labels of a boolean choice, shown in capitals like the protocols.
 const RESPECT_CHOICES = ['True', 'False'] as const;
 
-const EMPTY_FORM: SipConfigForm = {
-  sipUsername: '',
-  sipPassword: '',
-  sipServer: '',
-  sipPort: '',
-  outboundProxy: '',
-  outboundProxyPort: '',
-  registerExpires: '',
-  sipProtocol: null,
-  respectServerExpires: 0,
-};
-
 /** Completes an account that the server holds without SIP credentials. */
-export function SipConfigScreen(props: Props) {
-  const deps = useMemo(() => defaultSignInDeps(), []);
-  return <SipConfigScreenView {...props} deps={deps} />;
-}
-
-export function SipConfigScreenView({ navigation, deps }: SipConfigScreenViewProps) {
+export function SipConfigScreen({ navigation, deps = defaultSipConfigScreenDeps }: Props) {
   useLanguage();
   const theme = useCurTheme();
-  const [form, setForm] = useState<SipConfigForm>(EMPTY_FORM);
-  const [passwordShown, setPasswordShown] = useState(false);
-
-  const update = (changes: Partial<SipConfigForm>) => setForm((current) => ({ ...current, ...changes }));
-
-  const validateCreds = () => {
-    const current = form;
-    const failure = firstFailure([
-      ...sipAccountChecks(current),
-      ...registerExpiresChecks(current.registerExpires),
-    ]);
-    if (failure) {
-      deps.ui.alert(failure.title, failure.message);
-      return;
-    }
-    deps.ui.showProgress(strings._LoginScreenProvisioning);
-    void withFailureAlert('SipConfigScreen', deps, () => submitSipAccount(current, navigation, deps));
-  };
+  const { state, logic } = useScreenLogic(
+    () => createSipConfigLogic(deps, { goBack: () => navigation.goBack(), provisioning: navigation }),
+    deps,
+  );
+  const { form } = state;
 
   return (
     <OnboardingFrame
       curTheme={theme}
       testID="screen-SipConfigScreen"
-      onBack={() => navigation.goBack()}
+      onBack={logic.goBack}
       backTestID="back-arrow"
       footer={
         <FormButton
           title={strings._SignUpScreenSubmit}
-          onPress={validateCreds}
+          onPress={logic.submit}
           curTheme={theme}
           color={theme.PRIMARY_COLOR}
           testID="sip-config-submit"
@@ -92,12 +60,12 @@ export function SipConfigScreenView({ navigation, deps }: SipConfigScreenViewPro
       <SipAccountFields
         theme={theme}
         values={form}
-        onChange={(field: SipAccountField, text) => update({ [field]: text })}
-        passwordShown={passwordShown}
-        onTogglePassword={() => setPasswordShown((shown) => !shown)}
+        onChange={(field: SipAccountField, text) => logic.change({ [field]: text })}
+        passwordShown={state.passwordShown}
+        onTogglePassword={logic.togglePassword}
         registerExpires={{
           value: form.registerExpires,
-          onChange: (text) => update({ registerExpires: text }),
+          onChange: (text) => logic.change({ registerExpires: text }),
         }}
       />
       <ChoicePanel
@@ -106,7 +74,7 @@ export function SipConfigScreenView({ navigation, deps }: SipConfigScreenViewPro
         label={strings._LoginScreenRespectServerExpires}
         choices={RESPECT_CHOICES}
         selected={form.respectServerExpires}
-        onSelect={(index) => update({ respectServerExpires: index })}
+        onSelect={(index) => logic.change({ respectServerExpires: index })}
       />
       <ChoicePanel
         theme={theme}
@@ -114,7 +82,7 @@ export function SipConfigScreenView({ navigation, deps }: SipConfigScreenViewPro
         label={strings._LoginScreenSIPProtocol}
         choices={protocolChoices()}
         selected={form.sipProtocol ?? 0}
-        onSelect={(index) => update({ sipProtocol: index })}
+        onSelect={(index) => logic.change({ sipProtocol: index })}
       />
       <PoweredBy curTheme={theme} />
     </OnboardingFrame>

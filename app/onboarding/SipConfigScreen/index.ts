@@ -1,2 +1,1 @@
-export { SipConfigScreen, SipConfigScreenView, type SipConfigScreenViewProps } from './SipConfigScreen';
-export { submitSipAccount, type SipConfigForm } from './submitSipAccount';
+export { SipConfigScreen } from './SipConfigScreen';

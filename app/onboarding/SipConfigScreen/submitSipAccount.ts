@@ -1,8 +1,8 @@
 import { getRespectServerExpires, getSipProtocol, type ProvisioningNavigation } from '../provisioning';
 import { strings } from '../../resources/strings';
 import { judgeProfile } from '../LoginScreen/profileAnswer';
-import type { SignInOutcome } from '../LoginScreen/loginUser';
-import { closeDialogAndAlert, type SignInDeps } from '../LoginScreen/signInDeps';
+import { closeDialogAndAlert, type SignInOutcome } from '../LoginScreen/loginUser';
+import type { SignInDeps } from '../LoginScreen/loginScreenDeps';
 import { messageOf } from '../../widgets/dialogAlerts';
 import { cleanPort } from '../LoginScreen/sipForm/formChecks';
 import type { SipAccountValues } from '../LoginScreen/sipForm/SipAccountFields';

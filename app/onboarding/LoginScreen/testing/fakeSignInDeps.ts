@@ -2,8 +2,9 @@ import { vi } from 'vitest';
 import type { ProvisioningOutcome, ProvisioningRequest, ProvisioningScreen } from '../../provisioning';
 import type { APIResponse } from '../../../services/api/APIResponse';
 import type { AccountPropertySetLike } from '../../../services/accountProperties';
-import type { LoginScreenDeps } from '../loginScreenDeps';
-import type { SignInApi } from '../signInDeps';
+import { EventBus } from '../../../platform/events/EventBus';
+import { CallSessionStore } from '../../../services/CallSession';
+import type { LoginScreenDeps, SignInApi } from '../loginScreenDeps';
 
 /**
  * A profile answer whose sip group holds the given user name, password and server, each as the
@@ -47,16 +48,30 @@ export const loginSuccess = (): APIResponse => ({
 
 /**
  * Sign-in services in memory: the settings in a map, every step of the app's side in `steps`, the
- * timers held until `runTimers()`, the provisioning sequence a recorder with a chosen outcome.
+ * timers (the alerts' and the screen's) held until `runTimers()`, the provisioning sequence a
+ * recorder with a chosen outcome, the server's sign-in options in a store of its own.
  */
 export function createFakeSignIn(initialSettings: Record<string, string> = {}) {
   const settings = new Map(Object.entries(initialSettings));
   const steps: string[] = [];
   const alerts: Array<{ title: string; message: string }> = [];
-  const timers: Array<{ callback: () => void; milliseconds: number; cancelled: boolean }> = [];
+  const timers: Array<{ callback: () => void; milliseconds: number; done: boolean }> = [];
+  const session = new CallSessionStore();
+  const bus = new EventBus();
+  bus.on('getDeviceToken', () => steps.push('getDeviceToken'));
+  const backHandlers: Array<() => boolean> = [];
+  const hold = (callback: () => void, milliseconds: number): number => {
+    timers.push({ callback, milliseconds, done: false });
+    return timers.length;
+  };
+  const cancel = (id: number | undefined) => {
+    const timer = id === undefined ? undefined : timers[id - 1];
+    if (timer) timer.done = true;
+  };
   const provisioned: Array<{ request: ProvisioningRequest; screen: ProvisioningScreen }> = [];
   const storedSets: AccountPropertySetLike[] = [];
   const answers: { [K in keyof SignInApi]?: APIResponse } = {};
+  let ran = 0;
   const state = {
     provisioningOutcome: 'provisioned' as ProvisioningOutcome,
     progress: null as string | null,
@@ -109,19 +124,26 @@ export function createFakeSignIn(initialSettings: Record<string, string> = {}) {
         steps.push(`alert ${title}|${message}`);
         alerts.push({ title, message });
       },
-      later: (callback, milliseconds) => {
-        const timer = { callback, milliseconds, cancelled: false };
-        timers.push(timer);
-        return () => {
-          timer.cancelled = true;
-        };
-      },
+      later: (callback, milliseconds) => void hold(callback, milliseconds),
     },
-    requestPushToken: vi.fn(() => steps.push('getDeviceToken')),
+    session,
+    bus,
     cancelAllNotification: vi.fn(),
-    onBackPress: vi.fn(() => () => {}),
-    exitApp: vi.fn(),
-    noPushTokenMessage: () => 'Network connection failed!',
+    backButton: {
+      addHandler: vi.fn((handler: () => boolean) => {
+        backHandlers.push(handler);
+        return () => void backHandlers.splice(backHandlers.indexOf(handler), 1);
+      }),
+      exitApp: vi.fn(),
+    },
+    timers: {
+      setTimeout: hold,
+      clearTimeout: cancel,
+      setInterval: () => {
+        throw new Error('the sign-in screens set no interval');
+      },
+      clearInterval: cancel,
+    },
   };
 
   return {
@@ -134,12 +156,21 @@ export function createFakeSignIn(initialSettings: Record<string, string> = {}) {
     storedSets,
     answers,
     state,
+    session,
+    /** The Back handlers taken and not given back, the newest last. */
+    backHandlers,
     /** Runs the timers due so far (and only those), oldest first; gives their delays. */
     runTimers(): number[] {
-      const due = timers.splice(0).filter((timer) => !timer.cancelled);
-      for (const timer of due) timer.callback();
+      const due = timers.slice(ran).filter((timer) => !timer.done);
+      ran = timers.length;
+      for (const timer of due) {
+        timer.done = true;
+        timer.callback();
+      }
       return due.map((timer) => timer.milliseconds);
     },
+    /** The timers set and neither run nor cleared. */
+    pendingTimers: () => timers.filter((timer) => !timer.done),
   };
 }
 
