@@ -1,34 +1,29 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { biometricControls } from '../../platform/biometrics';
-import { ProgressDialog } from '../../platform/ui';
+import { afterEach, describe, expect, it } from 'vitest';
 import { quietConsole } from '../../services/api/testing/quietConsole';
-import { settingsStore } from '../../services/settings';
 import { press, typeInto, valueOf } from '../../../test/screens/screenActions';
 import { renderScreen, replacements, resetScreenTesting } from '../../../test/screens/screenTesting';
+import { fakeAppLockWorld } from '../testing/fakeLockDeps';
+import { withDeps } from '../testing/pageFakes';
 import { AppLockScreen } from './AppLockScreen';
 import { pinMatches } from './pinCheck';
 
-quietConsole();
+const quiet = quietConsole();
 
-beforeEach(async () => {
-  biometricControls.reset();
-  await settingsStore.removeItem('_appPin');
-});
-afterEach(() => {
-  resetScreenTesting();
-  biometricControls.reset();
-  vi.restoreAllMocks();
-});
+afterEach(() => resetScreenTesting());
 
 const message = () => screen.getByTestId('unlock-message').textContent;
 
-async function openWithKeys() {
-  biometricControls.setKeys(true);
-  const view = renderScreen('AppLockScreen', AppLockScreen);
+function openAppLock(world: ReturnType<typeof fakeAppLockWorld>) {
+  return renderScreen('AppLockScreen', withDeps(AppLockScreen, world.deps));
+}
+
+async function openWithKeys(world = fakeAppLockWorld()) {
+  world.sensor.setKeys(true);
+  const view = openAppLock(world);
   await screen.findByTestId('unlock-biometric-view');
-  await waitFor(() => expect(biometricControls.isScanning()).toBe(true));
-  return view;
+  await waitFor(() => expect(world.sensor.isScanning()).toBe(true));
+  return { ...world, ...view };
 }
 
 async function submitPin(pin: string) {
@@ -52,16 +47,17 @@ describe('pinMatches', () => {
 
 describe('AppLockScreen', () => {
   it('opens in the PIN view without the biometric choice when no key pair exists', async () => {
-    renderScreen('AppLockScreen', AppLockScreen);
+    const world = fakeAppLockWorld();
+    openAppLock(world);
     await act(async () => {});
     expect(screen.getByTestId('unlock-pin-view')).toBeTruthy();
     expect(screen.queryByText('- OR -')).toBeNull();
     expect(message()).toBe('Enter your PIN to continue');
-    expect(biometricControls.scansStarted()).toBe(0);
+    expect(world.sensor.scansStarted()).toBe(0);
   });
 
   it('refuses every PIN, the empty one included, while none is stored; the typed PIN stays', async () => {
-    const { navigation } = renderScreen('AppLockScreen', AppLockScreen);
+    const { navigation } = openAppLock(fakeAppLockWorld());
     await submitPin('');
     expect(message()).toBe('Incorrect PIN');
     await submitPin('0000');
@@ -71,33 +67,32 @@ describe('AppLockScreen', () => {
   });
 
   it('lets the stored PIN in, through the progress message, to the home shell; the PIN stays out of the log', async () => {
-    const logged = vi.spyOn(console, 'log');
-    const shown = vi.spyOn(ProgressDialog, 'show');
-    await settingsStore.setItem('_appPin', '4821');
-    const { navigation } = renderScreen('AppLockScreen', AppLockScreen);
+    const world = fakeAppLockWorld({ _appPin: '4821' });
+    const { navigation } = openAppLock(world);
     await submitPin('4812');
     expect(message()).toBe('Incorrect PIN');
     await submitPin('4821');
     expect(replacements(navigation)).toEqual([['MainHomeScreen', undefined]]);
-    expect(shown).toHaveBeenCalledWith('Logging In...');
-    await waitFor(() => expect(ProgressDialog.current()).toBeNull());
-    expect(JSON.stringify(logged.mock.calls)).not.toContain('4821');
+    expect(world.progress.shown).toEqual(['Logging In...']);
+    expect(world.progress.current()).toBeNull();
+    expect(quiet.lines.join('\n')).not.toContain('4821');
     expect((screen.getByTestId('unlock-pin-input') as HTMLInputElement).type).toBe('password');
   });
 
   it('opens in the biometric view and scans at once when a key pair exists; a match unlocks', async () => {
-    const { navigation } = await openWithKeys();
+    const { sensor, navigation } = await openWithKeys();
     expect(message()).toBe('Scan your Fingerprint on the\ndevice scanner to continue');
-    act(() => void biometricControls.touch('mismatch'));
+    act(() => void sensor.touch('mismatch'));
     expect(message()).toBe('Fingerprint not recognized, try again');
-    act(() => void biometricControls.touch('match'));
+    act(() => void sensor.touch('match'));
     await waitFor(() => expect(replacements(navigation)).toEqual([['MainHomeScreen', undefined]]));
   });
 
   it('shows a failed scan with the scanner kind; the PIN view offers a new scan', async () => {
-    biometricControls.setSensor('TouchID');
-    const { navigation } = await openWithKeys();
-    act(() => void biometricControls.failScan('Too many attempts'));
+    const world = fakeAppLockWorld();
+    world.sensor.setSensor('TouchID');
+    const { sensor, navigation } = await openWithKeys(world);
+    act(() => void sensor.failScan('Too many attempts'));
     await waitFor(() => expect(message()).toBe('Too many attempts'));
 
     press('unlock-use-pin');
@@ -105,25 +100,25 @@ describe('AppLockScreen', () => {
     expect(screen.getByText('- OR -')).toBeTruthy();
     press('unlock-use-biometric');
     expect(message()).toBe('Scan your Touch ID on the\ndevice scanner to continue');
-    expect(biometricControls.scansStarted()).toBe(2);
-    act(() => void biometricControls.touch('match'));
+    expect(sensor.scansStarted()).toBe(2);
+    act(() => void sensor.touch('match'));
     await waitFor(() => expect(replacements(navigation)).toEqual([['MainHomeScreen', undefined]]));
   });
 
   it('ends the scan when the PIN view is chosen, so a later touch does not unlock', async () => {
-    const { navigation } = await openWithKeys();
+    const { sensor, navigation } = await openWithKeys();
     press('unlock-use-pin');
     await act(async () => {});
-    expect(biometricControls.isScanning()).toBe(false);
-    expect(biometricControls.touch('match')).toBe(false);
+    expect(sensor.isScanning()).toBe(false);
+    expect(sensor.touch('match')).toBe(false);
     // the cancelled scan leaves the PIN view's line alone
     expect(message()).toBe('Enter your PIN to continue');
     expect(replacements(navigation)).toEqual([]);
   });
 
   it('releases the scanner when it closes', async () => {
-    const { unmount } = await openWithKeys();
+    const { sensor, unmount } = await openWithKeys();
     unmount();
-    expect(biometricControls.isScanning()).toBe(false);
+    expect(sensor.isScanning()).toBe(false);
   });
 });

@@ -1,114 +1,39 @@
-import { useEffect, useRef, useState } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
 import { SquareColorLogo } from '../../onboarding/shared/SquareColorLogo';
-import { biometricKeys, fingerprintScanner, ScanError } from '../../platform/biometrics';
-import { ProgressDialog } from '../../platform/ui';
 import { Glyph } from '../../resources/glyphs';
-import { strings } from '../../resources/strings';
 import { useCurTheme, type ThemePalette } from '../../resources/theme';
-import { settingsStore } from '../../services/settings';
+import { useScreenLogic } from '../../services/screenLogic/useScreenLogic';
 import { replaceRootRoute } from '../shared/rootNavigation';
-import { pinMatches } from './pinCheck';
+import type { AppLockDeps } from './appLockDeps';
+import { createAppLockLogic } from './appLockLogic';
+import { defaultAppLockDeps } from './defaultAppLockDeps';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'AppLockScreen'>;
-type UnlockMethod = 'pin' | 'biometric';
+type Props = NativeStackScreenProps<RootStackParamList, 'AppLockScreen'> & {
+  /** Tests hand in their own services. */
+  deps?: AppLockDeps;
+};
 
 const ERROR_RED = '#ea3d13';
 const HINT_GREY = '#a5a5a5';
 
-/** The unlock page: a PIN, or a fingerprint when a key pair is registered, before the home shell opens. */
-export function AppLockScreen({ navigation }: Props) {
+/** The unlock page's two views: the PIN field, or the fingerprint prompt when a key pair is registered. */
+export function AppLockScreen({ navigation, deps = defaultAppLockDeps }: Props) {
   const curTheme = useCurTheme();
   const { width } = useWindowDimensions();
-  const [unlockMethod, setUnlockMethod] = useState<UnlockMethod>('pin');
-  const [biometricSupport, setBiometricSupport] = useState(false);
-  const [authPin, setAuthPin] = useState('');
-  const [errorMessageLegacy, setErrorMessageLegacy] = useState<string | null>(null);
-  const [biometricLegacy, setBiometricLegacy] = useState('Fingerprint');
-  const mounted = useRef(true);
-  // only the latest scan speaks: one that was released or replaced ends quietly
-  const scanNumber = useRef(0);
-
-  const _loginProcess = () => {
-    ProgressDialog.show(strings._LoggingIn);
-    ProgressDialog.hide();
-    replaceRootRoute(navigation, 'MainHomeScreen');
-  };
-
-  const authLegacy = () => {
-    const scan = ++scanNumber.current;
-    const current = () => mounted.current && scan === scanNumber.current;
-    fingerprintScanner
-      .authenticate({
-        // handleAuthenticationAttemptedLegacy
-        onAttempt: (error) => {
-          if (current()) setErrorMessageLegacy(error.message);
-        },
-      })
-      .then(
-        () => {
-          if (current()) _loginProcess();
-        },
-        (error: unknown) => {
-          if (!current()) return;
-          setErrorMessageLegacy(error instanceof Error ? error.message : String(error));
-          if (error instanceof ScanError && error.biometric) setBiometricLegacy(error.biometric);
-        },
-      );
-  };
-
-  const stopScan = () => {
-    scanNumber.current += 1;
-    fingerprintScanner.release();
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    biometricKeys.biometricKeysExist().then(
-      (exists) => {
-        if (!exists || !mounted.current) return;
-        setBiometricSupport(true);
-        setUnlockMethod('biometric');
-        authLegacy();
-      },
-      (error: unknown) => console.warn('AppLockScreen: the key pair could not be checked', String(error)),
-    );
-    return () => {
-      mounted.current = false;
-      stopScan();
-    };
-    // a scan starts on opening only; later ones come from the user's choice
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const validatePIN = async () => {
-    let stored: string | null = null;
-    try {
-      stored = await settingsStore.getItem('_appPin');
-    } catch (error) {
-      console.warn('AppLockScreen: the PIN could not be read', String(error));
-    }
-    if (!mounted.current) return;
-    if (pinMatches(stored, authPin)) _loginProcess();
-    else setErrorMessageLegacy('Incorrect PIN');
-  };
-
-  const _switchUnlockMethod = (method: UnlockMethod) => {
-    setUnlockMethod(method);
-    setErrorMessageLegacy(null);
-    // a scan left running under the PIN view would unlock behind the user's back
-    if (method === 'pin') stopScan();
-    else authLegacy();
-  };
+  const { state, logic } = useScreenLogic(
+    () => createAppLockLogic(deps, { goHome: () => replaceRootRoute(navigation, 'MainHomeScreen') }),
+    deps,
+  );
+  const { unlockMethod, biometricSupport, authPin, errorMessage, biometric } = state;
 
   const messageLine = (hint: string) => (
     <Text
-      style={[styles.line, { color: errorMessageLegacy !== null ? ERROR_RED : HINT_GREY }]}
+      style={[styles.line, { color: errorMessage !== null ? ERROR_RED : HINT_GREY }]}
       testID="unlock-message"
     >
-      {errorMessageLegacy ?? hint}
+      {errorMessage ?? hint}
     </Text>
   );
 
@@ -124,8 +49,8 @@ export function AppLockScreen({ navigation }: Props) {
             <TextInput
               style={[styles.pin, { color: curTheme.BLACK }]}
               value={authPin}
-              onChangeText={setAuthPin}
-              onSubmitEditing={() => void validatePIN()}
+              onChangeText={(text) => logic.setPin(text)}
+              onSubmitEditing={() => void logic.validatePIN()}
               placeholder="Enter your PIN Number"
               keyboardType="number-pad"
               secureTextEntry
@@ -135,7 +60,7 @@ export function AppLockScreen({ navigation }: Props) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Unlock"
-              onPress={() => void validatePIN()}
+              onPress={() => void logic.validatePIN()}
               testID="unlock-pin-submit"
             >
               <Glyph name="arrow-forward-circle" size={36} color={curTheme.PRIMARY_COLOR} />
@@ -146,7 +71,7 @@ export function AppLockScreen({ navigation }: Props) {
             <OtherMethod
               text="Login with Biometric"
               curTheme={curTheme}
-              onPress={() => _switchUnlockMethod('biometric')}
+              onPress={() => logic.switchUnlockMethod('biometric')}
               testID="unlock-use-biometric"
             />
           ) : null}
@@ -160,11 +85,11 @@ export function AppLockScreen({ navigation }: Props) {
           <Text style={[styles.heading, { color: curTheme.PRIMARY_COLOR }]}>
             {'Biometric\nAuthentication'}
           </Text>
-          {messageLine(`Scan your ${biometricLegacy} on the\ndevice scanner to continue`)}
+          {messageLine(`Scan your ${biometric} on the\ndevice scanner to continue`)}
           <OtherMethod
             text="Login with PIN"
             curTheme={curTheme}
-            onPress={() => _switchUnlockMethod('pin')}
+            onPress={() => logic.switchUnlockMethod('pin')}
             testID="unlock-use-pin"
           />
         </View>

@@ -1,30 +1,25 @@
 import { screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setAppOSForTesting } from '../../platform/device';
-import { Toast } from '../../platform/ui';
+import { afterEach, describe, expect, it } from 'vitest';
 import { quietConsole } from '../../services/api/testing/quietConsole';
-import { settingsStore } from '../../services/settings';
 import { press } from '../../../test/screens/screenActions';
 import { renderScreen, replacements, resetScreenTesting } from '../../../test/screens/screenTesting';
+import { fakePreferencePageWorld } from '../testing/fakePreferencePageDeps';
+import { withDeps } from '../testing/pageFakes';
 import { parseStoredOptions, toggleOption } from './menuSelection';
 import { MenuOptionsScreen } from './MenuOptionsScreen';
 
 quietConsole();
 
-beforeEach(async () => {
-  Toast.reset();
-  await settingsStore.removeItem('_menu_options');
-});
-afterEach(() => {
-  resetScreenTesting();
-  Toast.reset();
-  setAppOSForTesting('android');
-});
+afterEach(() => resetScreenTesting());
 
 const ROWS = { Contacts: 'contacts', Dialpad: 'dialpad', 'Call history': 'call-history' } as const;
 const badge = (label: keyof typeof ROWS) =>
   screen.getByTestId(`menu-option-${ROWS[label]}-badge`).textContent;
 const tap = (label: keyof typeof ROWS) => press(`menu-option-${ROWS[label]}`);
+
+function openMenuOptions(world: ReturnType<typeof fakePreferencePageWorld>) {
+  return renderScreen('MenuOptionsScreen', withDeps(MenuOptionsScreen, world.deps));
+}
 
 describe('the selection', () => {
   it.each([
@@ -51,15 +46,15 @@ describe('the selection', () => {
 
 describe('MenuOptionsScreen', () => {
   it('shows the stored order in the badges at once', async () => {
-    await settingsStore.setItem('_menu_options', '["Call history","Dialpad"]');
-    renderScreen('MenuOptionsScreen', MenuOptionsScreen);
+    openMenuOptions(fakePreferencePageWorld({ _menu_options: '["Call history","Dialpad"]' }));
     await waitFor(() => expect(badge('Call history')).toBe('1'));
     expect(badge('Dialpad')).toBe('2');
     expect(badge('Contacts')).toBe('');
   });
 
   it('moves a row tapped twice to the end of the order and stores the selection', async () => {
-    const { navigation } = renderScreen('MenuOptionsScreen', MenuOptionsScreen);
+    const world = fakePreferencePageWorld();
+    const { navigation } = openMenuOptions(world);
     tap('Dialpad');
     tap('Contacts');
     tap('Dialpad');
@@ -67,36 +62,38 @@ describe('MenuOptionsScreen', () => {
     expect([badge('Contacts'), badge('Dialpad'), badge('Call history')]).toEqual(['1', '2', '']);
     press('save-button');
     await waitFor(() => expect(replacements(navigation)).toEqual([['SettingsScreen', undefined]]));
-    expect(await settingsStore.getItem('_menu_options')).toBe('["Contacts","Dialpad"]');
+    expect(world.settings.get('_menu_options')).toBe('["Contacts","Dialpad"]');
   });
 
   it.each([
     ['android', ['Dialpad option is required']],
     ['ios', []],
   ] as const)('cannot save a selection without Dialpad on %s', async (os, toasts) => {
-    setAppOSForTesting(os);
-    const { navigation } = renderScreen('MenuOptionsScreen', MenuOptionsScreen);
+    const world = fakePreferencePageWorld();
+    world.android.value = os === 'android';
+    const { navigation } = openMenuOptions(world);
     press('save-button');
     tap('Contacts');
     press('save-button');
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(Toast.history()).toEqual(os === 'android' ? [...toasts, ...toasts] : []);
+    expect(world.toasts).toEqual(os === 'android' ? [...toasts, ...toasts] : []);
     expect(replacements(navigation)).toEqual([]);
-    expect(await settingsStore.getItem('_menu_options')).toBeNull();
+    expect(world.settings.has('_menu_options')).toBe(false);
   });
 
   it('tells of a stored value it cannot read, and starts empty', async () => {
-    await settingsStore.setItem('_menu_options', 'not json');
-    renderScreen('MenuOptionsScreen', MenuOptionsScreen);
-    await waitFor(() => expect(Toast.history()[0]).toMatch(/^MenuOptionsScreen Exception: /));
+    const world = fakePreferencePageWorld({ _menu_options: 'not json' });
+    openMenuOptions(world);
+    await waitFor(() => expect(world.toasts[0]).toMatch(/^MenuOptionsScreen Exception: /));
     expect(badge('Dialpad')).toBe('');
   });
 
-  it('pops back to the screen beneath without storing', async () => {
-    const { navigation } = renderScreen('MenuOptionsScreen', MenuOptionsScreen);
+  it('pops back to the screen beneath without storing', () => {
+    const world = fakePreferencePageWorld();
+    const { navigation } = openMenuOptions(world);
     tap('Dialpad');
     press('back-button');
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
-    expect(await settingsStore.getItem('_menu_options')).toBeNull();
+    expect(world.settings.has('_menu_options')).toBe(false);
   });
 });

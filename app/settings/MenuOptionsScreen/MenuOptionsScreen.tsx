@@ -1,68 +1,32 @@
-import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
-import { isAndroid } from '../../platform/device';
-import { Toast } from '../../platform/ui';
 import { useCurTheme, type ThemePalette } from '../../resources/theme';
-import { settingsStore } from '../../services/settings';
+import { useScreenLogic } from '../../services/screenLogic/useScreenLogic';
 import { replaceHere } from '../shared/rootNavigation';
 import { SettingsHeader } from '../shared/SettingsHeader';
+import { defaultPreferencePageDeps } from '../ThemeScreen/defaultPreferencePageDeps';
+import type { PreferencePageDeps } from '../ThemeScreen/preferencePageDeps';
 import { SaveMark } from '../ThemeScreen/SaveMark';
-import { MENU_OPTIONS, parseStoredOptions, REQUIRED_OPTION, toggleOption } from './menuSelection';
+import { createMenuOptionsLogic } from './menuOptionsLogic';
+import { MENU_OPTIONS } from './menuSelection';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'MenuOptionsScreen'>;
+type Props = NativeStackScreenProps<RootStackParamList, 'MenuOptionsScreen'> & {
+  /** Tests hand in their own services. */
+  deps?: PreferencePageDeps;
+};
 
 const HELP_TEXT =
   "Tap an item to remove it from selection or to change it's order of display. Only selected items will be displayed in Home screen bottom tabs in selected order.";
 
-const androidToast = (message: string) => {
-  if (isAndroid()) Toast.show(message, Toast.SHORT);
-};
-
 /** Which home tabs to list and in which order: the rows stay put, their badges show the order. */
-export function MenuOptionsScreen({ navigation }: Props) {
+export function MenuOptionsScreen({ navigation, deps = defaultPreferencePageDeps }: Props) {
   const curTheme = useCurTheme();
-  const [list, setList] = useState<string[]>([]);
-  const touched = useRef(false);
-
-  useEffect(() => {
-    let mounted = true;
-    settingsStore
-      .getItem('_menu_options')
-      .then(parseStoredOptions)
-      .then(
-        (stored) => {
-          // once the user has tapped, the selection is theirs: the late stored one would double it
-          if (mounted && !touched.current) setList(stored);
-        },
-        (error: unknown) => {
-          console.warn('MenuOptionsScreen: the stored options could not be read', String(error));
-          androidToast(`MenuOptionsScreen Exception: ${String(error)}`);
-        },
-      );
-    return () => {
-      mounted = false;
-    };
-  }, []);
-
-  const onPressed = (label: string) => {
-    touched.current = true;
-    setList((current) => toggleOption(current, label));
-  };
-
-  const saveOptions = async () => {
-    if (!list.includes(REQUIRED_OPTION)) {
-      androidToast('Dialpad option is required');
-      return;
-    }
-    try {
-      await settingsStore.setItem('_menu_options', JSON.stringify(list));
-    } catch (error) {
-      console.warn('MenuOptionsScreen: the options could not be stored', String(error));
-    }
-    replaceHere(navigation, 'SettingsScreen');
-  };
+  const { state, logic } = useScreenLogic(
+    () => createMenuOptionsLogic(deps, { toSettings: () => replaceHere(navigation, 'SettingsScreen') }),
+    deps,
+  );
+  const { list } = state;
 
   return (
     <View style={[styles.screen, { backgroundColor: curTheme.WHITE }]} testID="screen-MenuOptionsScreen">
@@ -70,7 +34,7 @@ export function MenuOptionsScreen({ navigation }: Props) {
         title="Menu Options"
         curTheme={curTheme}
         onBack={() => navigation.goBack()}
-        right={<SaveMark curTheme={curTheme} onPress={() => void saveOptions()} />}
+        right={<SaveMark curTheme={curTheme} onPress={() => void logic.save()} />}
       />
       <Text style={[styles.help, { color: curTheme.HINT_TEXT }]}>{HELP_TEXT}</Text>
       {MENU_OPTIONS.map((label) => (
@@ -79,7 +43,7 @@ export function MenuOptionsScreen({ navigation }: Props) {
           label={label}
           position={list.indexOf(label) + 1}
           curTheme={curTheme}
-          onPress={() => onPressed(label)}
+          onPress={() => logic.tap(label)}
         />
       ))}
     </View>

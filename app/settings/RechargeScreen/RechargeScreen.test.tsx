@@ -1,11 +1,12 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '../../platform/events/EventBus';
-import { Alert, ProgressDialog } from '../../platform/ui';
+import { APIHelper } from '../../services/api/APIHelper';
 import { quietConsole } from '../../services/api/testing/quietConsole';
 import { settingsStore } from '../../services/settings';
-import { press, pressAlertButton, shownAlert, typeInto, valueOf } from '../../../test/screens/screenActions';
+import { press, typeInto, valueOf } from '../../../test/screens/screenActions';
 import { renderScreen, resetScreenTesting, useFakeServer } from '../../../test/screens/screenTesting';
+import { fakeRechargeWorld } from '../testing/fakeRechargeDeps';
+import { withDeps } from '../testing/pageFakes';
 import { RechargeScreen } from './RechargeScreen';
 
 const quiet = quietConsole();
@@ -13,28 +14,26 @@ const RECHARGE = 'POST /switch/recharge';
 const REFRESH = 'POST /auth/refresh';
 const BALANCE = { balance: '35.00', currency: '€', iso_4217: 'EUR' };
 
-let balances: unknown[] = [];
-let removeListener: () => void = () => {};
+// the REST client is the app's own, on the fake server; it reads the token from the settings
 beforeEach(async () => {
   await settingsStore.setItem('_accessToken', 'old-token');
-  balances = [];
-  removeListener = eventBus.addListener('AddBalance', (payload) => balances.push(payload));
 });
-afterEach(() => {
-  removeListener();
-  resetScreenTesting();
-});
+afterEach(() => resetScreenTesting());
+
+function openRecharge() {
+  const world = fakeRechargeWorld(APIHelper);
+  const view = renderScreen('RechargeScreen', withDeps(RechargeScreen, world.deps));
+  return { ...world, ...view };
+}
 
 describe('RechargeScreen', () => {
   it('asks for a code before sending anything; blanks are a code and go unchanged', async () => {
     const server = useFakeServer({ [RECHARGE]: { json: { status: 'SUCCESS', data: BALANCE } } });
-    renderScreen('RechargeScreen', RechargeScreen);
+    const { alerts } = openRecharge();
     press('recharge-button');
-    expect(await shownAlert()).toEqual({
-      title: 'Voucher code is required',
-      message: 'Please enter voucher code to recharge',
-    });
-    pressAlertButton('OK');
+    expect(alerts).toEqual([
+      { title: 'Voucher code is required', message: 'Please enter voucher code to recharge' },
+    ]);
     expect(server.calls()).toEqual([]);
 
     typeInto('voucher-input', '   ');
@@ -45,14 +44,15 @@ describe('RechargeScreen', () => {
 
   it('shows the success view, emits the balance record once and never logs the code', async () => {
     const server = useFakeServer({ [RECHARGE]: { json: { status: 'SUCCESS', data: BALANCE } } });
-    renderScreen('RechargeScreen', RechargeScreen);
+    const { progress, balances } = openRecharge();
     typeInto('voucher-input', '1111-2222-3333');
     press('recharge-button');
-    expect(ProgressDialog.current()).toEqual({ message: 'Processing your recharge...' });
+    expect(progress.current()).toBe('Processing your recharge...');
     // a second press while the dialog is up counts for nothing
     press('recharge-button');
     await screen.findByTestId('recharge-success');
-    await waitFor(() => expect(ProgressDialog.current()).toBeNull());
+    await waitFor(() => expect(progress.current()).toBeNull());
+    expect(progress.shown).toEqual(['Processing your recharge...']);
     expect(server.calls()).toEqual([RECHARGE]);
     expect(balances).toEqual([BALANCE]);
     expect(screen.queryByTestId('voucher-input')).toBeNull();
@@ -72,13 +72,13 @@ describe('RechargeScreen', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
       const server = useFakeServer({ [RECHARGE]: reply });
-      renderScreen('RechargeScreen', RechargeScreen);
+      const { progress, alerts, balances } = openRecharge();
       typeInto('voucher-input', '9999');
       press('recharge-button');
-      await waitFor(() => expect(ProgressDialog.current()).toBeNull());
-      expect(Alert.current()).toBeUndefined();
+      await waitFor(() => expect(progress.current()).toBeNull());
+      expect(alerts).toEqual([]);
       await vi.advanceTimersByTimeAsync(1000);
-      expect(await shownAlert()).toEqual({ title: '', message });
+      expect(alerts).toEqual([{ title: '', message }]);
       expect(valueOf('voucher-input')).toBe('9999');
       expect(balances).toEqual([]);
       // an empty status is a failure and is never retried
@@ -96,7 +96,7 @@ describe('RechargeScreen', () => {
       ],
       [REFRESH]: { json: { status: 'SUCCESS', access_token: 'new-token' } },
     });
-    renderScreen('RechargeScreen', RechargeScreen);
+    openRecharge();
     typeInto('voucher-input', '1111-2222-3333');
     press('recharge-button');
     await screen.findByTestId('recharge-success');
@@ -107,7 +107,7 @@ describe('RechargeScreen', () => {
 
   it('goes back to the home shell with the arrow', () => {
     useFakeServer({});
-    const { navigation } = renderScreen('RechargeScreen', RechargeScreen);
+    const { navigation } = openRecharge();
     press('back-button');
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });

@@ -1,68 +1,27 @@
-import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
-import { eventBus } from '../../platform/events/EventBus';
-import { useProgressDialog } from '../../platform/ui';
 import { Glyph } from '../../resources/glyphs';
 import { IconVoucher } from '../../resources/icons';
 import { strings, useLanguage } from '../../resources/strings';
 import { useCurTheme } from '../../resources/theme';
-import { APIHelper } from '../../services/api/APIHelper';
-import { isEmpty } from '../../services/helpers/isEmpty';
-import { alertAfterDialog, showOkAlert } from '../../widgets/dialogAlerts';
+import { useScreenLogic } from '../../services/screenLogic/useScreenLogic';
 import { SettingsHeader } from '../shared/SettingsHeader';
-import { rechargeVoucher } from './rechargeVoucher';
+import { defaultRechargeDeps } from './defaultRechargeDeps';
+import type { RechargeDeps } from './rechargeDeps';
+import { createRechargeLogic } from './rechargeLogic';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'RechargeScreen'>;
+type Props = NativeStackScreenProps<RootStackParamList, 'RechargeScreen'> & {
+  /** Tests hand in their own services. */
+  deps?: RechargeDeps;
+};
 
-/** Tops up the prepaid balance with a voucher code and hands the new balance to the side menu. */
-export function RechargeScreen({ navigation }: Props) {
+/** The voucher form of the prepaid balance, and the success view once a voucher went through. */
+export function RechargeScreen({ navigation, deps = defaultRechargeDeps }: Props) {
   useLanguage();
   const curTheme = useCurTheme();
-  const [voucherCode, setVoucherCode] = useState('');
-  const [isRecharge, setIsRecharge] = useState(true);
-  const [isLoading, setIsLoading] = useState(false);
-  const [loadingMsg, setLoadingMsg] = useState(() => strings._Loading);
-  useProgressDialog(isLoading, loadingMsg);
-  // the dialog's state reaches the button a render late; a second press in between must not count
-  const busy = useRef(false);
-
-  const rechargeUser = async (code: string) => {
-    try {
-      const answer = await rechargeVoucher(APIHelper, code);
-      setIsLoading(false);
-      if (answer.status === 'SUCCESS') {
-        console.log('RechargeScreen: recharged');
-        setIsRecharge(false);
-        // the side menu reads the record itself, not its JSON text
-        if (answer.data) eventBus.emit('AddBalance', answer.data);
-        return;
-      }
-      console.log(`RechargeScreen: recharge refused (${String(answer.status ?? 'no status')})`);
-      const message =
-        typeof answer.message === 'string' && answer.message !== '' ? answer.message : strings._ToastError;
-      alertAfterDialog(message);
-    } catch (error) {
-      console.error('RechargeScreen: recharge failed', error);
-      setIsLoading(false);
-      alertAfterDialog(strings._ToastError);
-    } finally {
-      busy.current = false;
-    }
-  };
-
-  const validateCreds = () => {
-    if (busy.current || isLoading) return;
-    if (isEmpty(voucherCode)) {
-      showOkAlert(strings._RechargeScreenVoucherRequired, strings._RechargeScreenVoucherEnter);
-      return;
-    }
-    busy.current = true;
-    setLoadingMsg(strings._RechargeScreenProcessingRecharge);
-    setIsLoading(true);
-    void rechargeUser(voucherCode);
-  };
+  const { state, logic } = useScreenLogic(() => createRechargeLogic(deps), deps);
+  const { voucherCode, isRecharge } = state;
 
   return (
     <View style={[styles.screen, { backgroundColor: curTheme.PRIMARY_COLOR }]} testID="screen-RechargeScreen">
@@ -88,7 +47,7 @@ export function RechargeScreen({ navigation }: Props) {
                 <TextInput
                   style={[styles.input, { color: curTheme.BLACK }]}
                   value={voucherCode}
-                  onChangeText={setVoucherCode}
+                  onChangeText={(text) => logic.setVoucherCode(text)}
                   placeholder={strings._RechargeScreenVoucherCode}
                   placeholderTextColor={curTheme.SECONDARY_TEXT_GRAY}
                   autoCapitalize="none"
@@ -99,7 +58,7 @@ export function RechargeScreen({ navigation }: Props) {
               </View>
               <Pressable
                 accessibilityRole="button"
-                onPress={validateCreds}
+                onPress={() => logic.recharge()}
                 style={[styles.button, { backgroundColor: curTheme.BUTTON_COLOR_BLUE }]}
                 testID="recharge-button"
               >
