@@ -1,26 +1,18 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { biometricControls } from '../../platform/biometrics';
-import { setAppOSForTesting } from '../../platform/device';
-import { Alert, ProgressDialog } from '../../platform/ui';
+import { afterEach, describe, expect, it } from 'vitest';
 import { quietConsole } from '../../services/api/testing/quietConsole';
-import { settingsStore } from '../../services/settings';
 import { GeneralSettingScreen } from '../GeneralSettingScreen';
+import { fakeLockWorld } from '../testing/fakeLockDeps';
+import { withDeps } from '../testing/pageFakes';
 import { press } from '../../../test/screens/screenActions';
 import { renderScreen, replacements, resetScreenTesting } from '../../../test/screens/screenTesting';
 import { LockScreen } from './LockScreen';
 
 quietConsole();
 
-beforeEach(async () => {
-  biometricControls.reset();
-  await settingsStore.removeItem('lockScreenStatus');
-});
-afterEach(() => {
-  resetScreenTesting();
-  setAppOSForTesting('android');
-  biometricControls.reset();
-});
+afterEach(() => resetScreenTesting());
+
+type LockWorld = ReturnType<typeof fakeLockWorld>;
 
 const switchOf = (action: string) =>
   within(screen.getByTestId(`lock-switch-${action}`)).getByRole('switch') as HTMLInputElement;
@@ -28,16 +20,23 @@ const subtitle = (action: string) => screen.getByTestId(`lock-row-${action}-subt
 const flip = (action: string) => fireEvent.click(switchOf(action));
 
 /** Opens the page and waits until it has read the key pair (the last of its opening steps). */
-async function openLockScreen(expectFingerprint = true) {
-  const view = renderScreen('LockScreen', LockScreen);
+async function openLockScreen(world: LockWorld, expectFingerprint = true) {
+  const view = renderScreen('LockScreen', withDeps(LockScreen, world.deps));
   if (expectFingerprint) await screen.findByTestId('lock-row-biometrics');
   await new Promise((resolve) => setTimeout(resolve, 0));
   return view;
 }
 
+/** The page opened with the lock stored as on, once its switch shows it. */
+async function openLocked(world = fakeLockWorld({ lockScreenStatus: 'true' })) {
+  const view = await openLockScreen(world);
+  await waitFor(() => expect(switchOf('pin').checked).toBe(true));
+  return { ...world, ...view };
+}
+
 describe('LockScreen', () => {
   it('starts with the lock off when nothing is stored, and the Fingerprint row on a phone with a sensor', async () => {
-    await openLockScreen();
+    await openLockScreen(fakeLockWorld());
     expect(switchOf('pin').checked).toBe(false);
     expect(subtitle('pin')).toBe('Disabled');
     expect(screen.getByTestId('lock-title-biometrics')).toBeTruthy();
@@ -46,17 +45,19 @@ describe('LockScreen', () => {
   });
 
   it('shows only the lock row on a phone without biometrics', async () => {
-    biometricControls.setSensor('none');
-    renderScreen('LockScreen', LockScreen);
+    const world = fakeLockWorld();
+    world.sensor.setSensor('none');
+    renderScreen('LockScreen', withDeps(LockScreen, world.deps));
     await waitFor(() => expect(screen.queryByTestId('lock-row-biometrics')).toBeNull());
     expect(screen.getByTestId('lock-row-pin')).toBeTruthy();
     expect(screen.queryByTestId('lock-title-biometrics')).toBeNull();
   });
 
   it('adds the Face ID row on an iPhone with face recognition; its switch stays off', async () => {
-    setAppOSForTesting('ios');
-    biometricControls.setSensor('FaceID');
-    await openLockScreen();
+    const world = fakeLockWorld();
+    world.ios.value = true;
+    world.sensor.setSensor('FaceID');
+    await openLockScreen(world);
     await screen.findByTestId('lock-row-face');
     expect(subtitle('face')).toBe('Available');
     expect(screen.getByTestId('lock-row-biometrics')).toBeTruthy();
@@ -65,65 +66,71 @@ describe('LockScreen', () => {
   });
 
   it('stores the lock, and reads it back at the next opening', async () => {
-    const first = await openLockScreen();
+    const world = fakeLockWorld();
+    const first = await openLockScreen(world);
     flip('pin');
     expect(subtitle('pin')).toBe('Enabled');
-    await waitFor(async () => expect(await settingsStore.getItem('lockScreenStatus')).toBe('true'));
+    await waitFor(() => expect(world.settings.get('lockScreenStatus')).toBe('true'));
     first.unmount();
-    await openLockScreen();
+    await openLockScreen(world);
     await waitFor(() => expect(switchOf('pin').checked).toBe(true));
   });
 
   it('refuses the fingerprint while the lock is off', async () => {
-    await openLockScreen();
+    const world = fakeLockWorld();
+    await openLockScreen(world);
     flip('biometrics');
-    expect(Alert.current()).toMatchObject({ title: '', message: 'Please enable lock.' });
+    expect(world.alerts).toEqual([{ title: '', message: 'Please enable lock.' }]);
     expect(switchOf('biometrics').checked).toBe(false);
-    expect(biometricControls.hasKeys()).toBe(false);
+    expect(world.sensor.hasKeys()).toBe(false);
   });
 
   it('registers a fingerprint under the progress dialog, and turning the lock off deletes it', async () => {
-    await settingsStore.setItem('lockScreenStatus', 'true');
-    await openLockScreen();
-    await waitFor(() => expect(switchOf('pin').checked).toBe(true));
-    const shown = vi.spyOn(ProgressDialog, 'show');
+    const { sensor, progress } = await openLocked();
     flip('biometrics');
     expect(switchOf('biometrics').checked).toBe(true);
+    expect(progress.current()).toBe('Fingerprint Authentication');
     await waitFor(() => expect(subtitle('biometrics')).toBe('Registered'));
-    expect(shown).toHaveBeenCalledWith('Fingerprint Authentication');
-    await waitFor(() => expect(ProgressDialog.current()).toBeNull());
-    expect(biometricControls.hasKeys()).toBe(true);
+    await waitFor(() => expect(progress.current()).toBeNull());
+    expect(sensor.hasKeys()).toBe(true);
 
     flip('pin');
     expect(subtitle('biometrics')).toBe('Not Registered');
     expect(switchOf('biometrics').checked).toBe(false);
-    await waitFor(() => expect(biometricControls.hasKeys()).toBe(false));
+    await waitFor(() => expect(sensor.hasKeys()).toBe(false));
   });
 
   it('opens with the switch on when a fingerprint is registered', async () => {
-    biometricControls.setKeys(true);
-    await settingsStore.setItem('lockScreenStatus', 'true');
-    await openLockScreen();
+    const world = fakeLockWorld({ lockScreenStatus: 'true' });
+    world.sensor.setKeys(true);
+    await openLockScreen(world);
     await waitFor(() => expect(subtitle('biometrics')).toBe('Registered'));
     expect(switchOf('biometrics').checked).toBe(true);
     flip('biometrics');
     await waitFor(() => expect(subtitle('biometrics')).toBe('Not Registered'));
-    expect(biometricControls.hasKeys()).toBe(false);
+    expect(world.sensor.hasKeys()).toBe(false);
   });
 
   it('closes the dialog and shows what the key service holds when the registration fails', async () => {
-    await settingsStore.setItem('lockScreenStatus', 'true');
-    await openLockScreen();
-    await waitFor(() => expect(switchOf('pin').checked).toBe(true));
-    biometricControls.failNextKeyOperation('keystore locked');
+    const { sensor, progress } = await openLocked();
+    sensor.failNextKeyOperation('keystore locked');
     flip('biometrics');
     await waitFor(() => expect(switchOf('biometrics').checked).toBe(false));
     expect(subtitle('biometrics')).toBe('Not Registered');
-    await waitFor(() => expect(ProgressDialog.current()).toBeNull());
+    expect(progress.shown).toEqual(['Fingerprint Authentication']);
+    await waitFor(() => expect(progress.current()).toBeNull());
+  });
+
+  it('takes the registration dialog down when the page closes under it', async () => {
+    const { progress, unmount } = await openLocked();
+    flip('biometrics');
+    expect(progress.current()).toBe('Fingerprint Authentication');
+    unmount();
+    expect(progress.current()).toBeNull();
   });
 
   it('goes back to the settings list', async () => {
-    const { navigation } = await openLockScreen();
+    const { navigation } = await openLockScreen(fakeLockWorld());
     press('back-button');
     expect(replacements(navigation)).toEqual([['SettingsScreen', undefined]]);
   });

@@ -1,112 +1,26 @@
-import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
-import { biometricKeys } from '../../platform/biometrics';
-import { isIOS } from '../../platform/device';
-import { useProgressDialog } from '../../platform/ui';
 import { useCurTheme } from '../../resources/theme';
-import { settingsStore } from '../../services/settings';
-import { _notify } from '../../services/Utils';
+import { useScreenLogic } from '../../services/screenLogic/useScreenLogic';
 import { ListRow } from '../shared/ListRow';
 import { replaceHere } from '../shared/rootNavigation';
 import { SettingsHeader } from '../shared/SettingsHeader';
 import { LockSwitch } from './LockSwitch';
-import { sensorRows, type SensorRows } from './sensorRows';
+import { defaultLockDeps } from './defaultLockDeps';
+import type { LockDeps } from './lockDeps';
+import { createLockLogic, type RowAction } from './lockLogic';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'LockScreen'>;
-type RowAction = 'pin' | 'biometrics' | 'face';
+type Props = NativeStackScreenProps<RootStackParamList, 'LockScreen'> & {
+  /** Tests hand in their own services. */
+  deps?: LockDeps;
+};
 
-const REGISTRATION_MESSAGE = 'Fingerprint Authentication';
-
-/** The app-lock switch and the fingerprint registration; the lock is stored, not enforced. */
-export function LockScreen({ navigation }: Props) {
+/** The app-lock page: the lock row, and the biometric rows the phone's sensor allows. */
+export function LockScreen({ navigation, deps = defaultLockDeps }: Props) {
   const curTheme = useCurTheme();
-  const [lockScreenStatus, setLockScreenStatus] = useState(false);
-  const [rows, setRows] = useState<SensorRows>({ biometricsAvailable: true, faceIdAvailable: false });
-  const [biometricsConfigured, setBiometricsConfigured] = useState(false);
-  const [biometricsRegistered, setBiometricsRegistered] = useState(false);
-  const [isLoading, setIsLoading] = useState(false);
-  useProgressDialog(isLoading, REGISTRATION_MESSAGE);
-  const mounted = useRef(true);
-
-  /** Shows what the key service holds; on opening an existing pair also turns the switch on. */
-  const showKeyPair = async (opening: boolean) => {
-    let exists = false;
-    try {
-      exists = await biometricKeys.biometricKeysExist();
-    } catch (error) {
-      console.warn('LockScreen: the key pair could not be checked', String(error));
-    }
-    if (!mounted.current) return;
-    setBiometricsRegistered(exists);
-    if (exists || !opening) setBiometricsConfigured(exists);
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    void (async () => {
-      try {
-        const check = await biometricKeys.isSensorAvailable();
-        if (mounted.current) setRows((current) => sensorRows(current, check, isIOS()));
-      } catch (error) {
-        console.warn('LockScreen: the sensor check failed', String(error));
-      }
-      const stored = await settingsStore.getItem('lockScreenStatus').catch((error: unknown) => {
-        console.warn('LockScreen: the lock state could not be read', String(error));
-        return null;
-      });
-      if (mounted.current) setLockScreenStatus(stored === 'true');
-      await showKeyPair(true);
-    })();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const deleteKeyPair = async () => {
-    try {
-      await biometricKeys.deleteKeys();
-    } catch (error) {
-      console.warn('LockScreen: the key pair could not be deleted', String(error));
-    }
-  };
-
-  const switchBiometricRegistration = async (on: boolean) => {
-    setIsLoading(true);
-    try {
-      if (on) await biometricKeys.createKeys();
-      else await biometricKeys.deleteKeys();
-      if (mounted.current) setBiometricsRegistered(on);
-    } catch (error) {
-      // the switch and its subtitle then show what the key service holds
-      console.warn('LockScreen: the fingerprint registration failed', String(error));
-      await showKeyPair(false);
-    } finally {
-      if (mounted.current) setIsLoading(false);
-    }
-  };
-
-  const toggleBiometrics = (value: boolean, action: RowAction) => {
-    if (action === 'pin') {
-      setLockScreenStatus(value);
-      settingsStore
-        .setItem('lockScreenStatus', value ? 'true' : 'false')
-        .catch((error: unknown) => console.warn('LockScreen: the lock could not be stored', String(error)));
-      if (!value) {
-        setBiometricsConfigured(false);
-        setBiometricsRegistered(false);
-        void deleteKeyPair();
-      }
-    } else if (action === 'biometrics') {
-      if (!lockScreenStatus) {
-        _notify('', 'Please enable lock.');
-        return;
-      }
-      setBiometricsConfigured(value);
-      void switchBiometricRegistration(value);
-    }
-  };
+  const { state, logic } = useScreenLogic(() => createLockLogic(deps), deps);
+  const { lockScreenStatus, rows, biometricsConfigured, biometricsRegistered } = state;
 
   const _getStatusFromAction = (action: RowAction) =>
     action === 'biometrics' ? biometricsConfigured : action === 'pin' ? lockScreenStatus : false;
@@ -122,7 +36,7 @@ export function LockScreen({ navigation }: Props) {
         <LockSwitch
           value={_getStatusFromAction(action)}
           curTheme={curTheme}
-          onValueChange={(value) => toggleBiometrics(value, action)}
+          onValueChange={(value) => logic.toggle(value, action)}
           testID={`lock-switch-${action}`}
         />
       }

@@ -105,6 +105,16 @@ describe('RechargeScreen', () => {
     expect(server.requests[2]?.headers.Authorization).toBe('Bearer new-token');
   });
 
+  it('takes the dialog down when the page closes under it; the balance still reaches the side menu', async () => {
+    useFakeServer({ [RECHARGE]: { json: { status: 'SUCCESS', data: BALANCE } } });
+    const { progress, balances, unmount } = openRecharge();
+    typeInto('voucher-input', '1111-2222-3333');
+    press('recharge-button');
+    unmount();
+    expect(progress.current()).toBeNull();
+    await waitFor(() => expect(balances).toEqual([BALANCE]));
+  });
+
   it('goes back to the home shell with the arrow', () => {
     useFakeServer({});
     const { navigation } = openRecharge();
