@@ -1,9 +1,9 @@
 import type { BusEvents } from '../../platform/events/EventBus';
 import { strings } from '../../resources/strings';
 import { createScreenState, type ScreenLogic } from '../../services/screenLogic/useScreenLogic';
-import { takesBack } from '../../settings/shared/useAndroidBack';
 import { alertAfterDialogVia } from '../../widgets/dialogAlerts';
 import type { ChatScreenParams, SendMessageScreenParams } from '../routeParams';
+import { addAndroidBack } from '../shared/androidBack';
 import { answerMessage, readAnswer } from '../shared/answers';
 import type { MessagingDeps } from '../shared/messagingDeps';
 import { inputHeight, MIN_INPUT } from '../shared/inputHeight';
@@ -292,13 +292,7 @@ export function createChatLogic(
     }
     let removeBack: (() => void) | null = null;
     void loadMessages().then(() => {
-      if (mounted && android()) {
-        removeBack = deps.addBackHandler(() => {
-          if (!takesBack(navigation)) return false;
-          goBack();
-          return true;
-        });
-      }
+      if (mounted) removeBack = addAndroidBack(deps, navigation, goBack);
     });
     return () => {
       mounted = false;

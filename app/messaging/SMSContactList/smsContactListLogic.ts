@@ -1,8 +1,8 @@
 import { strings } from '../../resources/strings';
 import type { RemoteContacts } from '../../services/db/schema';
 import { createScreenState, type ScreenLogic } from '../../services/screenLogic/useScreenLogic';
-import { takesBack } from '../../settings/shared/useAndroidBack';
 import { createMessagingContacts, type MessagingContactsState } from '../contacts/messagingContacts';
+import { addAndroidBack } from '../shared/androidBack';
 import type { MessagingDeps } from '../shared/messagingDeps';
 import { contactMatches } from '../shared/numbers';
 import { NO_CHOICE, pickerNumbers, toggleNumber, type RecipientChoice } from './recipientChoice';
@@ -58,19 +58,10 @@ export function createSmsContactListLogic(deps: MessagingDeps, navigation: Picke
   };
 
   const mount = () => {
-    const stopContacts = contacts.subscribe(() => update({ contacts: contacts.getState() }));
-    void contacts.open();
-    const removeBack =
-      deps.os() === 'android'
-        ? deps.addBackHandler(() => {
-            if (!takesBack(navigation)) return false;
-            navigation.back();
-            return true;
-          })
-        : () => {};
+    const unmountContacts = contacts.mount((shown) => update({ contacts: shown }));
+    const removeBack = addAndroidBack(deps, navigation, () => navigation.back());
     return () => {
-      stopContacts();
-      contacts.dispose();
+      unmountContacts();
       removeBack();
     };
   };

@@ -1,9 +1,9 @@
 import { strings } from '../../resources/strings';
 import type { SMSList } from '../../services/db/schema';
 import { createScreenState, type ScreenLogic } from '../../services/screenLogic/useScreenLogic';
-import { takesBack } from '../../settings/shared/useAndroidBack';
 import { alertAfterDialogVia } from '../../widgets/dialogAlerts';
 import type { SendMessageScreenParams } from '../routeParams';
+import { addAndroidBack } from '../shared/androidBack';
 import { answerMessage, readAnswer } from '../shared/answers';
 import type { MessagingDeps } from '../shared/messagingDeps';
 import { cacheRecordOf, filterThreads, pendingThread } from './threadRows';
@@ -199,13 +199,8 @@ export function createSmsListLogic(deps: MessagingDeps, navigation: ListNavigati
     let removeBack: (() => void) | null = null;
     const removeFocus = navigation.onFocus(() => {
       onFocus();
-      if (deps.os() === 'android' && removeBack === null) {
-        removeBack = deps.addBackHandler(() => {
-          if (!takesBack(navigation)) return false;
-          goHome();
-          return true;
-        });
-      }
+      // the Back button is taken from the first focus on
+      removeBack ??= addAndroidBack(deps, navigation, goHome);
     });
     void fetchList();
     return () => {

@@ -1,10 +1,10 @@
 import { strings } from '../../resources/strings';
 import type { RemoteContacts } from '../../services/db/schema';
 import { createScreenState, type ScreenLogic } from '../../services/screenLogic/useScreenLogic';
-import { takesBack } from '../../settings/shared/useAndroidBack';
 import { alertAfterDialogVia } from '../../widgets/dialogAlerts';
 import { createMessagingContacts, type MessagingContactsState } from '../contacts/messagingContacts';
 import type { SendMessageScreenParams } from '../routeParams';
+import { addAndroidBack } from '../shared/androidBack';
 import { answerMessage, sendWithRepeat } from '../shared/answers';
 import { inputHeight, MIN_INPUT } from '../shared/inputHeight';
 import type { MessagingDeps } from '../shared/messagingDeps';
@@ -149,20 +149,11 @@ export function createSendMessageLogic(
 
   const mount = () => {
     mounted = true;
-    const stopContacts = contacts.subscribe(() => update({ contacts: contacts.getState() }));
-    void contacts.open();
-    const removeBack =
-      deps.os() === 'android'
-        ? deps.addBackHandler(() => {
-            if (!takesBack(navigation)) return false;
-            leave();
-            return true;
-          })
-        : () => {};
+    const unmountContacts = contacts.mount((shown) => update({ contacts: shown }));
+    const removeBack = addAndroidBack(deps, navigation, leave);
     return () => {
       mounted = false;
-      stopContacts();
-      contacts.dispose();
+      unmountContacts();
       removeBack();
     };
   };

@@ -33,14 +33,13 @@ export interface MessagingContactsOptions {
 
 export interface MessagingContacts {
   getState(): MessagingContactsState;
-  subscribe(listener: () => void): () => void;
-  /** Settles the permission and loads the contacts (again after `dispose`): the screen's mount. */
-  open(): Promise<void>;
-  loadContacts(refresh?: boolean): Promise<void>;
+  /**
+   * The screen's mount: settles the permission and loads the contacts, handing `onChange` each new
+   * state. The returned function is the unmount, after which nothing that finishes changes the state.
+   */
+  mount(onChange: (state: MessagingContactsState) => void): () => void;
   onRefresh(): void;
   requestPermission(): Promise<void>;
-  /** The screen's unmount: nothing that finishes later changes the state. */
-  dispose(): void;
 }
 
 /** The phone contacts offered as SMS recipients, imported from the address book as the Contacts screen does. */
@@ -209,10 +208,14 @@ export function createMessagingContacts(
 
   return {
     getState: state.getState,
-    subscribe: state.subscribe,
-    open: () =>
-      open().catch((error: unknown) => console.warn(`${label}: loading contacts failed`, String(error))),
-    loadContacts,
+    mount(onChange) {
+      const stop = state.subscribe(() => onChange(state.getState()));
+      open().catch((error: unknown) => console.warn(`${label}: loading contacts failed`, String(error)));
+      return () => {
+        stop();
+        disposed = true;
+      };
+    },
     onRefresh() {
       set({ isFetching: true });
       void loadContacts(true);
@@ -221,8 +224,5 @@ export function createMessagingContacts(
       requestPermission().catch((error: unknown) =>
         console.warn(`${label}: the permission request failed`, String(error)),
       ),
-    dispose() {
-      disposed = true;
-    },
   };
 }
