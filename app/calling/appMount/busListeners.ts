@@ -8,7 +8,7 @@ import { rootState } from './rootState';
 /** `getDeviceToken`, emitted by the sign-in screens when no push token is stored yet. */
 export function addDeviceTokenListener(): void {
   rootState.busListeners.push(
-    eventBus.addListener('getDeviceToken', () =>
+    eventBus.on('getDeviceToken', () =>
       startDetached('getFireBaseToken', () => callingRoot.getFireBaseToken()),
     ),
   );
