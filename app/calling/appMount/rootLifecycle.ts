@@ -1,7 +1,9 @@
 import { appPlatform, isAndroid, isIOS } from '../../platform/device';
 import { fileLogger } from '../../platform/logging';
+import { nativeCallScreen } from '../../platform/nativeCallScreen';
 import { Toast } from '../../platform/ui';
 import { configureTheme } from '../../resources/theme';
+import { AppConfig } from '../../services/AppConfig';
 import { isEmpty } from '../../services/helpers/isEmpty';
 import { settingsStore } from '../../services/settings';
 import { sharedInstance, type AppLaunchProps } from '../../services/sharedInstance';
@@ -29,10 +31,18 @@ const onRegister = (token: { token: string; os?: string }): void =>
 const onNotif = (notification: NotificationRecord): void =>
   void callingRoot.onNotif(notification).catch(logFailure('onNotif'));
 
+/** On every platform, before a call can ring: the native call screen learns the app's name; the answer is not awaited. */
+function setUpNativeCallScreen(): void {
+  nativeCallScreen
+    .setup({ ios: { appName: AppConfig._appName } })
+    .catch((error: unknown) => console.warn('App: the native call screen set-up failed', error));
+}
+
 /** The root's own set-up when its module loads, after every screen and service has loaded. */
 export function runLoadSetup(): void {
   if (loadSetUpDone) return;
   loadSetUpDone = true;
+  setUpNativeCallScreen();
   // the notification helpers' own set-up, which comes before the root's
   callingRoot.registerPressHandlers();
   fileLogger.enableConsoleCapture();

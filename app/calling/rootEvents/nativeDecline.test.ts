@@ -1,18 +1,17 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SessionState } from 'sip.js';
-import { EventBus, parsePayload } from '../../platform/events/EventBus';
+import { EventBus } from '../../platform/events/EventBus';
 import { createSimulatedNativeCallScreen } from '../../platform/nativeCallScreen/simulatedNativeCallScreen';
 import { quietConsole } from '../../services/api/testing/quietConsole';
+import { createIncomingCallLogic, type IncomingCallLogic } from '../screens/IncomingScreen/incomingCallLogic';
 import {
-  startIncomingCallFlow,
-  type IncomingCallControls,
-  type IncomingDeps,
-} from '../screens/IncomingScreen/incomingCallFlow';
+  fakeIncomingDeps,
+  fakeIncomingNavigation,
+} from '../screens/IncomingScreen/testing/fakeIncomingDeps';
 import { createInviteHandler } from '../sip/onInvite';
 import { FakeInvitation, settle } from '../sip/testing/fakeInvitation';
 import { createTestSipEnvironment } from '../sip/testing/testSipEnvironment';
-import type { IncomingCallParams } from '../sip/types';
 import { createNativeCallScreenEvents } from './nativeCallScreenEvents';
 
 quietConsole();
@@ -50,39 +49,23 @@ async function ringingPhone(os: 'android' | 'ios') {
   });
   if (os === 'ios') root.addCallListeners();
 
-  const deps: IncomingDeps = {
-    isIOS: () => os === 'ios',
-    settings: env.store,
-    callSession: env.callSession,
-    bus,
-    holdCall: vi.fn(),
-    nativeCallScreen: screen,
-    audio: {
-      start: vi.fn(),
-      setSpeakerphoneOn: vi.fn(),
-      setForceSpeakerphoneOn: vi.fn(),
-      stopRingtone: vi.fn(),
-      setMicrophoneMute: vi.fn(),
+  const { deps } = fakeIncomingDeps(
+    { os },
+    {
+      settings: env.store,
+      callSession: env.callSession,
+      bus,
+      nativeCallScreen: screen,
+      db: env.database,
     },
-    vibration: { cancel: vi.fn() },
-    toast: vi.fn(),
-    callerName: (_number, fallback) => fallback,
-    db: env.database,
-    now: () => new Date(),
-    timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (h) => clearTimeout(h as number) },
-  };
-  const view = {
-    showCaller: vi.fn(),
-    showEnded: vi.fn(),
-    showVideoCall: vi.fn(),
-    showAnotherCallRunning: vi.fn(),
-    openCallScreen: vi.fn(),
-    goHome: vi.fn(),
-  };
-  let incoming: IncomingCallControls | undefined;
-  bus.addListener('EventRegister', (payload) => {
-    const event = parsePayload<{ _action?: string } & IncomingCallParams>(payload);
-    if (event?._action === 'IncomingCall') incoming = startIncomingCallFlow(deps, event, view);
+  );
+  const nav = fakeIncomingNavigation();
+  let incoming: { logic: IncomingCallLogic; unmount: () => void } | undefined;
+  bus.on('EventRegister', (event) => {
+    if (event._action !== 'IncomingCall') return;
+    const { _action: _, ...params } = event;
+    const logic = createIncomingCallLogic(deps, params, nav);
+    incoming = { logic, unmount: logic.mount() };
   });
 
   const invitation = new FakeInvitation({ number: '1001', displayName: 'Alice' });
@@ -96,7 +79,7 @@ async function ringingPhone(os: 'android' | 'ios') {
   await settle();
   if (!incoming) throw new Error('the call was not announced');
   const key = os === 'ios' ? UUID.toLowerCase() : invitation.id;
-  return { env, screen, invitation, incoming, view, key };
+  return { env, screen, invitation, incoming, key };
 }
 
 let stopScreen: (() => void) | undefined;
@@ -108,9 +91,9 @@ describe('a declined incoming call', () => {
     ['Android, the decline button', 'android' as const],
   ])('%s: refused with 603 and filed once, as "rejected"', async (_label, os) => {
     const phone = await ringingPhone(os);
-    stopScreen = () => phone.incoming.stop();
+    stopScreen = () => phone.incoming.unmount();
     if (os === 'ios') phone.screen.user.end(UUID);
-    else await phone.incoming.rejectCall();
+    else await phone.incoming.logic.rejectCall();
     await settle();
 
     expect(phone.invitation.rejections).toEqual([603]);
@@ -118,12 +101,12 @@ describe('a declined incoming call', () => {
     expect(entries.map((entry) => entry.type)).toEqual(['rejected']);
     expect(await phone.env.database.getCallLogCount()).toBe(1);
     expect(phone.env.callSession.state._sessions.size).toBe(0);
-    expect(phone.view.showEnded).toHaveBeenCalled();
+    expect(phone.incoming.logic.getState().ended).toBe(true);
   });
 
   it('iOS: a CANCEL that crosses the decline leaves the one "rejected" entry and no response', async () => {
     const phone = await ringingPhone('ios');
-    stopScreen = () => phone.incoming.stop();
+    stopScreen = () => phone.incoming.unmount();
     const { database } = phone.env;
     const addCallLog = database.addCallLog.bind(database);
     // the caller gives up while the entry is being written

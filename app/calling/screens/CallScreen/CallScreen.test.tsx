@@ -18,7 +18,7 @@ async function renderCall(world: FakeCallWorld, params: RootStackParamList['Call
     navigation,
     route: { key: 'CallScreen-1', name: 'CallScreen', params },
   } as unknown as Props;
-  render(<CallScreen {...props} deps={world.deps} pictureFor={() => ''} />);
+  render(<CallScreen {...props} deps={world.deps} />);
   await act(async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();
   });

@@ -8,7 +8,6 @@ import { useCurTheme, type ThemePalette } from '../../../resources/theme';
 import { useCallSession } from '../../../services/CallSession';
 import { useScreenLogic } from '../../../services/screenLogic/useScreenLogic';
 import { CallerAvatar } from '../IncomingScreen/CallerAvatar';
-import { contactPictureText } from '../IncomingScreen/defaultIncomingDeps';
 import { MediaStreamView } from '../shared/MediaStreamView';
 import { backButton } from '../../../platform/backButton';
 import { CallControls } from './CallControls';
@@ -22,7 +21,6 @@ import { TransferSheet, transferRows } from './TransferSheet';
 type Props = NativeStackScreenProps<RootStackParamList, 'CallScreen'> & {
   /** Tests hand in their own services. */
   deps?: CallScreenDeps;
-  pictureFor?: (number: string) => string;
 };
 
 const SESSION_FIELDS = ['_sessions', '_callAction', '_UAStatus', '_phoneState'] as const;
@@ -34,12 +32,7 @@ const statusText: Record<Exclude<CallStatus, 'Established'>, () => string> = {
 };
 
 /** The in-call screen: places a new call or shows a running one, with its controls. */
-export function CallScreen({
-  navigation,
-  route,
-  deps = defaultCallScreenDeps,
-  pictureFor = contactPictureText,
-}: Props) {
+export function CallScreen({ navigation, route, deps = defaultCallScreenDeps }: Props) {
   useLanguage();
   const curTheme = useCurTheme();
   const callSession = useCallSession(SESSION_FIELDS, deps.callSession);
@@ -62,7 +55,7 @@ export function CallScreen({
   const controlsShown = view.showVideoControls;
   const panelColor = overVideo ? curTheme.BLACK_TRANSPARENT : curTheme.WHITE;
   const ios = deps.isIOS();
-  const pictureText = pictureFor(view.callerNumber);
+  const pictureText = deps.pictureFor(view.callerNumber);
 
   const status = (
     <Text

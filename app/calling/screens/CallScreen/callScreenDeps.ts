@@ -52,6 +52,8 @@ export interface CallScreenDeps {
   db: Pick<DBHelperService, 'addCallLog' | 'updateSessionStartDateTime' | 'getCallLogCount' | 'retentCdr'>;
   /** The name of the contact that owns the number, else the fallback. */
   callerName(number: string, fallback: string): string;
+  /** The matching contact's picture text (Base64 of a file path) for a number. */
+  pictureFor(number: string): string;
   audio: InCallAudio;
   vibration: Vibration;
   nativeCallScreen: Pick<

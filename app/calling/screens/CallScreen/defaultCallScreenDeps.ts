@@ -34,6 +34,7 @@ export const defaultCallScreenDeps: CallScreenDeps = {
   deviceInfo,
   db: DBHelper,
   callerName: (number, fallback) => getCallerName(number, fallback),
+  pictureFor: (number) => DBHelper.searchContactProfileImgFromNumber(number),
   audio: inCallAudio,
   vibration,
   nativeCallScreen,

@@ -2,13 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SessionState } from 'sip.js';
 import { describe, expect, it, vi } from 'vitest';
-import { EventBus } from '../../../platform/events/EventBus';
 import { quietConsole } from '../../../services/api/testing/quietConsole';
-import { CallSessionStore } from '../../../services/CallSession';
 import type { RootStackParamList } from '../../navigation/RootStackParamList';
 import { initialOf, picturePathOf, pictureUri } from './callerPicture';
-import type { IncomingDeps } from './incomingCallFlow';
 import { IncomingScreen } from './IncomingScreen';
+import { fakeIncomingDeps } from './testing/fakeIncomingDeps';
 import { FakeOfferedSession } from './testing/fakeOfferedSession';
 
 quietConsole();
@@ -19,7 +17,7 @@ function renderScreen(
   os: 'android' | 'ios',
   options: { anotherCall?: boolean; picture?: string; name?: string } = {},
 ) {
-  const callSession = new CallSessionStore();
+  const { deps, callSession } = fakeIncomingDeps({ os, picture: options.picture });
   if (options.anotherCall) {
     const running = new FakeOfferedSession('running', { number: '1003' });
     running.state = SessionState.Established;
@@ -28,34 +26,13 @@ function renderScreen(
   }
   const offered = new FakeOfferedSession('k1', { number: '1001', displayName: options.name ?? 'alice' });
   callSession.state._sessions.set('k1', offered.asSession());
-  const deps: IncomingDeps = {
-    isIOS: () => os === 'ios',
-    settings: { getItem: async () => null, setItem: async () => {} },
-    callSession,
-    bus: new EventBus(),
-    holdCall: vi.fn(),
-    nativeCallScreen: { getCalls: async () => [], reportEndCall: vi.fn() },
-    audio: {
-      start: vi.fn(),
-      setSpeakerphoneOn: vi.fn(),
-      setForceSpeakerphoneOn: vi.fn(),
-      stopRingtone: vi.fn(),
-      setMicrophoneMute: vi.fn(),
-    },
-    vibration: { cancel: vi.fn() },
-    toast: vi.fn(),
-    callerName: (_number, fallback) => fallback,
-    db: { addCallLog: vi.fn(async () => 'k1'), getCallLogCount: async () => 0, retentCdr: vi.fn() },
-    now: () => new Date(),
-    timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (h) => clearTimeout(h as number) },
-  };
   const navigation = { replace: vi.fn() };
   const params = { sessionId: 'k1', _callerName: 'From params', _callerNumber: '1001', _enableVideo: false };
   const props = {
     navigation,
     route: { key: 'IncomingScreen-1', name: 'IncomingScreen', params },
   } as unknown as Props;
-  render(<IncomingScreen {...props} deps={deps} pictureFor={() => options.picture ?? ''} />);
+  render(<IncomingScreen {...props} deps={deps} />);
   return { offered, navigation, deps };
 }
 

@@ -1,27 +1,20 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../navigation/RootStackParamList';
 import { strings, useLanguage } from '../../../resources/strings';
 import { useCurTheme } from '../../../resources/theme';
+import { useScreenLogic } from '../../../services/screenLogic/useScreenLogic';
 import { CallerAvatar } from './CallerAvatar';
-import { contactPictureText, defaultIncomingDeps, setUpNativeCallScreen } from './defaultIncomingDeps';
+import { defaultIncomingDeps } from './defaultIncomingDeps';
 import { AnswerButtons } from './AnswerButtons';
-import {
-  startIncomingCallFlow,
-  type IncomingCallControls,
-  type IncomingCaller,
-  type IncomingDeps,
-} from './incomingCallFlow';
+import { createIncomingCallLogic } from './incomingCallLogic';
+import type { IncomingDeps } from './incomingDeps';
 import { preloadCallScreen } from '../../navigation/lazyCallScreen';
-
-setUpNativeCallScreen();
 
 type Props = NativeStackScreenProps<RootStackParamList, 'IncomingScreen'> & {
   /** Tests hand in their own services. */
   deps?: IncomingDeps;
-  /** The matching contact's picture text (Base64 of a file path) for a number. */
-  pictureFor?: (number: string) => string;
 };
 
 const AVATAR_SIZE = 90;
@@ -31,42 +24,23 @@ const AVATAR_SIZE = 90;
  * "Hold & Accept" / "End & Accept" while another call runs); on iOS the native call screen answers
  * or declines and this screen carries it out.
  */
-export function IncomingScreen({
-  navigation,
-  route,
-  deps = defaultIncomingDeps,
-  pictureFor = contactPictureText,
-}: Props) {
+export function IncomingScreen({ navigation, route, deps = defaultIncomingDeps }: Props) {
   useLanguage();
   const curTheme = useCurTheme();
   const params = route.params;
-  const [caller, setCaller] = useState<IncomingCaller>({
-    name: params._callerName,
-    number: params._callerNumber,
-  });
-  const [ended, setEnded] = useState(false);
-  const [videoCall, setVideoCall] = useState(false);
-  const [anotherCallRunning, setAnotherCallRunning] = useState(false);
-  const controls = useRef<IncomingCallControls | null>(null);
 
   // an answer opens the in-call screen: its code is fetched while this one rings
   useEffect(preloadCallScreen, []);
 
-  useEffect(() => {
-    const flow = startIncomingCallFlow(deps, params, {
-      showCaller: setCaller,
-      showEnded: () => setEnded(true),
-      showVideoCall: setVideoCall,
-      showAnotherCallRunning: setAnotherCallRunning,
-      openCallScreen: (callParams) => navigation.replace('CallScreen', callParams),
-      goHome: () => navigation.replace('MainHomeScreen'),
-    });
-    controls.current = flow;
-    return () => {
-      controls.current = null;
-      flow.stop();
-    };
-  }, [deps, navigation, params]);
+  const { state, logic } = useScreenLogic(
+    () =>
+      createIncomingCallLogic(deps, params, {
+        openCallScreen: (callParams) => navigation.replace('CallScreen', callParams),
+        goHome: () => navigation.replace('MainHomeScreen'),
+      }),
+    params,
+  );
+  const { caller, ended, video: videoCall, anotherCallRunning } = state;
 
   const failed = (what: string) => (error: unknown) => console.error(`IncomingScreen: ${what} failed`, error);
   const ios = deps.isIOS();
@@ -81,7 +55,7 @@ export function IncomingScreen({
       <View style={styles.upper}>
         <CallerAvatar
           name={caller.name}
-          pictureText={pictureFor(caller.number)}
+          pictureText={deps.pictureFor(caller.number)}
           size={AVATAR_SIZE}
           ios={ios}
           curTheme={curTheme}
@@ -106,10 +80,10 @@ export function IncomingScreen({
             curTheme={curTheme}
             videoCall={videoCall}
             anotherCallRunning={anotherCallRunning}
-            onAnswer={() => void controls.current?.answerCall().catch(failed('the answer'))}
-            onDecline={() => void controls.current?.rejectCall().catch(failed('the decline'))}
+            onAnswer={() => void logic.answerCall().catch(failed('the answer'))}
+            onDecline={() => void logic.rejectCall().catch(failed('the decline'))}
             onEndAndAccept={() =>
-              void controls.current?.answerCall({ endPrevious: true }).catch(failed('the answer'))
+              void logic.answerCall({ endPrevious: true }).catch(failed('the answer'))
             }
           />
         )}

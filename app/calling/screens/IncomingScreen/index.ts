@@ -2,9 +2,8 @@ export { IncomingScreen } from './IncomingScreen';
 export {
   GSM_DECLINE_DELAY_MS,
   NO_SESSION_TOAST,
-  startIncomingCallFlow,
-  type IncomingCallControls,
-  type IncomingDeps,
-  type IncomingView,
-  type OfferedSession,
-} from './incomingCallFlow';
+  createIncomingCallLogic,
+  type IncomingCallLogic,
+} from './incomingCallLogic';
+export type { IncomingDeps, OfferedSession } from './incomingDeps';
+export type { IncomingNavigation, IncomingViewState } from './incomingState';

@@ -224,6 +224,7 @@ export function fakeCallWorld(properties: Record<string, unknown> = {}): FakeCal
       retentCdr: () => Promise.resolve(),
     },
     callerName: (_number, fallback) => fallback,
+    pictureFor: () => '',
     audio,
     vibration: { vibrate: vi.fn(), cancel: vi.fn(), isVibrating: () => false },
     nativeCallScreen: {

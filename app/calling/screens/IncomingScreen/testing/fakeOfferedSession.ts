@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { SessionState, type Session } from 'sip.js';
-import type { OfferedSession } from '../incomingCallFlow';
+import type { OfferedSession } from '../incomingDeps';
 
 type Listener = (state: SessionState) => void;
 

@@ -1,38 +1,24 @@
 import { SessionState, type Session } from 'sip.js';
-import type { BusEvents, EventBus } from '../../../platform/events/EventBus';
-import type { CallMedia, ToneKind } from '../../../platform/inCallAudio';
-import type { NativeCall } from '../../../platform/nativeCallScreen';
-import type { CallSessionStore } from '../../../services/CallSession';
-import type { DBHelperService } from '../../../services/db/DBHelper';
-import type { SettingsKey, SettingValue } from '../../../services/settings/settingsKeys';
-import type { CallScreenParams } from '../../../home/outgoingCall/CallScreenParams';
+import type { BusEvents } from '../../../platform/events/EventBus';
+import {
+  createScreenState,
+  createScreenTimers,
+  type ScreenLogic,
+} from '../../../services/screenLogic/useScreenLogic';
 import { writeRejectedEntryOnce } from '../../sip/callHistory';
 import { deleteSessionData, setHoldStates } from '../../sip/liveCalls';
 import { callTypeOfInvite } from '../../sip/onInvite';
-import { sendSafely } from '../../sip/stackGuards';
 import { remotePartyOf } from '../../sip/remoteParty';
+import { sendSafely } from '../../sip/stackGuards';
 import type { IncomingCallParams } from '../../sip/types';
+import type { IncomingDeps, OfferedSession } from './incomingDeps';
+import { initialIncomingState, type IncomingNavigation, type IncomingViewState } from './incomingState';
 
 /** The delay of the decline while a GSM call rings or runs when the screen mounts (Android). */
 export const GSM_DECLINE_DELAY_MS = 100;
 export const NO_SESSION_TOAST = "Could't find call session";
 
 const GSM_BUSY = new Set(['incoming', 'offhook']);
-
-/** What the screen uses of the offered SIP session (an `Invitation`). */
-export interface OfferedSession {
-  readonly id: string;
-  readonly state: SessionState;
-  readonly remoteIdentity: { uri: { user?: string }; displayName?: string };
-  /** The INVITE as received; `data` is its raw text. */
-  readonly request: { data: string };
-  readonly stateChange: Session['stateChange'];
-  accept(options?: {
-    sessionDescriptionHandlerOptions?: { constraints?: { audio: boolean; video: boolean } };
-  }): Promise<void>;
-  reject(options?: { statusCode?: number }): Promise<void>;
-  bye(): Promise<unknown>;
-}
 
 const isOffered = (session: unknown): session is OfferedSession =>
   typeof session === 'object' &&
@@ -41,90 +27,41 @@ const isOffered = (session: unknown): session is OfferedSession =>
   typeof (session as OfferedSession).reject === 'function' &&
   typeof (session as { request?: { data?: unknown } }).request?.data === 'string';
 
-export interface IncomingDeps {
-  isIOS(): boolean;
-  settings: {
-    getItem(key: SettingsKey): Promise<string | null>;
-    setItem<K extends SettingsKey>(key: K, value: SettingValue<K>): Promise<void>;
-  };
-  callSession: Pick<CallSessionStore, 'state' | 'setState'>;
-  bus: Pick<EventBus, 'on'>;
-  /** The hold re-INVITE on the call filed under `key`. */
-  holdCall(key: string): void;
-  nativeCallScreen: {
-    getCalls(): Promise<NativeCall[]>;
-    /** The call has ended on the SIP side: the native screen lets it go. */
-    reportEndCall(uuid: string): void;
-  };
-  audio: {
-    start(options: { media: CallMedia; ringback?: ToneKind | '' }): void;
-    setSpeakerphoneOn(on: boolean): void;
-    setForceSpeakerphoneOn(flag: boolean | null): void;
-    stopRingtone(): void;
-    setMicrophoneMute(muted: boolean): void;
-  };
-  vibration: { cancel(): void };
-  toast(message: string): void;
-  /** The name of the contact that owns the number, else the fallback. */
-  callerName(number: string, fallback: string): string;
-  db: Pick<DBHelperService, 'addCallLog' | 'getCallLogCount' | 'retentCdr'>;
-  now(): Date;
-  timers: { setTimeout(run: () => void, ms: number): unknown; clearTimeout(handle: unknown): void };
-}
-
-export interface IncomingCaller {
-  name: string;
-  number: string;
-}
-
-/** What the flow asks of the screen it runs for. */
-export interface IncomingView {
-  showCaller(caller: IncomingCaller): void;
-  showEnded(): void;
-  showVideoCall(video: boolean): void;
-  showAnotherCallRunning(running: boolean): void;
-  openCallScreen(params: CallScreenParams): void;
-  goHome(): void;
-}
-
-export interface IncomingCallControls {
-  /** Answers with the screen's video choice; Android's "End & Accept" ends the previous call first. */
+export interface IncomingCallLogic extends ScreenLogic<IncomingViewState> {
+  /**
+   * Answers with the screen's video choice, holding every other call ("Hold & Accept" while
+   * another runs); Android's "End & Accept" ends the previous call instead.
+   */
   answerCall(options?: { endPrevious?: boolean }): Promise<void>;
   /** Declines; a key that names another call does nothing. */
   rejectCall(key?: string): Promise<void>;
-  /** The unmount step. */
-  stop(): void;
 }
 
 /**
- * The incoming-call screen's life: it offers the call filed under `params.sessionId`, answers or
+ * The incoming-call screen's logic: it offers the call filed under `params.sessionId`, answers or
  * declines it on the user's word (or the native call screen's), and goes on to the in-call screen,
  * to the last remaining call or home.
  */
-export function startIncomingCallFlow(
+export function createIncomingCallLogic(
   deps: IncomingDeps,
   params: IncomingCallParams,
-  view: IncomingView,
-): IncomingCallControls {
+  nav: IncomingNavigation,
+): IncomingCallLogic {
   const key = params.sessionId;
   const enableVideo = params._enableVideo === true;
-  let mounted = true;
+  const screen = createScreenState(initialIncomingState(params));
+  // the GSM decline's delay dies with the screen
+  const timers = createScreenTimers(deps.timers);
+  let mounted = false;
   let leaving = false;
   let answered = false;
   let declined = false;
   let session: OfferedSession | undefined;
-  let video = false;
-  let caller: IncomingCaller = { name: params._callerName, number: params._callerNumber };
   let phoneState = deps.callSession.state._phoneState;
-  const pending = new Set<unknown>();
   const cleanups: Array<() => void> = [];
 
-  const after = (ms: number, run: () => void): void => {
-    const handle = deps.timers.setTimeout(() => {
-      pending.delete(handle);
-      run();
-    }, ms);
-    pending.add(handle);
+  const show = (change: Partial<IncomingViewState>): void => {
+    if (mounted) screen.update(change);
   };
   const leave = (go: () => void): void => {
     if (!mounted || leaving) return;
@@ -178,17 +115,18 @@ export function startIncomingCallFlow(
     if (lastKey !== undefined && last) {
       const { number, displayName } = remotePartyOf(last);
       const name = deps.callerName(number, displayName || number);
-      leave(() => view.openCallScreen({ sessionId: lastKey, _callerName: name, _callerNumber: number }));
+      leave(() => nav.openCallScreen({ sessionId: lastKey, _callerName: name, _callerNumber: number }));
       return;
     }
     if (!mounted || leaving) return;
     await deps.settings.setItem('CallEndWithNativeScreen', 'Y');
-    leave(() => view.goHome());
+    leave(() => nav.goHome());
   };
 
-  const answerCall: IncomingCallControls['answerCall'] = async (options = {}) => {
+  const answerCall: IncomingCallLogic['answerCall'] = async (options = {}) => {
     if (!mounted || answered || declined) return;
     answered = true;
+    const { video, caller } = screen.getState();
     // nothing before the answer reads it: the answer does not wait for the store
     deps.settings.setItem('onInviteReceived', 'N').catch(logFailure('storing onInviteReceived'));
     deps.audio.start({ media: video ? 'video' : 'audio' });
@@ -208,7 +146,7 @@ export function startIncomingCallFlow(
     if (!deps.isIOS() && options.endPrevious === true) hangupPreviousCalls();
     else placeCallsOnHold();
     leave(() =>
-      view.openCallScreen({
+      nav.openCallScreen({
         sessionId: key,
         _callerName: caller.name,
         _callerNumber: caller.number,
@@ -217,7 +155,7 @@ export function startIncomingCallFlow(
     );
   };
 
-  const rejectCall: IncomingCallControls['rejectCall'] = async (otherKey = '') => {
+  const rejectCall: IncomingCallLogic['rejectCall'] = async (otherKey = '') => {
     if (otherKey !== '' && otherKey.toLowerCase() !== key.toLowerCase()) return;
     const offered = session;
     if (!offered || offered.state === SessionState.Terminated || answered || declined) return;
@@ -253,7 +191,7 @@ export function startIncomingCallFlow(
 
   const onSessionState = (state: SessionState): void => {
     if (state !== SessionState.Terminated || !mounted) return;
-    view.showEnded();
+    show({ ended: true });
     deps.audio.stopRingtone();
     deps.vibration.cancel();
     if (session) deleteSessionData(deps.callSession, key, session);
@@ -279,26 +217,26 @@ export function startIncomingCallFlow(
     if (GSM_BUSY.has(phoneState)) rejectCall().catch(logFailure('the decline for a GSM call'));
   };
 
-  if (deps.isIOS()) cleanups.push(deps.bus.on('NativeCallAction', onNativeCallAction));
-
-  const mount = (): void => {
-    if (deps.isIOS()) checkNativeCall().catch(logFailure('the native-call check'));
+  /** Offers the filed call and hears what becomes of it. */
+  const start = (): void => {
+    if (deps.isIOS()) {
+      cleanups.push(deps.bus.on('NativeCallAction', onNativeCallAction));
+      checkNativeCall().catch(logFailure('the native-call check'));
+    }
 
     const filed = deps.callSession.state._sessions.get(key);
     if (!isOffered(filed)) {
       console.warn(`IncomingScreen: no incoming call is filed under ${key}`);
-      leave(() => view.goHome());
+      leave(() => nav.goHome());
       return;
     }
     session = filed;
-    video = callTypeOfInvite(filed.request.data) === 'video' && enableVideo;
-    view.showVideoCall(video);
-
     const { number, displayName } = remotePartyOf(filed);
-    caller = { number, name: deps.callerName(number, displayName || number) };
-    view.showCaller(caller);
-
-    if (!deps.isIOS()) view.showAnotherCallRunning(deps.callSession.state._sessions.size > 1);
+    show({
+      video: callTypeOfInvite(filed.request.data) === 'video' && enableVideo,
+      caller: { number, name: deps.callerName(number, displayName || number) },
+      ...(deps.isIOS() ? {} : { anotherCallRunning: deps.callSession.state._sessions.size > 1 }),
+    });
 
     filed.stateChange.addListener(onSessionState);
     cleanups.push(() => filed.stateChange.removeListener(onSessionState));
@@ -316,21 +254,27 @@ export function startIncomingCallFlow(
     }
 
     if (GSM_BUSY.has(phoneState)) {
-      after(GSM_DECLINE_DELAY_MS, () => void rejectCall().catch(logFailure('the decline for a GSM call')));
+      timers.setTimeout(
+        () => void rejectCall().catch(logFailure('the decline for a GSM call')),
+        GSM_DECLINE_DELAY_MS,
+      );
     }
     cleanups.push(deps.bus.on('PhoneStateChange', onPhoneStateChange));
   };
 
-  mount();
-
   return {
+    getState: screen.getState,
+    subscribe: screen.subscribe,
+    mount() {
+      mounted = true;
+      start();
+      return () => {
+        mounted = false;
+        timers.clearAll();
+        for (const cleanup of cleanups.splice(0)) cleanup();
+      };
+    },
     answerCall,
     rejectCall,
-    stop() {
-      mounted = false;
-      for (const handle of pending) deps.timers.clearTimeout(handle);
-      pending.clear();
-      for (const cleanup of cleanups.splice(0)) cleanup();
-    },
   };
 }

@@ -1,16 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionState } from 'sip.js';
-import { EventBus } from '../../../platform/events/EventBus';
 import type { NativeCall } from '../../../platform/nativeCallScreen';
 import { quietConsole } from '../../../services/api/testing/quietConsole';
-import { CallSessionStore } from '../../../services/CallSession';
-import type { CallHistory } from '../../../services/db/schema';
-import {
-  NO_SESSION_TOAST,
-  startIncomingCallFlow,
-  type IncomingDeps,
-  type IncomingView,
-} from './incomingCallFlow';
+import { createIncomingCallLogic, NO_SESSION_TOAST } from './incomingCallLogic';
+import { fakeIncomingDeps, fakeIncomingNavigation, type FakeIncomingOptions } from './testing/fakeIncomingDeps';
 import { FakeOfferedSession } from './testing/fakeOfferedSession';
 
 quietConsole();
@@ -30,25 +23,19 @@ const nativeCall = (uuid: string, hasEnded = false): NativeCall => ({
   muted: false,
 });
 
-interface SetUp {
-  os?: 'android' | 'ios';
+interface SetUp extends FakeIncomingOptions {
   rawInvite?: string;
   enableVideo?: boolean;
   phoneState?: string;
-  stored?: Record<string, string>;
-  nativeCalls?: NativeCall[];
   /** Calls filed before the offered one: key → hold state and session state. */
   others?: Array<{ key: string; hold: 'hold' | 'unhold'; state: SessionState; outgoing?: boolean }>;
   fileOffered?: boolean;
-  contacts?: Record<string, string>;
 }
 
 function setUp(options: SetUp = {}) {
-  const os = options.os ?? 'android';
-  const bus = new EventBus();
-  const callSession = new CallSessionStore();
+  const fake = fakeIncomingDeps({ os: 'android', now: NOW, ...options });
+  const { callSession } = fake;
   callSession.state._phoneState = options.phoneState ?? '';
-  const stored = new Map<string, string>(Object.entries(options.stored ?? {}));
   const others = new Map<string, FakeOfferedSession>();
   for (const other of options.others ?? []) {
     const session = new FakeOfferedSession(other.key, { number: `20${others.size}` });
@@ -66,66 +53,28 @@ function setUp(options: SetUp = {}) {
     callSession.state._sessions.set(KEY, offered.asSession());
     callSession.state._holdUnholdStates.set(KEY, 'unhold');
   }
-  const history: CallHistory[] = [];
-  const deps: IncomingDeps = {
-    isIOS: () => os === 'ios',
-    settings: {
-      getItem: async (key) => stored.get(key) ?? null,
-      setItem: async (key, value) => void stored.set(key, value),
-    },
-    callSession,
-    bus,
-    holdCall: vi.fn(),
-    nativeCallScreen: { getCalls: async () => options.nativeCalls ?? [], reportEndCall: vi.fn() },
-    audio: {
-      start: vi.fn(),
-      setSpeakerphoneOn: vi.fn(),
-      setForceSpeakerphoneOn: vi.fn(),
-      stopRingtone: vi.fn(),
-      setMicrophoneMute: vi.fn(),
-    },
-    vibration: { cancel: vi.fn() },
-    toast: vi.fn(),
-    callerName: (number, fallback) => options.contacts?.[number] ?? fallback,
-    db: {
-      addCallLog: vi.fn(async (record: CallHistory) => {
-        history.push(record);
-        return record.id;
-      }),
-      getCallLogCount: async () => history.length,
-      retentCdr: vi.fn(),
-    },
-    now: () => NOW,
-    timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (h) => clearTimeout(h as number) },
-  };
-  const view = {
-    showCaller: vi.fn(),
-    showEnded: vi.fn(),
-    showVideoCall: vi.fn(),
-    showAnotherCallRunning: vi.fn(),
-    openCallScreen: vi.fn(),
-    goHome: vi.fn(),
-  } satisfies IncomingView;
-  const flow = startIncomingCallFlow(
-    deps,
+  const nav = fakeIncomingNavigation();
+  const logic = createIncomingCallLogic(
+    fake.deps,
     {
       sessionId: KEY,
       _callerName: 'Param name',
       _callerNumber: '1001',
       _enableVideo: options.enableVideo ?? false,
     },
-    view,
+    nav,
   );
-  return { bus, callSession, stored, others, offered, history, deps, view, flow };
+  const unmount = logic.mount();
+  return { ...fake, others, offered, nav, logic, unmount, state: () => logic.getState() };
 }
 
-describe('IncomingScreen flow', () => {
+describe('IncomingScreen logic', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
   it('shows the caller from the session, a matching contact winning over the SIP name', () => {
-    expect(setUp().view.showCaller).toHaveBeenLastCalledWith({ name: 'Alice SIP', number: '1001' });
-    expect(setUp({ contacts: { '1001': 'Alice Contact' } }).view.showCaller).toHaveBeenLastCalledWith({
+    expect(setUp().state().caller).toEqual({ name: 'Alice SIP', number: '1001' });
+    expect(setUp({ contacts: { '1001': 'Alice Contact' } }).state().caller).toEqual({
       name: 'Alice Contact',
       number: '1001',
     });
@@ -137,19 +86,19 @@ describe('IncomingScreen flow', () => {
     ['both texts: audio wins', 'X-call_type: video\r\nX-call_type: audio\r\n', true, false],
     ['no call type', 'Subject: hi\r\n', true, false],
   ])('answers %s', async (_case, header, enableVideo, video) => {
-    const { offered, stored, deps, view, flow } = setUp({
+    const { offered, stored, deps, nav, logic, state } = setUp({
       rawInvite: `INVITE x SIP/2.0\r\n${header}\r\n`,
       enableVideo,
     });
-    expect(view.showVideoCall).toHaveBeenLastCalledWith(video);
-    await flow.answerCall();
+    expect(state().video).toBe(video);
+    await logic.answerCall();
     expect(stored.get('onInviteReceived')).toBe('N');
     expect(deps.audio.start).toHaveBeenCalledWith({ media: video ? 'video' : 'audio' });
     expect(deps.audio.setMicrophoneMute).toHaveBeenCalledWith(false);
     expect(offered.accept).toHaveBeenCalledWith({
       sessionDescriptionHandlerOptions: { constraints: { audio: true, video } },
     });
-    expect(view.openCallScreen).toHaveBeenCalledWith({
+    expect(nav.openCallScreen).toHaveBeenCalledWith({
       sessionId: KEY,
       _callerName: 'Alice SIP',
       _callerNumber: '1001',
@@ -158,32 +107,32 @@ describe('IncomingScreen flow', () => {
   });
 
   it('answers once however often it is asked', async () => {
-    const { offered, view, flow } = setUp();
-    await Promise.all([flow.answerCall(), flow.answerCall()]);
-    await flow.rejectCall();
+    const { offered, nav, logic } = setUp();
+    await Promise.all([logic.answerCall(), logic.answerCall()]);
+    await logic.rejectCall();
     expect(offered.accept).toHaveBeenCalledTimes(1);
     expect(offered.reject).not.toHaveBeenCalled();
-    expect(view.openCallScreen).toHaveBeenCalledTimes(1);
+    expect(nav.openCallScreen).toHaveBeenCalledTimes(1);
   });
 
   it('goes home at once when no session is filed under the key', () => {
-    const { view } = setUp({ fileOffered: false });
-    expect(view.goHome).toHaveBeenCalledTimes(1);
-    expect(view.showCaller).not.toHaveBeenCalled();
+    const { nav, state } = setUp({ fileOffered: false });
+    expect(nav.goHome).toHaveBeenCalledTimes(1);
+    expect(state().caller).toEqual({ name: 'Param name', number: '1001' });
   });
 
   it('"Hold & Accept" holds every other call that is not held yet', async () => {
-    const { callSession, deps, view, flow } = setUp({
+    const { callSession, deps, logic, state } = setUp({
       others: [
         { key: 'a', hold: 'unhold', state: SessionState.Established },
         { key: 'b', hold: 'hold', state: SessionState.Established },
         { key: 'c', hold: 'unhold', state: SessionState.Established },
       ],
     });
-    expect(view.showAnotherCallRunning).toHaveBeenCalledWith(true);
+    expect(state().anotherCallRunning).toBe(true);
     const published = vi.fn();
     callSession.register(published, '_holdUnholdStates');
-    await flow.answerCall();
+    await logic.answerCall();
     expect(vi.mocked(deps.holdCall).mock.calls).toEqual([['a'], ['c']]);
     expect(Object.fromEntries(callSession.state._holdUnholdStates)).toEqual({
       a: 'hold',
@@ -198,13 +147,13 @@ describe('IncomingScreen flow', () => {
     ['an established previous call gets a BYE', SessionState.Established, 'bye'],
     ['a previous outgoing call still ringing gets a CANCEL', SessionState.Establishing, 'cancel'],
   ] as const)('"End & Accept": %s, and only that call ends', async (_case, state, request) => {
-    const { others, deps, flow } = setUp({
+    const { others, deps, logic } = setUp({
       others: [
         { key: 'first', hold: 'hold', state: SessionState.Established },
         { key: 'previous', hold: 'unhold', state },
       ],
     });
-    await flow.answerCall({ endPrevious: true });
+    await logic.answerCall({ endPrevious: true });
     const previous = others.get('previous')!;
     expect(previous[request]).toHaveBeenCalledTimes(1);
     expect(others.get('first')!.bye).not.toHaveBeenCalled();
@@ -212,8 +161,8 @@ describe('IncomingScreen flow', () => {
   });
 
   it('declines with 603 and a "rejected" entry, and leaves once the session has ended', async () => {
-    const { offered, stored, history, deps, view, flow } = setUp();
-    await flow.rejectCall();
+    const { offered, stored, history, deps, nav, logic, state } = setUp();
+    await logic.rejectCall();
     expect(offered.reject).toHaveBeenCalledWith({ statusCode: 603 });
     expect(history).toEqual([
       {
@@ -232,16 +181,16 @@ describe('IncomingScreen flow', () => {
     expect(deps.vibration.cancel).toHaveBeenCalled();
     expect(stored.get('onInviteReceived')).toBe('N');
     // the fake's reject ends the session, as the stack's does
-    expect(view.showEnded).toHaveBeenCalled();
+    expect(state().ended).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(stored.get('CallEndWithNativeScreen')).toBe('Y');
-    expect(view.goHome).toHaveBeenCalledTimes(1);
-    await flow.rejectCall();
+    expect(nav.goHome).toHaveBeenCalledTimes(1);
+    await logic.rejectCall();
     expect(offered.reject).toHaveBeenCalledTimes(1);
   });
 
   it('returns to the last remaining call when the offered one ends', async () => {
-    const { offered, callSession, view } = setUp({
+    const { offered, callSession, nav } = setUp({
       others: [
         { key: 'held', hold: 'hold', state: SessionState.Established },
         { key: 'last', hold: 'hold', state: SessionState.Established },
@@ -251,12 +200,12 @@ describe('IncomingScreen flow', () => {
     offered.moveTo(SessionState.Terminated);
     await vi.advanceTimersByTimeAsync(0);
     expect(callSession.state._sessions.has(KEY)).toBe(false);
-    expect(view.openCallScreen).toHaveBeenCalledWith({
+    expect(nav.openCallScreen).toHaveBeenCalledWith({
       sessionId: 'last',
       _callerName: 'Bob Contact',
       _callerNumber: '201',
     });
-    expect(view.goHome).not.toHaveBeenCalled();
+    expect(nav.goHome).not.toHaveBeenCalled();
   });
 
   it('Android: a GSM call at mount declines with 486 after 100 ms; one that starts later at once', async () => {
@@ -276,39 +225,42 @@ describe('IncomingScreen flow', () => {
   });
 
   it('does not decline a session that has ended or a call that is not its own', async () => {
-    const { offered, history, flow } = setUp();
-    await flow.rejectCall('another-key');
+    const { offered, history, logic } = setUp();
+    await logic.rejectCall('another-key');
     offered.state = SessionState.Terminated;
-    await flow.rejectCall();
+    await logic.rejectCall();
     expect(offered.reject).not.toHaveBeenCalled();
     expect(history).toEqual([]);
   });
 
   it('answers without a session: the toast, then back home', async () => {
-    const { offered, deps, view, flow } = setUp();
+    const { offered, deps, nav, logic } = setUp();
     offered.state = SessionState.Terminated;
-    await flow.answerCall();
+    await logic.answerCall();
     expect(offered.accept).not.toHaveBeenCalled();
     expect(deps.toast).toHaveBeenCalledWith(NO_SESSION_TOAST);
-    expect(view.goHome).toHaveBeenCalledTimes(1);
+    expect(nav.goHome).toHaveBeenCalledTimes(1);
   });
 
   it('the caller gives up: "Call ended", ringing stops, the native call goes (iOS), home', async () => {
-    const { offered, callSession, deps, view, stored } = setUp({ os: 'ios', nativeCalls: [nativeCall(KEY)] });
+    const { offered, callSession, deps, nav, stored, state } = setUp({
+      os: 'ios',
+      nativeCalls: [nativeCall(KEY)],
+    });
     offered.moveTo(SessionState.Terminated);
     await vi.advanceTimersByTimeAsync(0);
-    expect(view.showEnded).toHaveBeenCalled();
+    expect(state().ended).toBe(true);
     expect(deps.audio.stopRingtone).toHaveBeenCalled();
     expect(deps.vibration.cancel).toHaveBeenCalled();
     expect(callSession.state._sessions.size).toBe(0);
     expect(deps.nativeCallScreen.reportEndCall).toHaveBeenCalledWith(KEY);
     expect(stored.get('CallEndWithNativeScreen')).toBe('Y');
-    expect(view.goHome).toHaveBeenCalledTimes(1);
+    expect(nav.goHome).toHaveBeenCalledTimes(1);
   });
 
   describe('iOS', () => {
     it('answers at once when the user answered on the native call screen before the mount', async () => {
-      const { offered, stored, view } = setUp({
+      const { offered, stored, nav } = setUp({
         os: 'ios',
         stored: { CallKitAnswered: 'yes' },
         nativeCalls: [nativeCall(KEY.toUpperCase())],
@@ -316,7 +268,7 @@ describe('IncomingScreen flow', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(stored.get('CallKitAnswered')).toBe('');
       expect(offered.accept).toHaveBeenCalledTimes(1);
-      expect(view.openCallScreen).toHaveBeenCalled();
+      expect(nav.openCallScreen).toHaveBeenCalled();
     });
 
     it.each([
@@ -335,7 +287,7 @@ describe('IncomingScreen flow', () => {
         const ios = setUp({ os: 'ios', nativeCalls });
         await vi.advanceTimersByTimeAsync(0);
         expect(ios.offered.reject).not.toHaveBeenCalled();
-        ios.flow.stop();
+        ios.unmount();
       }
     });
 
@@ -345,8 +297,8 @@ describe('IncomingScreen flow', () => {
         nativeCalls: [nativeCall(KEY)],
         stored: { CallKitAnswered: 'yes' },
       });
-      answering.flow.stop();
-      const { bus, offered, stored, view } = setUp({ os: 'ios', nativeCalls: [nativeCall(KEY)] });
+      answering.unmount();
+      const { bus, offered, stored, nav } = setUp({ os: 'ios', nativeCalls: [nativeCall(KEY)] });
       await vi.advanceTimersByTimeAsync(0);
       bus.emitRaw('NativeCallAction', JSON.stringify({ _action: 'endCall', _uuid: 'SOMEONE-ELSE' }));
       await vi.advanceTimersByTimeAsync(0);
@@ -357,7 +309,7 @@ describe('IncomingScreen flow', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(stored.get('CallKitAnswered')).toBe('');
       expect(offered.accept).toHaveBeenCalledTimes(1);
-      expect(view.openCallScreen).toHaveBeenCalledTimes(1);
+      expect(nav.openCallScreen).toHaveBeenCalledTimes(1);
     });
 
     it('declines when the native call screen ends its call', async () => {
@@ -370,13 +322,16 @@ describe('IncomingScreen flow', () => {
   });
 
   it('after the unmount hears nothing and leaves the session alone', async () => {
-    const { bus, offered, view, flow } = setUp({ phoneState: 'incoming' });
-    flow.stop();
+    const { bus, offered, logic, unmount, state } = setUp({ phoneState: 'incoming' });
+    const redraw = vi.fn();
+    logic.subscribe(redraw);
+    unmount();
     await vi.advanceTimersByTimeAsync(500);
     bus.emitRaw('PhoneStateChange', JSON.stringify({ _phoneState: 'offhook' }));
     offered.moveTo(SessionState.Terminated);
     expect(offered.reject).not.toHaveBeenCalled();
     expect(offered.listenerCount()).toBe(0);
-    expect(view.showEnded).not.toHaveBeenCalled();
+    expect(state().ended).toBe(false);
+    expect(redraw).not.toHaveBeenCalled();
   });
 });
