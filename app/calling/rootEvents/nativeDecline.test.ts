@@ -5,10 +5,7 @@ import { EventBus } from '../../platform/events/EventBus';
 import { createSimulatedNativeCallScreen } from '../../platform/nativeCallScreen/simulatedNativeCallScreen';
 import { quietConsole } from '../../services/api/testing/quietConsole';
 import { createIncomingCallLogic, type IncomingCallLogic } from '../screens/IncomingScreen/incomingCallLogic';
-import {
-  fakeIncomingDeps,
-  fakeIncomingNavigation,
-} from '../screens/IncomingScreen/testing/fakeIncomingDeps';
+import { fakeIncomingDeps, fakeIncomingNavigation } from '../screens/IncomingScreen/testing/fakeIncomingDeps';
 import { createInviteHandler } from '../sip/onInvite';
 import { FakeInvitation, settle } from '../sip/testing/fakeInvitation';
 import { createTestSipEnvironment } from '../sip/testing/testSipEnvironment';

@@ -1,29 +1,17 @@
 import { act, render, screen } from '@testing-library/react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBus } from '../../../platform/events/EventBus';
 import { quietConsole } from '../../../services/api/testing/quietConsole';
-import { CallSessionStore } from '../../../services/CallSession';
 import type { RootStackParamList } from '../../navigation/RootStackParamList';
-import type { ConnectingDeps } from './connectingFlow';
 import { ConnectingScreen } from './ConnectingScreen';
+import { fakeConnectingDeps } from './testing/fakeConnectingDeps';
 
 quietConsole();
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ConnectingScreen'>;
 
 function renderScreen() {
-  const bus = new EventBus();
-  const deps: ConnectingDeps = {
-    isIOS: () => false,
-    settings: { getItem: async () => null, setItem: async () => {} },
-    ensureUserAgent: async () => undefined,
-    bus,
-    callSession: new CallSessionStore(),
-    endNativeCall: vi.fn(),
-    ringForIncomingCall: vi.fn(),
-    timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (h) => clearTimeout(h as number) },
-  };
+  const { deps, bus } = fakeConnectingDeps();
   const navigation = {
     replace: vi.fn(),
     getState: () => ({ routeNames: ['MainHomeScreen', 'ConnectingScreen', 'IncomingScreen'] }),

@@ -1,11 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootRouteName, RootStackParamList } from '../../navigation/RootStackParamList';
 import { IconContactAvatar } from '../../../resources/icons';
 import { strings, useLanguage } from '../../../resources/strings';
 import { useCurTheme } from '../../../resources/theme';
-import { startConnectingFlow, type ConnectingDeps, type ConnectingStatus } from './connectingFlow';
+import { useScreenLogic } from '../../../services/screenLogic/useScreenLogic';
+import { createConnectingLogic } from './connectingLogic';
+import type { ConnectingDeps } from './connectingDeps';
 import { defaultConnectingDeps } from './defaultConnectingDeps';
 import { preloadCallScreen } from '../../navigation/lazyCallScreen';
 
@@ -20,25 +22,25 @@ const AVATAR_SIZE = 90;
  * Bridges a call push and the INVITE it announces: waits for the call to be announced and opens
  * the incoming-call screen, or says "Failed to connect" and goes home.
  */
-export function ConnectingScreen({ navigation, deps = defaultConnectingDeps }: Props) {
+export function ConnectingScreen({ navigation, route, deps = defaultConnectingDeps }: Props) {
   useLanguage();
   const curTheme = useCurTheme();
-  const [status, setStatus] = useState<ConnectingStatus>('connecting');
 
   // the pushed call will need the in-call screen: its code is fetched while this one waits
   useEffect(preloadCallScreen, []);
 
-  useEffect(
+  const {
+    state: { status },
+  } = useScreenLogic(
     () =>
-      startConnectingFlow(deps, {
-        showStatus: setStatus,
+      createConnectingLogic(deps, {
         openIncomingScreen: (params) => navigation.replace('IncomingScreen', params),
         // the routes a "navigate" action names take no parameters
-        replaceWith: (route) => (navigation.replace as (name: RootRouteName) => void)(route),
+        replaceWith: (target) => (navigation.replace as (name: RootRouteName) => void)(target),
         isRouteName: (name): name is RootRouteName =>
           (navigation.getState()?.routeNames as readonly string[] | undefined)?.includes(name) ?? false,
       }),
-    [deps, navigation],
+    route.key,
   );
 
   const statusText =

@@ -5,7 +5,8 @@ import { nativeCallScreen } from '../../../platform/nativeCallScreen';
 import { CallSession } from '../../../services/CallSession';
 import { settingsStore } from '../../../services/settings';
 import { userAgents } from '../../sip';
-import type { ConnectingDeps } from './connectingFlow';
+import { plainTimers } from '../shared/plainTimers';
+import type { ConnectingDeps } from './connectingDeps';
 
 /** The connecting screen over the app's own services. */
 export const defaultConnectingDeps: ConnectingDeps = {
@@ -20,8 +21,5 @@ export const defaultConnectingDeps: ConnectingDeps = {
     vibration.vibrate(1000);
     inCallAudio.startRingtone('_BUNDLE_');
   },
-  timers: {
-    setTimeout: (run, ms) => setTimeout(run, ms),
-    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  },
+  timers: plainTimers,
 };

@@ -1,9 +1,4 @@
 export { ConnectingScreen } from './ConnectingScreen';
-export {
-  FAILED_NOTICE_MS,
-  INVITE_WAIT_MS,
-  startConnectingFlow,
-  type ConnectingDeps,
-  type ConnectingStatus,
-  type ConnectingView,
-} from './connectingFlow';
+export { FAILED_NOTICE_MS, INVITE_WAIT_MS, createConnectingLogic } from './connectingLogic';
+export type { ConnectingDeps } from './connectingDeps';
+export type { ConnectingNavigation, ConnectingStatus, ConnectingViewState } from './connectingState';

@@ -82,9 +82,7 @@ export function IncomingScreen({ navigation, route, deps = defaultIncomingDeps }
             anotherCallRunning={anotherCallRunning}
             onAnswer={() => void logic.answerCall().catch(failed('the answer'))}
             onDecline={() => void logic.rejectCall().catch(failed('the decline'))}
-            onEndAndAccept={() =>
-              void logic.answerCall({ endPrevious: true }).catch(failed('the answer'))
-            }
+            onEndAndAccept={() => void logic.answerCall({ endPrevious: true }).catch(failed('the answer'))}
           />
         )}
       </View>

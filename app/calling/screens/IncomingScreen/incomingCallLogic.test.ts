@@ -3,7 +3,11 @@ import { SessionState } from 'sip.js';
 import type { NativeCall } from '../../../platform/nativeCallScreen';
 import { quietConsole } from '../../../services/api/testing/quietConsole';
 import { createIncomingCallLogic, NO_SESSION_TOAST } from './incomingCallLogic';
-import { fakeIncomingDeps, fakeIncomingNavigation, type FakeIncomingOptions } from './testing/fakeIncomingDeps';
+import {
+  fakeIncomingDeps,
+  fakeIncomingNavigation,
+  type FakeIncomingOptions,
+} from './testing/fakeIncomingDeps';
 import { FakeOfferedSession } from './testing/fakeOfferedSession';
 
 quietConsole();
