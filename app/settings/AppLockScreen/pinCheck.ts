@@ -1,4 +1,4 @@
-import { isEmpty } from '../../services/Utils';
+import { isEmpty } from '../../services/helpers/isEmpty';
 
 /**
  * `validatePIN`'s comparison: exact texts, and no PIN at all (nothing stored, or an empty text)

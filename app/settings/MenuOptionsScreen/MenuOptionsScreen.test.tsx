@@ -96,4 +96,14 @@ describe('MenuOptionsScreen', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(world.settings.has('_menu_options')).toBe(false);
   });
+
+  it('stores a selection saved just before the page closed, and leaves the stack to whatever closed it', async () => {
+    const world = fakePreferencePageWorld();
+    const { navigation, unmount } = openMenuOptions(world);
+    tap('Dialpad');
+    press('save-button');
+    unmount();
+    await waitFor(() => expect(world.settings.get('_menu_options')).toBe('["Dialpad"]'));
+    expect(replacements(navigation)).toEqual([]);
+  });
 });

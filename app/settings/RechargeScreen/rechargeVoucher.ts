@@ -1,4 +1,6 @@
-import { isRefusedToken, type APIResponse, type BalanceRecord, type RefreshResult } from '../../services/api';
+import type { BalanceRecord } from '../../services/api/answerRecords';
+import { isRefusedToken, type APIResponse } from '../../services/api/APIResponse';
+import type { RefreshResult } from '../../services/api/tokenRefresh';
 
 export interface RechargeApi {
   rechargeRequest(voucherCode: string): Promise<APIResponse<BalanceRecord>>;

@@ -63,4 +63,14 @@ describe('ThemeScreen', () => {
     expect(replacements(navigation)).toEqual([['SettingsScreen', undefined]]);
     expect(world.settings.get('_theme')).toBe('1');
   });
+
+  it('stores a pick saved just before the page closed, and leaves the stack to whatever closed it', async () => {
+    const world = fakePreferencePageWorld();
+    const { navigation, unmount } = openTheme(world);
+    press('theme-1');
+    press('save-button');
+    unmount();
+    await waitFor(() => expect(world.settings.get('_theme')).toBe('1'));
+    expect(replacements(navigation)).toEqual([]);
+  });
 });
