@@ -3,25 +3,32 @@ import { Modal, Pressable, StyleSheet, Switch, Text, useWindowDimensions, View }
 import { strings, useLanguage } from '../../resources/strings';
 import type { ThemePalette } from '../../resources/theme';
 import { getPCSStatusDes, getRegisterStatusLED } from '../../services/api/registrationStatus';
-import { useCallSession } from '../../services/CallSession';
+import { useCallSession, type CallSessionStore } from '../../services/CallSession';
 
 export interface DialpadHeaderTitleProps {
   accountName: string;
   theme: ThemePalette;
   /** Width of what the header draws at the right of the title (the DND switch), if any. */
   besideWidth?: number;
+  callSession: CallSessionStore;
 }
 
 /** The menu button before the title and the gaps around it, in the header of the keypad. */
 const HEADER_LEFT_WIDTH = 64;
 
 /** The account name with the registration lamp; a press shows the registration state in words. */
-export function DialpadHeaderTitle({ accountName, theme, besideWidth }: DialpadHeaderTitleProps) {
+export function DialpadHeaderTitle({
+  accountName,
+  theme,
+  besideWidth,
+  callSession,
+}: DialpadHeaderTitleProps) {
   useLanguage();
-  const session = useCallSession(['_statusCode', '_UAStatus']);
+  const session = useCallSession(['_statusCode', '_UAStatus'], callSession);
   const { width, height } = useWindowDimensions();
   const [tooltip, setTooltip] = useState(false);
-  const maxWidth = besideWidth === undefined ? undefined : Math.max(0, width - HEADER_LEFT_WIDTH - besideWidth);
+  const maxWidth =
+    besideWidth === undefined ? undefined : Math.max(0, width - HEADER_LEFT_WIDTH - besideWidth);
   return (
     <View style={[styles.title, { maxWidth }]}>
       <Pressable accessibilityRole="button" testID="dialpad-header-title" onPress={() => setTooltip(true)}>
@@ -66,12 +73,13 @@ export interface DialpadHeaderRightProps {
   onChange(value: boolean): void;
   /** Told the drawn width, so that the title can give way to it. */
   onWidth?(width: number): void;
+  callSession: CallSessionStore;
 }
 
-/** "DND" with its switch, bound to `CallSession._isDND`. */
-export function DialpadHeaderRight({ theme, onChange, onWidth }: DialpadHeaderRightProps) {
+/** "DND" with its switch, bound to the call session's `_isDND`. */
+export function DialpadHeaderRight({ theme, onChange, onWidth, callSession }: DialpadHeaderRightProps) {
   useLanguage();
-  const { _isDND } = useCallSession(['_isDND']);
+  const { _isDND } = useCallSession(['_isDND'], callSession);
   const { height } = useWindowDimensions();
   return (
     <View

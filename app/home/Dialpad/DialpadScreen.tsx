@@ -1,5 +1,4 @@
-import { textOrNumber } from '../../services/helpers/textCoercion';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import {
   Keyboard,
   Modal,
@@ -13,111 +12,40 @@ import {
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { remotePartyOf } from '../../calling/sip/remoteParty';
-import { eventBus } from '../../platform/events/EventBus';
 import { Glyph } from '../../resources/glyphs';
 import { strings, useLanguage } from '../../resources/strings';
 import { useCurTheme, type ThemePalette } from '../../resources/theme';
-import { isFlagSet } from '../../services/api/answerRecords';
-import { CallSession, useCallSession } from '../../services/CallSession';
-import { getNumberToCall } from '../../services/helpers/dialNumber';
-import { getCallerName } from '../../services/Utils';
-import { CallOptionsSheet, outgoingCalls, type OutgoingCallChecks } from '../outgoingCall';
-import { readAccountName, useBusAction, useMountRead } from '../Contacts/screenHooks';
-import { defaultDialpadDeps, type DialpadDeps } from './defaultDialpadDeps';
+import { useCallSession } from '../../services/CallSession';
+import { useScreenLogic } from '../../services/screenLogic/useScreenLogic';
+import { CallOptionsSheet } from '../outgoingCall';
+import { defaultDialpadDeps } from './defaultDialpadDeps';
+import type { DialpadDeps } from './dialpadDeps';
+import { createDialpadLogic } from './dialpadLogic';
 import { DialpadHeaderRight, DialpadHeaderTitle } from './DialpadHeader';
-import { appendKey, deleteLast, KEY_ROWS, pastedText, type DialpadKey } from './dialpadText';
-import { updateDND } from './dndUpdate';
-
-const BALANCE_COPY_DELAY_MS = 1000;
+import { KEY_ROWS, type DialpadKey } from './dialpadText';
 
 export type DialpadScreenProps = Partial<NativeStackScreenProps<ParamListBase>> & {
   /** Tests hand in their own services. */
   deps?: DialpadDeps;
-  checks?: Pick<OutgoingCallChecks, '_dialNumber' | '_dailTollFreeNumber'>;
 };
 
-interface TollFreeSheet {
-  appBalance: string;
-  tollFreeBalance: string;
-}
+const SESSION_FIELDS = [
+  '_sessions',
+  '_callAction',
+  '_sessionId',
+  '_statusCode',
+  '_UAStatus',
+  '_phoneState',
+  '_isDND',
+] as const;
 
-/**
- * The keypad tab. It has no call button of its own: it publishes the dialable number in
- * `CallSession._dialpadText`, from which the home tabs' middle button places the call.
- */
-export function DialpadScreen({ navigation, deps: givenDeps, checks: givenChecks }: DialpadScreenProps) {
+/** The keypad tab: the number typed or pasted, the calls on hold, the DND switch in its header. */
+export function DialpadScreen({ navigation, deps = defaultDialpadDeps }: DialpadScreenProps) {
   useLanguage();
   const theme = useCurTheme();
-  const [deps] = useState(() => givenDeps ?? defaultDialpadDeps());
-  const checks = givenChecks ?? outgoingCalls();
-  const session = useCallSession([
-    '_sessions',
-    '_callAction',
-    '_sessionId',
-    '_statusCode',
-    '_UAStatus',
-    '_phoneState',
-    '_isDND',
-  ]);
-  const accountName = useMountRead(readAccountName, '', 'DialPadScreen: sip.auth.username');
-  const [typed, setTyped] = useState('');
-  const [menu, setMenu] = useState(false);
-  const [sheet, setSheet] = useState<TollFreeSheet | null>(null);
-  const [unholdPress, setUnholdPress] = useState(false);
-  const unholdPressed = useRef(false);
-  const numberToCall = useMemo(() => getNumberToCall(typed), [typed]);
-
-  // the middle button follows the number; publish only real changes so its subscribers redraw once
-  useEffect(() => {
-    if (CallSession.state._dialpadText !== numberToCall) CallSession.setState({ _dialpadText: numberToCall });
-  }, [numberToCall]);
-  useEffect(
-    () => () => {
-      if (CallSession.state._dialpadText !== '') CallSession.setState({ _dialpadText: '' });
-    },
-    [],
-  );
-
-  useBusAction(
-    'EventRegister',
-    ['callback'],
-    (payload) => {
-      if (typeof payload._number === 'string' || typeof payload._number === 'number')
-        setTyped(String(payload._number));
-    },
-    'DialPadScreen EventRegister',
-  );
-  useBusAction(
-    'ShowTollFreeView',
-    null,
-    (payload) =>
-      setSheet({
-        appBalance: textOrNumber(payload.appBalance),
-        tollFreeBalance: textOrNumber(payload.tollFreeBalance),
-      }),
-    'DialPadScreen ShowTollFreeView',
-  );
-
-  useEffect(() => {
-    deps
-      .readSetting('pcsStatus')
-      .then((stored) => deps.setPcsStatus(stored === 'Y' ? 'Y' : 'N'))
-      .catch((error: unknown) => console.warn('DialPadScreen: pcsStatus could not be read', error));
-    // the side menu starts from the last balance the app knew
-    const timer = setTimeout(() => {
-      if (!isFlagSet(CallSession.state._balanceStatus)) return;
-      Promise.all([deps.readSetting('AppBalance'), deps.readSetting('AppCurrency')])
-        .then(([balance, currency]) =>
-          CallSession.setState({ _balance: balance ?? '', _currency: currency ?? '' }),
-        )
-        .catch((error: unknown) =>
-          console.warn('DialPadScreen: the stored balance could not be read', error),
-        );
-    }, BALANCE_COPY_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [deps]);
-
-  const onDndChange = useCallback((value: boolean) => void updateDND(value, deps.dnd), [deps]);
+  const session = useCallSession(SESSION_FIELDS, deps.callSession);
+  const { state, logic } = useScreenLogic(() => createDialpadLogic(deps), deps);
+  const { accountName, typed } = state;
 
   const headerBackground = session._isDND ? theme.DND_GRAY : theme.PRIMARY_COLOR;
   const [rightWidth, setRightWidth] = useState(0);
@@ -129,56 +57,25 @@ export function DialpadScreen({ navigation, deps: givenDeps, checks: givenChecks
       // whose label is long in Italian ("Non disturbare"): the two never overlap
       headerTitleAlign: 'left',
       headerTitle: () => (
-        <DialpadHeaderTitle accountName={accountName} theme={theme} besideWidth={rightWidth} />
+        <DialpadHeaderTitle
+          accountName={accountName}
+          theme={theme}
+          besideWidth={rightWidth}
+          callSession={deps.callSession}
+        />
       ),
       headerRight: () => (
-        <DialpadHeaderRight theme={theme} onChange={onDndChange} onWidth={setRightWidth} />
+        <DialpadHeaderRight
+          theme={theme}
+          onChange={logic.changeDnd}
+          onWidth={setRightWidth}
+          callSession={deps.callSession}
+        />
       ),
     });
-  }, [navigation, headerBackground, accountName, theme, onDndChange, rightWidth]);
-
-  const backToCall = (sessionId: string) => {
-    if (unholdPressed.current) return;
-    unholdPressed.current = true;
-    setUnholdPress(true);
-    CallSession.setState({ _callAction: '' });
-    eventBus.emit('newSession', { _sessionId: sessionId, _dialCall: false });
-  };
-
-  const paste = async () => {
-    setMenu(false);
-    try {
-      setTyped(pastedText(await deps.clipboard.getString()));
-    } catch (error) {
-      console.warn('DialPadScreen: the clipboard could not be read', error);
-    }
-  };
-  const copy = () => {
-    setMenu(false);
-    deps.clipboard.setString(typed);
-  };
-
-  const addToContacts = () => {
-    deps.addressBook
-      .openContactForm({ phoneNumbers: [{ label: 'mobile', number: numberToCall }] })
-      .catch((error: unknown) => console.warn('DialPadScreen: the new-contact form failed', error));
-  };
-
-  // the sheet fades out under the finger: a second tap must not start a second call
-  const dialling = useRef(false);
-  const callViaApp = () => {
-    if (dialling.current) return;
-    dialling.current = true;
-    checks
-      ._dialNumber(numberToCall, 'audio', { member: 'dialpad', accountName })
-      .catch((error: unknown) => console.warn('DialPadScreen: the call could not be started', error))
-      .finally(() => {
-        dialling.current = false;
-      });
-  };
+  }, [navigation, headerBackground, accountName, theme, logic, rightWidth, deps.callSession]);
 
   const sessions = [...session._sessions.entries()];
-  const showAddToContacts = typed !== '' && deps.contactName(typed) === '';
 
   return (
     <View
@@ -191,15 +88,15 @@ export function DialpadScreen({ navigation, deps: givenDeps, checks: givenChecks
     >
       {navigation ? null : (
         <View style={[styles.inlineHeader, { backgroundColor: headerBackground }]}>
-          <DialpadHeaderTitle accountName={accountName} theme={theme} />
-          <DialpadHeaderRight theme={theme} onChange={onDndChange} />
+          <DialpadHeaderTitle accountName={accountName} theme={theme} callSession={deps.callSession} />
+          <DialpadHeaderRight theme={theme} onChange={logic.changeDnd} callSession={deps.callSession} />
         </View>
       )}
       <View style={styles.heldArea}>
         <ScrollView>
           {sessions.map(([id, running]) => {
             const { number, displayName } = remotePartyOf(running);
-            const name = getCallerName(number, displayName || number);
+            const name = deps.callerName(number, displayName || number);
             return (
               <View
                 key={id}
@@ -215,8 +112,8 @@ export function DialpadScreen({ navigation, deps: givenDeps, checks: givenChecks
                 <Pressable
                   accessibilityRole="button"
                   testID={`held-call-${id}-resume`}
-                  accessibilityState={{ disabled: unholdPress }}
-                  onPress={() => backToCall(id)}
+                  accessibilityState={{ disabled: state.resuming }}
+                  onPress={() => logic.resumeCall(id)}
                 >
                   <Glyph name="play" size={25} color={theme.WHITE} />
                 </Pressable>
@@ -229,10 +126,10 @@ export function DialpadScreen({ navigation, deps: givenDeps, checks: givenChecks
         <Pressable
           style={styles.numberRow}
           testID="dialpad-number-row"
-          onLongPress={typed === '' ? () => setMenu(true) : undefined}
+          onLongPress={typed === '' ? logic.openMenu : undefined}
         >
           <View style={styles.numberSide} />
-          <Pressable onLongPress={() => setMenu(true)} style={styles.numberBox} testID="dialpad-number-box">
+          <Pressable onLongPress={logic.openMenu} style={styles.numberBox} testID="dialpad-number-box">
             <Text style={styles.number} testID="dialpad-number" numberOfLines={1}>
               {typed}
             </Text>
@@ -242,8 +139,8 @@ export function DialpadScreen({ navigation, deps: givenDeps, checks: givenChecks
               <Pressable
                 accessibilityRole="button"
                 testID="dialpad-backspace"
-                onPress={() => setTyped((text) => deleteLast(text))}
-                onLongPress={() => setTyped((text) => deleteLast(text, true))}
+                onPress={() => logic.deleteBack()}
+                onLongPress={() => logic.deleteBack(true)}
               >
                 <Glyph name="backspace" size={25} color={theme.PRIMARY_COLOR} />
               </Pressable>
@@ -251,25 +148,25 @@ export function DialpadScreen({ navigation, deps: givenDeps, checks: givenChecks
           </View>
         </Pressable>
         <View style={styles.addContactLine}>
-          {showAddToContacts ? (
-            <Pressable accessibilityRole="link" testID="dialpad-add-contact" onPress={addToContacts}>
+          {state.offersNewContact ? (
+            <Pressable accessibilityRole="link" testID="dialpad-add-contact" onPress={logic.addToContacts}>
               <Text style={[styles.addContact, { color: theme.TEXT_BLUE }]}>
                 {strings._DialPadAddToContacts}
               </Text>
             </Pressable>
           ) : null}
         </View>
-        <Keypad theme={theme} onKey={(key) => setTyped((text) => appendKey(text, key))} />
+        <Keypad theme={theme} onKey={logic.pressKey} />
         <View style={styles.bottomStrip} />
       </View>
 
-      <Modal visible={menu} transparent animationType="fade" onRequestClose={() => setMenu(false)}>
-        <Pressable style={styles.menuBackdrop} onPress={() => setMenu(false)} testID="dialpad-menu-backdrop">
+      <Modal visible={state.menu} transparent animationType="fade" onRequestClose={logic.closeMenu}>
+        <Pressable style={styles.menuBackdrop} onPress={logic.closeMenu} testID="dialpad-menu-backdrop">
           <View style={[styles.menu, { backgroundColor: theme.WHITE }]} testID="dialpad-menu">
             <Pressable
               accessibilityRole="menuitem"
               testID="dialpad-paste"
-              onPress={() => void paste()}
+              onPress={() => void logic.paste()}
               style={styles.menuItem}
             >
               <Text style={styles.menuText}>{strings._DialPadPaste}</Text>
@@ -277,7 +174,7 @@ export function DialpadScreen({ navigation, deps: givenDeps, checks: givenChecks
             <Pressable
               accessibilityRole="menuitem"
               testID="dialpad-copy"
-              onPress={copy}
+              onPress={logic.copy}
               style={styles.menuItem}
             >
               <Text style={styles.menuText}>{strings._DialPadCopy}</Text>
@@ -287,13 +184,13 @@ export function DialpadScreen({ navigation, deps: givenDeps, checks: givenChecks
       </Modal>
 
       <CallOptionsSheet
-        visible={sheet !== null}
+        visible={state.tollFreeSheet !== null}
         theme={theme}
-        appBalance={sheet?.appBalance ?? ''}
-        tollFreeBalance={sheet?.tollFreeBalance ?? ''}
-        onClose={() => setSheet(null)}
-        onCallViaApp={callViaApp}
-        onCallTollFree={() => void checks._dailTollFreeNumber(numberToCall)}
+        appBalance={state.tollFreeSheet?.appBalance ?? ''}
+        tollFreeBalance={state.tollFreeSheet?.tollFreeBalance ?? ''}
+        onClose={logic.closeTollFreeSheet}
+        onCallViaApp={logic.callViaApp}
+        onCallTollFree={logic.callTollFree}
       />
     </View>
   );

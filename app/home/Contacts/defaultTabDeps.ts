@@ -1,0 +1,41 @@
+import { isIOS } from '../../platform/device';
+import { eventBus } from '../../platform/events/EventBus';
+import { getConfigParamVal, getConfigParamValue } from '../../services/accountProperties';
+import { CallSession } from '../../services/CallSession';
+import { getProvider } from '../../services/helpers/text';
+import {
+  _checkforCameraPermission,
+  _checkforMicrophonePermission,
+  _dailTollFreeNumber,
+  _dialNumber,
+  dialViaApp,
+} from '../outgoingCall';
+import type { DetailSheetDeps } from './detailSheet';
+
+/** The account's name as the home tabs show it and compare dialled numbers with. */
+export async function readAccountName(): Promise<string> {
+  const value = await getConfigParamValue('sip.auth.username');
+  if (typeof value !== 'string' && typeof value !== 'number') return '';
+  return getProvider(String(value)) ?? '';
+}
+
+/** Whether video calls are offered: the first stored value of `video.enableVideo` reads true. */
+export function readVideoEnabled(): Promise<boolean> {
+  return getConfigParamVal('video.enableVideo');
+}
+
+/** The Recents and Contacts detail sheets over the app's own services. */
+export const defaultDetailSheetDeps: DetailSheetDeps = {
+  callSession: CallSession,
+  bus: eventBus,
+  isIOS,
+  checks: {
+    _dialNumber,
+    dialViaApp,
+    _dailTollFreeNumber,
+    checkMicrophonePermission: _checkforMicrophonePermission,
+    checkCameraPermission: _checkforCameraPermission,
+  },
+  readAccountName,
+  readVideoEnabled,
+};
