@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Glyph, type GlyphName } from '../../resources/glyphs';
 import type { ThemePalette } from '../../resources/theme';
-import { useCallSession } from '../../services/CallSession';
+import { useCallSession, type CallSessionStore } from '../../services/CallSession';
 
 export interface CallButtonsProps {
   theme: ThemePalette;
@@ -9,6 +9,7 @@ export interface CallButtonsProps {
   onAudio(): void;
   onVideo(): void;
   testID: string;
+  callSession: CallSessionStore;
 }
 
 /**
@@ -16,8 +17,15 @@ export interface CallButtonsProps {
  * during a call the audio button adds a call (or names the blind-transfer target) and there is no
  * video button.
  */
-export function CallButtons({ theme, videoEnabled, onAudio, onVideo, testID }: CallButtonsProps) {
-  const session = useCallSession(['_UAStatus', '_sessions', '_callAction']);
+export function CallButtons({
+  theme,
+  videoEnabled,
+  onAudio,
+  onVideo,
+  testID,
+  callSession,
+}: CallButtonsProps) {
+  const session = useCallSession(['_UAStatus', '_sessions', '_callAction'], callSession);
   const connecting = session._UAStatus === 'connecting';
   const inCall = session._sessions.size > 0;
   const color = connecting ? theme.LED_GRAY : theme.CALL_ICON_GREEN;

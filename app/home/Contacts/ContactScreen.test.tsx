@@ -1,28 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AddressBook } from '../../platform/addressBook';
-import { eventBus } from '../../platform/events/EventBus';
-import type { RuntimePermissions } from '../../platform/permissions';
-import { CallSession } from '../../services/CallSession';
 import type { RemoteContacts } from '../../services/db/schema';
-import { settingsStore } from '../../services/settings';
-import type { ContactsControllerDeps, ContactTable } from '../contactImport';
 import type { DialOutcome } from '../outgoingCall';
-
-const checks = vi.hoisted(() => ({
-  _dialNumber: vi.fn(),
-  dialViaApp: vi.fn(),
-  _dailTollFreeNumber: vi.fn(),
-  checkMicrophonePermission: vi.fn(async () => true),
-  checkCameraPermission: vi.fn(async () => true),
-}));
-
-vi.mock('../outgoingCall', async (importOriginal) => ({
-  ...(await importOriginal<Record<string, unknown>>()),
-  outgoingCalls: () => checks,
-}));
-
-const { ContactScreen } = await import('./ContactScreen');
+import { ContactScreen } from './ContactScreen';
+import { fakeContactScreenDeps, type FakeContactScreenOptions } from './testing/fakeContactScreenDeps';
 
 function contact(
   id: string,
@@ -69,52 +50,14 @@ const LUCA = contact('7', 'luca Ferri', 'local', [
   { label: 'other', number: '39 347 5550101' },
 ]);
 
-function deps(
-  records: RemoteContacts[],
-  options: { manual?: boolean; granted?: boolean } = {},
-): () => ContactsControllerDeps {
-  const sorted = [...records].sort((a, b) => a.name.localeCompare(b.name));
-  const table: ContactTable = {
-    getContacts: async () => sorted,
-    getLocalContacts: async () => sorted.filter((r) => r.contact_type === 'local'),
-    getRemoteContacts: async () => sorted.filter((r) => r.contact_type === 'remote'),
-    replaceContacts: async () => {},
-  };
-  const book: AddressBook = {
-    checkPermission: async () => (options.granted === false ? 'denied' : 'authorized'),
-    requestPermission: async () => 'denied',
-    getAll: async () => [],
-    openContactForm: async () => {},
-  };
-  const permissions: RuntimePermissions = {
-    check: async () => options.granted !== false,
-    request: async () => 'denied',
-  };
-  return () => ({
-    os: () => 'android',
-    appName: 'Quendrix',
-    table,
-    fetchDirectory: async () => ({ status: 'ERROR' }),
-    readManualLogin: async () => options.manual ?? false,
-    addressBook: book,
-    permissions,
-    alert: () => {},
-    newId: () => '1',
-  });
-}
-
-async function renderScreen(records: RemoteContacts[], options?: { manual?: boolean; granted?: boolean }) {
-  const view = render(<ContactScreen contactsDeps={deps(records, options)} />);
+async function renderScreen(records: RemoteContacts[], options: FakeContactScreenOptions = {}) {
+  const fake = fakeContactScreenDeps(records, { videoEnabled: true, ...options });
+  const view = render(<ContactScreen deps={fake.deps} />);
   await screen.findByText(records[0]?.name ?? 'No Contact Found');
-  return view;
+  return { ...fake, view };
 }
 
-beforeEach(async () => {
-  vi.clearAllMocks();
-  localStorage.clear();
-  CallSession.setState({ _UAStatus: 'registered', _sessions: new Map(), _callAction: '' });
-  await settingsStore.setItem('sip.auth.username', JSON.stringify(['1001']));
-  await settingsStore.setItem('video.enableVideo', JSON.stringify(['true']));
+beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -130,8 +73,8 @@ describe('ContactScreen', () => {
   });
 
   it('opens a directory contact with its numbers and e-mail, and calls a number cleaned through the checks', async () => {
+    const { checks } = await renderScreen([BOB]);
     checks._dialNumber.mockResolvedValue({ kind: 'callScreen', params: {} } as DialOutcome);
-    await renderScreen([BOB]);
     fireEvent.click(screen.getByTestId('contact-row-200001'));
     const sheet = await screen.findByTestId('contact-sheet');
     // the empty landline shows no row
@@ -159,13 +102,13 @@ describe('ContactScreen', () => {
   });
 
   it('numbers that differ only in symbols show once; a toll-free answer opens the call options', async () => {
+    const { checks } = await renderScreen([LUCA]);
     checks._dialNumber.mockResolvedValue({
       kind: 'tollFreeOptions',
       number: '+393475550101',
       type: 'audio',
       balances: { appBalance: '25.00', tollFreeBalance: '40.00' },
-    } as DialOutcome);
-    await renderScreen([LUCA]);
+    });
     fireEvent.click(screen.getByTestId('contact-row-7'));
     const sheet = await screen.findByTestId('contact-sheet');
     expect(within(sheet).getAllByText(/347/)).toHaveLength(1);
@@ -183,8 +126,8 @@ describe('ContactScreen', () => {
   ] as const)(
     '%s: the audio glyph and the video button follow the call state',
     async (_case, ua, sessions, action, glyph, video) => {
-      await renderScreen([LUCA]);
-      act(() => CallSession.setState({ _UAStatus: ua, _sessions: sessions as never, _callAction: action }));
+      const { checks, callSession } = await renderScreen([LUCA]);
+      act(() => callSession.setState({ _UAStatus: ua, _sessions: sessions as never, _callAction: action }));
       fireEvent.click(screen.getByTestId('contact-row-7'));
       const sheet = await screen.findByTestId('contact-sheet');
       expect(within(sheet).getByTestId(`contact-number-0-audio-${glyph}`)).toBeTruthy();
@@ -204,14 +147,31 @@ describe('ContactScreen', () => {
   });
 
   it('Phone without access shows the Request Permission button; a missed-call tap closes the sheet', async () => {
-    await renderScreen([BOB, LUCA], { granted: false });
+    const { bus } = await renderScreen([BOB, LUCA], { granted: false });
     await screen.findByTestId('contact-selector');
     expect(screen.queryByText('luca Ferri')).toBeNull();
     fireEvent.click(screen.getByTestId('contact-row-200001'));
     await screen.findByTestId('contact-sheet');
-    act(() => eventBus.emitRaw('EventRegister', JSON.stringify({ _action: 'CallLog' })));
+    act(() => bus.emitRaw('EventRegister', JSON.stringify({ _action: 'CallLog' })));
     await waitFor(() => expect(screen.queryByTestId('contact-sheet-name')).toBeNull());
     fireEvent.click(screen.getByTestId('contact-selector-Phone'));
     expect(await screen.findByTestId('contact-request-permission')).toBeTruthy();
+  });
+
+  it('shows the loading dialog while the directory is fetched; a screen gone mid-load hides it and asks nothing more', async () => {
+    let answer: () => void = () => {};
+    const fake = fakeContactScreenDeps([], {
+      granted: false,
+      directory: () => new Promise((resolve) => (answer = () => resolve({ status: 'ERROR' }))),
+    });
+    const view = render(<ContactScreen deps={fake.deps} />);
+    await waitFor(() => expect(fake.deps.progress.show).toHaveBeenCalledWith('Loading Contacts'));
+    expect(fake.deps.progress.hide).not.toHaveBeenCalled();
+    view.unmount();
+    expect(fake.deps.progress.hide).toHaveBeenCalledTimes(1);
+    answer();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(fake.deps.permissions.request).not.toHaveBeenCalled();
+    expect(fake.deps.progress.show).toHaveBeenCalledTimes(1);
   });
 });

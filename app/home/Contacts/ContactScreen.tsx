@@ -1,4 +1,3 @@
-import { useCallback, useState } from 'react';
 import {
   FlatList,
   Modal,
@@ -12,34 +11,26 @@ import {
 } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { ProgressDialog, useProgressDialog } from '../../platform/ui/ProgressDialog';
+import type { AppOS } from '../../platform/device';
 import { Glyph } from '../../resources/glyphs';
 import { IconExtension, IconLandline } from '../../resources/icons';
 import { strings, useLanguage } from '../../resources/strings';
 import { useCurTheme, type ThemePalette } from '../../resources/theme';
-import { AppConfig } from '../../services/AppConfig';
-import { useCallSession } from '../../services/CallSession';
-import type { RemoteContacts } from '../../services/db/schema';
-import { CallOptionsSheet } from '../outgoingCall';
-import { isContactGrant, type ContactIndex, type ContactsControllerDeps } from '../contactImport';
+import { useCallSession, type CallSessionStore } from '../../services/CallSession';
+import { useScreenLogic } from '../../services/screenLogic/useScreenLogic';
+import { CallOptionsSheet } from '../outgoingCall/CallOptionsSheet';
+import { isContactGrant, type ContactIndex } from '../contactImport';
 import { BottomSheet } from './BottomSheet';
 import { CallButtons } from './CallButtons';
-import {
-  emailEntries,
-  filterContacts,
-  labelText,
-  uniqueNumbers,
-  type ContactEmailEntry,
-  type ContactNumberEntry,
-} from './contactEntries';
+import { filterContacts, labelText } from './contactEntries';
+import type { ContactScreenDeps, OpenContact } from './contactScreenDeps';
+import { createContactScreenLogic } from './contactScreenLogic';
+import { defaultContactScreenDeps } from './defaultContactScreenDeps';
 import { ProfileView } from './ProfileView';
-import { readAccountName, readVideoEnabled, useBusAction, useMountRead } from './screenHooks';
-import { useContactsController } from './useContactsController';
-import { useDetailCalls } from './useDetailCalls';
 
 export type ContactScreenProps = Partial<NativeStackScreenProps<ParamListBase>> & {
-  /** Tests hand in their own import services. */
-  contactsDeps?: () => ContactsControllerDeps;
+  /** Tests hand in their own services. */
+  deps?: ContactScreenDeps;
 };
 
 /** The selector's texts are the same in every language. */
@@ -49,48 +40,19 @@ const SELECTOR: ReadonlyArray<{ index: ContactIndex; text: string }> = [
   { index: 2, text: 'Phone' },
 ];
 
-interface OpenContact {
-  name: string;
-  email: string;
-  type: string | undefined;
-  profile: string;
-  numbers: ContactNumberEntry[];
-  emails: ContactEmailEntry[];
-}
+const SESSION_FIELDS = ['_UAStatus', '_phoneState', '_refreshTokenCalled'] as const;
 
 /** The Contacts tab: the phone's contacts and the enterprise directory, searchable, callable. */
-export function ContactScreen({ contactsDeps }: ContactScreenProps) {
+export function ContactScreen({ deps = defaultContactScreenDeps }: ContactScreenProps) {
   useLanguage();
   const theme = useCurTheme();
-  useCallSession(['_UAStatus', '_phoneState', '_refreshTokenCalled']);
-  const { controller, state } = useContactsController(contactsDeps);
-  useProgressDialog(state.isLoading, state.loadingMsg);
-  const accountName = useMountRead(readAccountName, '', 'ContactScreen: sip.auth.username');
-  const videoEnabled = useMountRead(readVideoEnabled, false, 'ContactScreen: video.enableVideo');
-  const [search, setSearch] = useState('');
-  const [open, setOpen] = useState<OpenContact | null>(null);
-  const closeSheet = useCallback(() => setOpen(null), []);
-  const calls = useDetailCalls(accountName, closeSheet);
-
-  useBusAction('EventRegister', ['CallLog'], closeSheet, 'ContactScreen EventRegister');
-  useBusAction('SMSRegister', ['SMSHistory'], closeSheet, 'ContactScreen SMSRegister');
-
-  const openContact = (record: RemoteContacts) => {
-    ProgressDialog.show('Fetching Contact details');
-    const numbers = uniqueNumbers(record);
-    setOpen({
-      name: record.name,
-      email: record.email,
-      type: record.contact_type === '' ? undefined : record.contact_type,
-      profile: record.profile,
-      numbers,
-      emails: emailEntries(record),
-    });
-    ProgressDialog.hide();
-  };
+  useCallSession(SESSION_FIELDS, deps.callSession);
+  const { state, logic } = useScreenLogic(() => createContactScreenLogic(deps), deps);
+  const { search, open, tollFreeChoice } = state;
 
   const phoneWithoutAccess = state.index === 2 && !isContactGrant(state.contactPermission);
   const shown = phoneWithoutAccess ? [] : filterContacts(state.displayContacts, search);
+  const os = deps.os();
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.PRIMARY_COLOR }]} testID="screen-ContactScreen">
@@ -104,7 +66,7 @@ export function ContactScreen({ contactsDeps }: ContactScreenProps) {
                 accessibilityRole="button"
                 accessibilityState={{ selected }}
                 testID={`contact-selector-${text}`}
-                onPress={() => void controller.updateIndex(index)}
+                onPress={() => void logic.updateIndex(index)}
                 style={[
                   styles.selectorButton,
                   { borderColor: theme.WHITE, backgroundColor: selected ? theme.WHITE : 'transparent' },
@@ -123,13 +85,17 @@ export function ContactScreen({ contactsDeps }: ContactScreenProps) {
         <TextInput
           testID="contact-search"
           value={search}
-          onChangeText={setSearch}
+          onChangeText={logic.setSearch}
           placeholder={strings._ContactScreenSearch}
           placeholderTextColor={theme.WHITE}
           style={[styles.searchInput, { color: theme.WHITE }]}
         />
         {search !== '' ? (
-          <Pressable accessibilityRole="button" testID="contact-search-clear" onPress={() => setSearch('')}>
+          <Pressable
+            accessibilityRole="button"
+            testID="contact-search-clear"
+            onPress={() => logic.setSearch('')}
+          >
             <Glyph name="close-circle" size={20} color={theme.WHITE} />
           </Pressable>
         ) : null}
@@ -140,7 +106,7 @@ export function ContactScreen({ contactsDeps }: ContactScreenProps) {
             <Pressable
               accessibilityRole="button"
               testID="contact-request-permission"
-              onPress={() => void controller.requestPermission()}
+              onPress={() => void logic.requestPermission()}
               style={[styles.outlined, { borderColor: theme.PRIMARY_COLOR }]}
             >
               <Text style={{ color: theme.PRIMARY_COLOR, fontSize: 16 }}>
@@ -153,14 +119,12 @@ export function ContactScreen({ contactsDeps }: ContactScreenProps) {
             testID="contact-list"
             data={shown}
             keyExtractor={(item) => item.id}
-            refreshControl={
-              <RefreshControl refreshing={state.isFetching} onRefresh={() => controller.onRefresh()} />
-            }
+            refreshControl={<RefreshControl refreshing={state.isFetching} onRefresh={logic.onRefresh} />}
             renderItem={({ item }) => (
               <Pressable
                 testID={`contact-row-${item.id}`}
                 style={styles.row}
-                onPress={() => openContact(item)}
+                onPress={() => logic.openContact(item)}
               >
                 <ProfileView
                   profile={item.profile}
@@ -169,6 +133,7 @@ export function ContactScreen({ contactsDeps }: ContactScreenProps) {
                   name={item.name}
                   contactType={item.contact_type}
                   theme={theme}
+                  os={os}
                 />
                 <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.rowName, { color: theme.BLACK }]}>
                   {item.name}
@@ -179,11 +144,7 @@ export function ContactScreen({ contactsDeps }: ContactScreenProps) {
         ) : (
           <View style={styles.centre} testID="contact-empty">
             <Text style={styles.emptyText}>{strings._ContactScreenNoContactFound}</Text>
-            <Pressable
-              accessibilityRole="button"
-              testID="contact-refresh"
-              onPress={() => controller.onRefresh()}
-            >
+            <Pressable accessibilityRole="button" testID="contact-refresh" onPress={logic.onRefresh}>
               <Text style={[styles.refresh, { color: theme.PRIMARY_COLOR }]}>
                 {strings._ContactScreenRefreshContacts}
               </Text>
@@ -192,33 +153,36 @@ export function ContactScreen({ contactsDeps }: ContactScreenProps) {
         )}
       </View>
 
-      <BottomSheet visible={open !== null} onClose={closeSheet} testID="contact-sheet">
+      <BottomSheet visible={open !== null} onClose={logic.closeSheet} testID="contact-sheet">
         {open ? (
           <ContactSheetBody
             contact={open}
             theme={theme}
+            os={os}
             manual={state.isManualLogin}
-            videoEnabled={videoEnabled}
-            onAudio={(number) => void calls.callAudio(number)}
-            onVideo={(number) => void calls.callVideo(number)}
+            videoEnabled={state.videoEnabled}
+            callSession={deps.callSession}
+            onAudio={(number) => void logic.callAudio(number)}
+            onVideo={(number) => void logic.callVideo(number)}
           />
         ) : null}
       </BottomSheet>
 
       <CallOptionsSheet
-        visible={calls.tollFreeChoice !== null}
+        visible={tollFreeChoice !== null}
         theme={theme}
-        appBalance={calls.tollFreeChoice?.balances.appBalance ?? ''}
-        tollFreeBalance={calls.tollFreeChoice?.balances.tollFreeBalance ?? ''}
-        onClose={calls.closeTollFreeChoice}
-        onCallViaApp={() => void calls.callViaApp(calls.tollFreeChoice?.numberToCall ?? '')}
-        onCallTollFree={() => void calls.callTollFree(calls.tollFreeChoice?.numberToCall ?? '')}
+        appBalance={tollFreeChoice?.balances.appBalance ?? ''}
+        tollFreeBalance={tollFreeChoice?.balances.tollFreeBalance ?? ''}
+        onClose={logic.closeTollFreeChoice}
+        onCallViaApp={() => void logic.callViaApp(tollFreeChoice?.numberToCall ?? '')}
+        onCallTollFree={() => void logic.callTollFree(tollFreeChoice?.numberToCall ?? '')}
       />
 
       <SettingsHintDialog
         visible={state.showDialog}
         theme={theme}
-        onClose={() => controller.closeHintDialog()}
+        appName={deps.appName}
+        onClose={logic.closeHintDialog}
       />
     </View>
   );
@@ -227,7 +191,9 @@ export function ContactScreen({ contactsDeps }: ContactScreenProps) {
 interface ContactSheetBodyProps {
   contact: OpenContact;
   theme: ThemePalette;
+  os: AppOS;
   manual: boolean;
+  callSession: CallSessionStore;
   videoEnabled: boolean;
   onAudio(number: string): void;
   onVideo(number: string): void;
@@ -239,7 +205,8 @@ function NumberIcon({ label, theme }: { label: string; theme: ThemePalette }) {
   return <Glyph name="call" size={30} color={theme.BLACK} />;
 }
 
-function ContactSheetBody({ contact, theme, manual, videoEnabled, onAudio, onVideo }: ContactSheetBodyProps) {
+function ContactSheetBody(props: ContactSheetBodyProps) {
+  const { contact, theme, os, manual, videoEnabled, callSession, onAudio, onVideo } = props;
   return (
     <View style={styles.sheetBody}>
       <ProfileView
@@ -250,6 +217,7 @@ function ContactSheetBody({ contact, theme, manual, videoEnabled, onAudio, onVid
         contactType={contact.type}
         large
         theme={theme}
+        os={os}
         testID="contact-sheet-avatar"
       />
       <Text style={styles.sheetName} testID="contact-sheet-name">
@@ -279,6 +247,7 @@ function ContactSheetBody({ contact, theme, manual, videoEnabled, onAudio, onVid
                   onAudio={() => onAudio(entry.number)}
                   onVideo={() => onVideo(entry.number)}
                   testID={`contact-number-${i}`}
+                  callSession={callSession}
                 />
               </View>
             ))}
@@ -305,10 +274,12 @@ function ContactSheetBody({ contact, theme, manual, videoEnabled, onAudio, onVid
 function SettingsHintDialog({
   visible,
   theme,
+  appName,
   onClose,
 }: {
   visible: boolean;
   theme: ThemePalette;
+  appName: string;
   onClose(): void;
 }) {
   return (
@@ -322,7 +293,7 @@ function SettingsHintDialog({
           <Text style={styles.hintTitle}>{strings._ContactScreenPermissionRequired}</Text>
           <Text style={styles.hintText}>{strings._ContactScreenPermission}</Text>
           <Text style={[styles.hintPath, { color: theme.SECONDARY_TEXT_GRAY }]}>
-            {`${strings._ContactsScreenSettings} < ${AppConfig._appName} < ${strings._ContactsScreenContacts}`}
+            {`${strings._ContactsScreenSettings} < ${appName} < ${strings._ContactsScreenContacts}`}
           </Text>
           <Pressable
             accessibilityRole="button"

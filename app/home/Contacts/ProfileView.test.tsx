@@ -1,13 +1,10 @@
 import { render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { setAppOSForTesting } from '../../platform/device';
+import { describe, expect, it } from 'vitest';
 import { defaultTheme } from '../../resources/theme';
 import { avatarInitial, decodeProfilePath } from './profilePicture';
 import { ProfileView, type ProfileVariant } from './ProfileView';
 
 const b64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
-
-afterEach(() => setAppOSForTesting('android'));
 
 describe('contact avatar', () => {
   it.each([
@@ -49,12 +46,15 @@ describe('contact avatar', () => {
 
   it('takes a profile of more than ten characters for a picture: the address on Android, a file on iOS', () => {
     const path = '/data/thumb/ü.png';
-    const { unmount } = render(<ProfileView profile={b64(path)} size={40} imageSize={44} name="Anna" />);
-    expect(screen.getByTestId('profile-view-picture')).toBeTruthy();
+    const { unmount } = render(
+      <ProfileView profile={b64(path)} size={40} imageSize={44} name="Anna" os="android" />,
+    );
+    const android = screen.getByTestId('profile-view-picture').innerHTML;
+    expect(android).toContain('/data/thumb/');
+    expect(android).not.toContain('file://');
     unmount();
     expect(decodeProfilePath(b64(path))).toBe(path);
-    setAppOSForTesting('ios');
-    render(<ProfileView profile={b64(path)} size={40} imageSize={44} name="Anna" />);
+    render(<ProfileView profile={b64(path)} size={40} imageSize={44} name="Anna" os="ios" />);
     expect(screen.getByTestId('profile-view-picture').innerHTML).toContain('file:///data/thumb/');
   });
 

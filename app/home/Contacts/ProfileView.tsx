@@ -1,5 +1,5 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { appPlatform } from '../../platform/device';
+import { appPlatform, type AppOS } from '../../platform/device';
 import { IconContactAvatar } from '../../resources/icons';
 import { defaultTheme, type ThemePalette } from '../../resources/theme';
 import { avatarInitial, decodeProfilePath, pictureUri } from './profilePicture';
@@ -21,6 +21,8 @@ export interface ProfileViewProps {
   variant?: ProfileVariant;
   theme?: ThemePalette;
   testID?: string;
+  /** The platform the picture's address is made for; the app's own when not given. */
+  os?: AppOS;
 }
 
 const LETTER_SIZE: Record<ProfileVariant, { large: number; small: number }> = {
@@ -39,7 +41,7 @@ export function ProfileView(props: ProfileViewProps) {
     return (
       <Image
         testID={`${testID}-picture`}
-        source={{ uri: pictureUri(path, appPlatform.OS) }}
+        source={{ uri: pictureUri(path, props.os ?? appPlatform.OS) }}
         style={{ width: imageSize, height: imageSize, borderRadius: imageSize / 2, marginTop: gap }}
       />
     );

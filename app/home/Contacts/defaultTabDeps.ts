@@ -1,4 +1,4 @@
-import { isIOS } from '../../platform/device';
+import { appPlatform, isIOS } from '../../platform/device';
 import { eventBus } from '../../platform/events/EventBus';
 import { getConfigParamVal, getConfigParamValue } from '../../services/accountProperties';
 import { CallSession } from '../../services/CallSession';
@@ -29,6 +29,7 @@ export const defaultDetailSheetDeps: DetailSheetDeps = {
   callSession: CallSession,
   bus: eventBus,
   isIOS,
+  os: () => appPlatform.OS,
   checks: {
     _dialNumber,
     dialViaApp,

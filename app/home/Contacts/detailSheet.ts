@@ -1,3 +1,4 @@
+import type { AppOS } from '../../platform/device';
 import type { EventBus } from '../../platform/events/EventBus';
 import type { CallSessionStore } from '../../services/CallSession';
 import {
@@ -12,6 +13,8 @@ export interface DetailSheetDeps {
   callSession: CallSessionStore;
   bus: Pick<EventBus, 'on' | 'emit'>;
   isIOS(): boolean;
+  /** The platform, for the contact pictures' addresses. */
+  os(): AppOS;
   checks: DetailCallChecks;
   /** The account's name as the tabs show it and compare dialled numbers with. */
   readAccountName(): Promise<string>;

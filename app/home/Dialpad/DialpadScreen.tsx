@@ -17,7 +17,7 @@ import { strings, useLanguage } from '../../resources/strings';
 import { useCurTheme, type ThemePalette } from '../../resources/theme';
 import { useCallSession } from '../../services/CallSession';
 import { useScreenLogic } from '../../services/screenLogic/useScreenLogic';
-import { CallOptionsSheet } from '../outgoingCall';
+import { CallOptionsSheet } from '../outgoingCall/CallOptionsSheet';
 import { defaultDialpadDeps } from './defaultDialpadDeps';
 import type { DialpadDeps } from './dialpadDeps';
 import { createDialpadLogic } from './dialpadLogic';

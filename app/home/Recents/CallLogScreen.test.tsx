@@ -1,28 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '../../platform/events/EventBus';
 import { openMemoryDriver } from '../../platform/sql/openMemoryDriver';
-import { CallSession } from '../../services/CallSession';
 import { openDBHelper, type DBHelperService } from '../../services/db/DBHelper';
 import type { CallHistory } from '../../services/db/schema';
-import { settingsStore } from '../../services/settings';
-
-const checks = vi.hoisted(() => ({
-  _dialNumber: vi.fn(async () => ({ kind: 'callScreen', params: {} })),
-  dialViaApp: vi.fn(),
-  _dailTollFreeNumber: vi.fn(),
-  checkMicrophonePermission: vi.fn(async () => true),
-  checkCameraPermission: vi.fn(async () => true),
-}));
-const notifications = vi.hoisted(() => ({ cancelAllNotification: vi.fn() }));
-
-vi.mock('../outgoingCall', async (importOriginal) => ({
-  ...(await importOriginal<Record<string, unknown>>()),
-  outgoingCalls: () => checks,
-}));
-vi.mock('../../calling/notifications', () => notifications);
-
-const { CallLogScreen } = await import('./CallLogScreen');
+import { createCallLogLogic } from './callLogLogic';
+import { CallLogScreen } from './CallLogScreen';
+import { fakeCallLogDeps } from './testing/fakeCallLogDeps';
 
 let db: DBHelperService;
 let seq = 0;
@@ -58,17 +41,12 @@ beforeAll(() => {
 });
 
 beforeEach(async () => {
-  vi.clearAllMocks();
-  localStorage.clear();
   db = await openDBHelper(await openMemoryDriver());
-  CallSession.setState({ _UAStatus: 'registered', _sessions: new Map(), _callAction: '' });
-  await settingsStore.setItem('sip.auth.username', JSON.stringify(['1001']));
-  await settingsStore.setItem('video.enableVideo', JSON.stringify(['false']));
 });
 
 describe('CallLogScreen', () => {
   it('shows "Loading Call History..." first and "No Calls Found" for an empty history', async () => {
-    render(<CallLogScreen db={db} />);
+    render(<CallLogScreen deps={fakeCallLogDeps(db).deps} />);
     expect(screen.getByText('Loading Call History...')).toBeTruthy();
     expect(await screen.findByText('No Calls Found')).toBeTruthy();
   });
@@ -94,7 +72,8 @@ describe('CallLogScreen', () => {
       title: '-',
       profile: '',
     });
-    render(<CallLogScreen db={db} />);
+    const { deps, checks } = fakeCallLogDeps(db);
+    render(<CallLogScreen deps={deps} />);
     const list = await screen.findByTestId('recents-list');
     const headers = within(list)
       .getAllByText(/Today|Yesterday/)
@@ -144,17 +123,58 @@ describe('CallLogScreen', () => {
       },
       isFocused: () => true,
     };
-    render(<CallLogScreen db={db} navigation={navigation as never} />);
+    const { deps, bus } = fakeCallLogDeps(db);
+    render(<CallLogScreen deps={deps} navigation={navigation as never} />);
     await screen.findByText('No Calls Found');
     const missed = call('+39444', 'missed', 0, 7, 30);
     await db.addCallLog(missed);
-    act(() => eventBus.emitRaw('EventRegister', JSON.stringify({ _action: 'CallLog' })));
+    act(() => bus.emitRaw('EventRegister', JSON.stringify({ _action: 'CallLog' })));
     expect(await screen.findByTestId(`recents-name-${missed.id}`)).toBeTruthy();
     // a payload that cannot be read changes nothing
-    act(() => eventBus.emitRaw('EventRegister', '{broken'));
+    act(() => bus.emitRaw('EventRegister', '{broken'));
     expect(screen.getByTestId(`recents-name-${missed.id}`)).toBeTruthy();
-    expect(notifications.cancelAllNotification).not.toHaveBeenCalled();
+    expect(deps.cancelAllNotifications).not.toHaveBeenCalled();
     act(() => focusListeners.forEach((listener) => listener()));
-    expect(notifications.cancelAllNotification).toHaveBeenCalledTimes(1);
+    expect(deps.cancelAllNotifications).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['Android, focused', true, true, 1],
+    ['Android, another tab focused', true, false, 0],
+    ['iOS', false, true, 0],
+  ] as const)(
+    'the app back in the foreground clears the notifications: %s',
+    async (_case, android, focused, cleared) => {
+      const fake = fakeCallLogDeps(db, { android });
+      const logic = createCallLogLogic(fake.deps, fake.navigation);
+      const unmount = logic.mount();
+      fake.focused.value = focused;
+      fake.appActive();
+      expect(fake.deps.cancelAllNotifications).toHaveBeenCalledTimes(cleared);
+      unmount();
+      fake.appActive();
+      fake.focus();
+      expect(fake.deps.cancelAllNotifications).toHaveBeenCalledTimes(cleared);
+    },
+  );
+
+  it('a history read that ends after the screen went changes nothing', async () => {
+    let answer: (sections: never[]) => void = () => {};
+    const fake = fakeCallLogDeps({
+      getCallHistoryGroupedWithDate: () => new Promise<never[]>((resolve) => (answer = resolve)),
+      getCallHistoryForNumber: (number) => db.getCallHistoryForNumber(number),
+      getCallHistoryCountForNumber: (number, day) => db.getCallHistoryCountForNumber(number, day),
+      searchContactNameFromNumber: (number) => db.searchContactNameFromNumber(number),
+      searchContactProfileImgFromNumber: (number) => db.searchContactProfileImgFromNumber(number),
+    });
+    const logic = createCallLogLogic(fake.deps, fake.navigation);
+    const heard = vi.fn();
+    logic.subscribe(heard);
+    logic.mount()();
+    heard.mockClear();
+    answer([]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(heard).not.toHaveBeenCalled();
+    expect(logic.getState().firstLoad).toBe(true);
   });
 });

@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
-  AppState,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -12,160 +11,60 @@ import {
 } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { cancelAllNotification } from '../../calling/notifications';
-import { isAndroid, isIOS } from '../../platform/device';
-import { networkState } from '../../platform/network';
-import { ProgressDialog } from '../../platform/ui/ProgressDialog';
 import { Glyph } from '../../resources/glyphs';
 import { strings, useLanguage } from '../../resources/strings';
 import { useCurTheme, type ThemePalette } from '../../resources/theme';
-import { useCallSession } from '../../services/CallSession';
-import { DBHelper, type CallHistorySection, type DBHelperService } from '../../services/db/DBHelper';
+import { useCallSession, type CallSessionStore } from '../../services/CallSession';
 import type { CallHistory } from '../../services/db/schema';
-import { CallOptionsSheet } from '../outgoingCall';
+import { useScreenLogic } from '../../services/screenLogic/useScreenLogic';
+import { CallOptionsSheet } from '../outgoingCall/CallOptionsSheet';
 import { BottomSheet } from '../Contacts/BottomSheet';
 import { CallButtons } from '../Contacts/CallButtons';
 import { ProfileView } from '../Contacts/ProfileView';
-import { readAccountName, readVideoEnabled, useBusAction, useMountRead } from '../Contacts/screenHooks';
-import { useDetailCalls } from '../Contacts/useDetailCalls';
+import type { CallLogDatabase, CallLogDeps } from './callLogDeps';
+import { createCallLogLogic } from './callLogLogic';
 import { callDuration, callTypeLook, dayLabel, localDayOf, timeOfDay } from './callLogPresentation';
-
-export type CallLogDatabase = Pick<
-  DBHelperService,
-  | 'getCallHistoryGroupedWithDate'
-  | 'getCallHistoryForNumber'
-  | 'getCallHistoryCountForNumber'
-  | 'searchContactNameFromNumber'
-  | 'searchContactProfileImgFromNumber'
->;
+import { defaultCallLogDeps } from './defaultCallLogDeps';
 
 export type CallLogScreenProps = Partial<NativeStackScreenProps<ParamListBase>> & {
-  /** Tests hand in their own database. */
-  db?: CallLogDatabase;
+  /** Tests hand in their own services. */
+  deps?: CallLogDeps;
 };
 
-interface DetailSheet {
-  name: string;
-  profile: string;
-  number: string;
-  calls: CallHistory[];
-}
+const SESSION_FIELDS = ['_UAStatus', '_phoneState'] as const;
 
 /** The Recents tab: the call history by local day, one row per number and day, with call-back. */
-export function CallLogScreen({ navigation, db = DBHelper }: CallLogScreenProps) {
+export function CallLogScreen({ navigation, deps = defaultCallLogDeps }: CallLogScreenProps) {
   useLanguage();
   const theme = useCurTheme();
-  useCallSession(['_UAStatus', '_phoneState']);
-  const accountName = useMountRead(readAccountName, '', 'CallLogScreen: sip.auth.username');
-  const videoEnabled = useMountRead(readVideoEnabled, false, 'CallLogScreen: video.enableVideo');
-  const [sections, setSections] = useState<CallHistorySection[]>([]);
-  const [firstLoad, setFirstLoad] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  // each pull draws the rows again, so names, pictures and counts are looked up anew
-  const [drawRound, setDrawRound] = useState(0);
-  const [sheet, setSheet] = useState<DetailSheet | null>(null);
-  const closeSheet = useCallback(() => setSheet(null), []);
-  const calls = useDetailCalls(accountName, closeSheet);
-
-  const readHistory = useCallback(
-    (isMounted: () => boolean = () => true) =>
-      db.getCallHistoryGroupedWithDate().then(
-        (read) => {
-          if (!isMounted()) return;
-          setSections(read);
-          setFirstLoad(false);
-        },
-        (error: unknown) => {
-          console.warn('CallLogScreen EventRegister', error);
-          if (isMounted()) setFirstLoad(false);
-        },
-      ),
-    [db],
+  useCallSession(SESSION_FIELDS, deps.callSession);
+  const { state, logic } = useScreenLogic(
+    () =>
+      createCallLogLogic(deps, {
+        onFocus: (listener) => navigation?.addListener('focus', listener) ?? (() => {}),
+        isFocused: () => navigation?.isFocused() ?? true,
+      }),
+    deps,
   );
-
-  useEffect(() => {
-    let mounted = true;
-    void readHistory(() => mounted);
-    return () => {
-      mounted = false;
-    };
-  }, [readHistory]);
-
-  useEffect(() => {
-    console.log(`Enable Video : ${videoEnabled}`);
-  }, [videoEnabled]);
-
-  useEffect(() => {
-    if (!isIOS()) return;
-    networkState
-      .fetch()
-      .then((report) => console.log(`CallLogScreen: network ${JSON.stringify(report)}`))
-      .catch(() => {});
-  }, []);
-
-  // on Android, opening Recents clears the app's notifications
-  useEffect(() => {
-    if (!isAndroid()) return;
-    const clear = () => cancelAllNotification();
-    const dropFocus = navigation?.addListener('focus', clear);
-    const appState = AppState.addEventListener('change', (next) => {
-      if (next === 'active' && (navigation?.isFocused() ?? true)) clear();
-    });
-    return () => {
-      dropFocus?.();
-      appState.remove();
-    };
-  }, [navigation]);
-
-  useBusAction(
-    'EventRegister',
-    ['CallLog'],
-    () => {
-      closeSheet();
-      void readHistory();
-    },
-    'CallLogScreen EventRegister',
-  );
-  useBusAction('SMSRegister', ['SMSHistory'], closeSheet, 'CallLogScreen SMSRegisterListener Exception');
-
-  const openSheet = async (record: CallHistory) => {
-    ProgressDialog.show(strings._FetchingDetails);
-    try {
-      const lookup = record.number.toLowerCase();
-      const name = db.searchContactNameFromNumber(lookup) || record.name;
-      const profile = db.searchContactProfileImgFromNumber(lookup);
-      const history = await db.getCallHistoryForNumber(record.number);
-      setSheet({ name, profile, number: record.number, calls: history });
-    } catch (error) {
-      console.warn('CallLogScreen: the calls of the number could not be read', error);
-    } finally {
-      ProgressDialog.hide();
-    }
-  };
-
-  const onRefresh = () => {
-    setRefreshing(true);
-    setDrawRound((round) => round + 1);
-    setTimeout(() => setRefreshing(false), 0);
-  };
+  const { sheet, tollFreeChoice } = state;
 
   let list;
-  if (firstLoad) {
+  if (state.firstLoad) {
     list = (
       <View style={styles.centre} testID="recents-loading">
         <ActivityIndicator size="large" color={theme.PRIMARY_COLOR} />
         <Text style={styles.loadingText}>{strings._RecentScreenLoading}</Text>
       </View>
     );
-  } else if (sections.some((section) => section.data.length > 0)) {
+  } else if (state.sections.some((section) => section.data.length > 0)) {
     list = (
       <SectionList
         testID="recents-list"
-        sections={sections}
-        extraData={drawRound}
+        sections={state.sections}
+        extraData={state.drawRound}
         keyExtractor={(item) => item.id}
         stickySectionHeadersEnabled={false}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={logic.refresh} />}
         renderSectionHeader={({ section }) => (
           <Text
             style={[styles.sectionHeader, { backgroundColor: theme.WHITE }]}
@@ -177,10 +76,10 @@ export function CallLogScreen({ navigation, db = DBHelper }: CallLogScreenProps)
         renderItem={({ item }) => (
           <CallLogRow
             record={item}
-            db={db}
+            db={deps.db}
             theme={theme}
-            drawRound={drawRound}
-            onPress={() => void openSheet(item)}
+            drawRound={state.drawRound}
+            onPress={() => void logic.openSheet(item)}
           />
         )}
       />
@@ -197,7 +96,7 @@ export function CallLogScreen({ navigation, db = DBHelper }: CallLogScreenProps)
     <View style={[styles.screen, { backgroundColor: theme.PRIMARY_COLOR }]} testID="screen-CallLogScreen">
       <View style={[styles.panel, { backgroundColor: theme.WHITE }]}>{list}</View>
 
-      <BottomSheet visible={sheet !== null} onClose={closeSheet} testID="recents-sheet">
+      <BottomSheet visible={sheet !== null} onClose={logic.closeSheet} testID="recents-sheet">
         {sheet ? (
           <View style={styles.sheetBody}>
             <ProfileView
@@ -223,9 +122,10 @@ export function CallLogScreen({ navigation, db = DBHelper }: CallLogScreenProps)
                     key={call.id}
                     call={call}
                     theme={theme}
-                    videoEnabled={videoEnabled}
-                    onAudio={() => void calls.callAudio(sheet.number)}
-                    onVideo={() => void calls.callVideo(sheet.number)}
+                    videoEnabled={state.videoEnabled}
+                    callSession={deps.callSession}
+                    onAudio={() => void logic.callAudio(sheet.number)}
+                    onVideo={() => void logic.callVideo(sheet.number)}
                   />
                 ))
               )}
@@ -235,13 +135,13 @@ export function CallLogScreen({ navigation, db = DBHelper }: CallLogScreenProps)
       </BottomSheet>
 
       <CallOptionsSheet
-        visible={calls.tollFreeChoice !== null}
+        visible={tollFreeChoice !== null}
         theme={theme}
-        appBalance={calls.tollFreeChoice?.balances.appBalance ?? ''}
-        tollFreeBalance={calls.tollFreeChoice?.balances.tollFreeBalance ?? ''}
-        onClose={calls.closeTollFreeChoice}
-        onCallViaApp={() => void calls.callViaApp(calls.tollFreeChoice?.numberToCall ?? '')}
-        onCallTollFree={() => void calls.callTollFree(calls.tollFreeChoice?.numberToCall ?? '')}
+        appBalance={tollFreeChoice?.balances.appBalance ?? ''}
+        tollFreeBalance={tollFreeChoice?.balances.tollFreeBalance ?? ''}
+        onClose={logic.closeTollFreeChoice}
+        onCallViaApp={() => void logic.callViaApp(tollFreeChoice?.numberToCall ?? '')}
+        onCallTollFree={() => void logic.callTollFree(tollFreeChoice?.numberToCall ?? '')}
       />
     </View>
   );
@@ -305,11 +205,12 @@ interface SheetCallRowProps {
   call: CallHistory;
   theme: ThemePalette;
   videoEnabled: boolean;
+  callSession: CallSessionStore;
   onAudio(): void;
   onVideo(): void;
 }
 
-function SheetCallRow({ call, theme, videoEnabled, onAudio, onVideo }: SheetCallRowProps) {
+function SheetCallRow({ call, theme, videoEnabled, callSession, onAudio, onVideo }: SheetCallRowProps) {
   const look = callTypeLook(call.type);
   return (
     <View style={styles.sheetRow} testID={`recents-call-${call.id}`}>
@@ -331,6 +232,7 @@ function SheetCallRow({ call, theme, videoEnabled, onAudio, onVideo }: SheetCall
         onAudio={onAudio}
         onVideo={onVideo}
         testID={`recents-call-${call.id}`}
+        callSession={callSession}
       />
     </View>
   );

@@ -1,6 +1,9 @@
 import { exposeCallHistoryControls } from './historyDevHandle';
 
-export { CallLogScreen, type CallLogDatabase, type CallLogScreenProps } from './CallLogScreen';
+export { CallLogScreen, type CallLogScreenProps } from './CallLogScreen';
+export type { CallLogDatabase, CallLogDeps, CallLogNavigation, NumberSheet } from './callLogDeps';
+export { createCallLogLogic, type CallLogLogic, type CallLogState } from './callLogLogic';
+export { defaultCallLogDeps } from './defaultCallLogDeps';
 export {
   callDuration,
   callTypeLook,

@@ -1,18 +1,18 @@
 export {
-  createContactsController,
+  createContactsImport,
   INITIAL_CONTACTS_STATE,
   isContactGrant,
   type ContactIndex,
   type ContactPermission,
-  type ContactsController,
-  type ContactsControllerDeps,
+  type ContactsImport,
+  type ContactsImportDeps,
   type ContactsState,
-} from './contactsController';
+  type ContactsStateHandle,
+} from './contactsImport';
 export {
   contactTableOf,
   type BulkContactWrites,
   type ContactDatabase,
   type ContactTable,
 } from './contactTable';
-export { defaultContactsDeps } from './defaultContactsDeps';
 export { wireProvisioningAddressBook } from './provisioningReader';

@@ -19,7 +19,14 @@ import type { DirectoryEntry } from '../../services/api/answerRecords';
 import { openDBHelper, type DBHelperService } from '../../services/db/DBHelper';
 import type { RemoteContacts } from '../../services/db/schema';
 import { contactTableOf } from './contactTable';
-import { createContactsController, type ContactsController } from './contactsController';
+import { createScreenState } from '../../services/screenLogic/useScreenLogic';
+import {
+  createContactsImport,
+  INITIAL_CONTACTS_STATE,
+  type ContactsImport,
+  type ContactsImportDeps,
+  type ContactsState,
+} from './contactsImport';
 
 const DIRECTORY: DirectoryEntry[] = [
   {
@@ -118,7 +125,7 @@ async function setup(options: Setup = {}) {
   const directory = options.directory ?? { status: 'SUCCESS', data: DIRECTORY };
   const fetchDirectory = vi.fn(typeof directory === 'function' ? directory : async () => directory);
   const alerts: Array<{ title: string; message: string; ok: () => void }> = [];
-  const controller = createContactsController({
+  const controller = liveImport({
     os: () => os,
     appName: 'Quendrix',
     table: contactTableOf(db),
@@ -134,8 +141,20 @@ async function setup(options: Setup = {}) {
   return { controller, fetchDirectory, alerts, shown, book, permissions, loadingSeen };
 }
 
+type Controller = ContactsImport & { getState(): ContactsState; subscribe(listener: () => void): () => void };
+
+/** The import over a screen's state, the screen staying on. */
+function liveImport(deps: ContactsImportDeps): Controller {
+  const screen = createScreenState<ContactsState>({ ...INITIAL_CONTACTS_STATE });
+  return {
+    ...createContactsImport(deps, screen, () => true),
+    getState: screen.getState,
+    subscribe: screen.subscribe,
+  };
+}
+
 /** Waits until no load is running: the dialog is closed and no refresh is under way. */
-async function settled(controller: ContactsController) {
+async function settled(controller: Controller) {
   await vi.waitFor(() => {
     const s = controller.getState();
     expect(s.isLoading || s.isFetching).toBe(false);
@@ -143,7 +162,7 @@ async function settled(controller: ContactsController) {
   await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
-const names = (controller: ContactsController) => controller.getState().displayContacts.map((c) => c.name);
+const names = (controller: Controller) => controller.getState().displayContacts.map((c) => c.name);
 
 function record(id: string, name: string, kind: 'local' | 'remote'): RemoteContacts {
   return { id, name, number: '[]', email: '[]', contact_type: kind, title: '-', profile: '' };

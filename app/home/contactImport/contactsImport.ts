@@ -29,7 +29,7 @@ export interface ContactsState {
   showDialog: boolean;
 }
 
-export interface ContactsControllerDeps {
+export interface ContactsImportDeps {
   os(): AppOS;
   appName: string;
   table: ContactTable;
@@ -44,18 +44,20 @@ export interface ContactsControllerDeps {
   newId(): string;
 }
 
-export interface ContactsController {
+/** The screen's state as the import reads and writes it. */
+export interface ContactsStateHandle {
   getState(): ContactsState;
-  subscribe(listener: () => void): () => void;
-  /** The opening steps: the manual flag, the permission state, the load (also after `dispose`). */
+  update(change: Partial<ContactsState>): void;
+}
+
+export interface ContactsImport {
+  /** The opening steps: the manual flag, the permission state, the load. */
   open(): Promise<void>;
   loadContacts(): Promise<void>;
   onRefresh(): void;
   requestPermission(): Promise<void>;
   updateIndex(index: ContactIndex): Promise<void>;
   closeHintDialog(): void;
-  /** The screen is gone: late answers change nothing and prompt no more, until opened again. */
-  dispose(): void;
 }
 
 export function isContactGrant(permission: ContactPermission): boolean {
@@ -74,28 +76,32 @@ export const INITIAL_CONTACTS_STATE: Readonly<ContactsState> = Object.freeze({
   showDialog: false,
 });
 
-export function createContactsController(deps: ContactsControllerDeps): ContactsController {
+/**
+ * The Contacts screen's import and selection, writing into the screen's state. While the screen
+ * is not `live` (it is gone), late answers change nothing and prompt no more.
+ */
+export function createContactsImport(
+  deps: ContactsImportDeps,
+  screen: ContactsStateHandle,
+  live: () => boolean,
+): ContactsImport {
   const { table } = deps;
-  let state: ContactsState = { ...INITIAL_CONTACTS_STATE };
-  const listeners = new Set<() => void>();
-  let disposed = false;
+  const state = (): ContactsState => screen.getState();
 
   const set = (update: Partial<ContactsState>): void => {
-    if (disposed) return;
-    state = { ...state, ...update };
-    for (const listener of [...listeners]) listener();
+    if (live()) screen.update(update);
   };
   const showLoading = () => set({ isLoading: true, loadingMsg: strings._ContactScreenLoading });
   /** Every load ends here: the dialog closes and a refresh is over, whatever happened. */
   const finish = (update: Partial<ContactsState> = {}) =>
     set({ ...update, isLoading: false, loadingMsg: '', isFetching: false });
 
-  const granted = () => isContactGrant(state.contactPermission);
+  const granted = () => isContactGrant(state().contactPermission);
 
   /** The records the list receives for the selector. */
   const selection = async (): Promise<RemoteContacts[]> => {
-    if (state.index === 1) return table.getRemoteContacts();
-    if (state.index === 2) return granted() ? table.getLocalContacts() : [];
+    if (state().index === 1) return table.getRemoteContacts();
+    if (state().index === 2) return granted() ? table.getLocalContacts() : [];
     // without access to the phone's contacts, All still lists the directory
     return granted() ? table.getContacts() : table.getRemoteContacts();
   };
@@ -111,7 +117,7 @@ export function createContactsController(deps: ContactsControllerDeps): Contacts
 
   const remoteContactFetch = async (rows: RemoteContacts[]): Promise<void> => {
     // a manual SIP sign-in has no directory
-    if (state.isManualLogin) return;
+    if (state().isManualLogin) return;
     try {
       const answer = await deps.fetchDirectory();
       if (answer?.status !== 'SUCCESS') {
@@ -179,7 +185,7 @@ export function createContactsController(deps: ContactsControllerDeps): Contacts
   };
 
   const askContactPermission = async (): Promise<void> => {
-    if (disposed) return;
+    if (!live()) return;
     let answer: string;
     try {
       answer = await deps.permissions.request(PERMISSIONS.READ_CONTACTS, {
@@ -206,8 +212,8 @@ export function createContactsController(deps: ContactsControllerDeps): Contacts
   };
 
   async function loadContacts(): Promise<void> {
-    if (disposed) return;
-    const refreshing = state.isFetching;
+    if (!live()) return;
+    const refreshing = state().isFetching;
     try {
       let stored: RemoteContacts[] = [];
       if (!refreshing) {
@@ -228,7 +234,7 @@ export function createContactsController(deps: ContactsControllerDeps): Contacts
         }
         return;
       }
-      if (state.index === 1) {
+      if (state().index === 1) {
         let records = await table.getRemoteContacts();
         if (records.length === 0) {
           showLoading();
@@ -246,16 +252,7 @@ export function createContactsController(deps: ContactsControllerDeps): Contacts
   }
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-
     async open() {
-      disposed = false;
       try {
         set({ isManualLogin: await deps.readManualLogin() });
       } catch (error) {
@@ -277,7 +274,7 @@ export function createContactsController(deps: ContactsControllerDeps): Contacts
     loadContacts,
 
     onRefresh() {
-      if (state.isFetching) return;
+      if (state().isFetching) return;
       set({ isFetching: true });
       void loadContacts();
     },
@@ -309,7 +306,7 @@ export function createContactsController(deps: ContactsControllerDeps): Contacts
     },
 
     async updateIndex(index) {
-      if (index === state.index) return;
+      if (index === state().index) return;
       set({ index });
       showLoading();
       await showSelection();
@@ -317,10 +314,6 @@ export function createContactsController(deps: ContactsControllerDeps): Contacts
 
     closeHintDialog() {
       set({ showDialog: false });
-    },
-
-    dispose() {
-      disposed = true;
     },
   };
 }
