@@ -1,31 +1,37 @@
+import { cancelAllNotification } from '../../calling/notifications';
 import { stopUserAgent } from '../../calling/sip';
+import { backButton } from '../../platform/backButton';
 import { eventBus } from '../../platform/events/EventBus';
-import { Toast } from '../../platform/ui';
+import { BackgroundTimer } from '../../platform/timers';
+import { Alert, Toast } from '../../platform/ui';
+import { getConfigParamValue } from '../../services/accountProperties';
 import { APIHelper, getRegisterStatus } from '../../services/api';
 import { CallSession, sharedInstance } from '../../services/CallSession';
+import { anyText } from '../../services/helpers/textCoercion';
 import { clearStorage, setPreResetConfiguration, settingsStore } from '../../services/settings';
 import { _notify } from '../../services/Utils';
-import type { SignInPage } from '../MainHomeScreen/signInPage';
-import type { SideMenuDeps } from './sideMenuActions';
+import { readAccountName } from '../HomeScreen/accountName';
+import { outgoingCalls } from '../outgoingCall';
+import type { SideMenuDeps } from './sideMenuDeps';
 
-/** The side menu's actions wired to the app's services; the page is opened by the caller's navigation. */
-export function defaultSideMenuDeps(openSignInPage: (page: SignInPage) => void): SideMenuDeps {
-  return {
-    api: APIHelper,
-    getRegisterStatus,
-    callSession: CallSession,
-    holder: sharedInstance,
-    writeSetting: (key, value) => settingsStore.setItem(key, value),
-    removeSetting: (key) => settingsStore.removeItem(key),
-    setPreResetConfiguration,
-    clearStorage,
-    stopUserAgent,
-    emit: eventBus.emit.bind(eventBus),
-    notify: _notify,
-    showToast: (message) => Toast.show(message, Toast.SHORT),
-    setTimer: (callback, ms) => {
-      setTimeout(callback, ms);
-    },
-    openSignInPage,
-  };
-}
+/** The side menu over the app's own services. */
+export const defaultSideMenuDeps: SideMenuDeps = {
+  api: APIHelper,
+  getRegisterStatus,
+  callSession: CallSession,
+  holder: sharedInstance,
+  bus: eventBus,
+  settings: settingsStore,
+  setPreResetConfiguration,
+  clearStorage,
+  stopUserAgent,
+  readAccountName: () => readAccountName(),
+  readVoicemailNumber: async () => anyText(await getConfigParamValue('call.onetouch.voicemailNumber')),
+  dialViaApp: (number, type) => outgoingCalls().dialViaApp(number, type),
+  alert: (title, message, buttons) => Alert.alert(title, message, buttons),
+  notify: _notify,
+  showToast: (message) => Toast.show(message, Toast.SHORT),
+  cancelAllNotification: () => cancelAllNotification(),
+  exitApp: () => backButton.exitApp(),
+  timers: BackgroundTimer,
+};

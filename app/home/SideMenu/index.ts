@@ -1,9 +1,5 @@
 export { CustomSideMenu, type CustomSideMenuProps } from './CustomSideMenu';
 export { ToggleSwitch, type ToggleSwitchProps } from './ToggleSwitch';
-export {
-  createSideMenuActions,
-  type AccountSwitchUi,
-  type DndSwitchUi,
-  type SideMenuActions,
-  type SideMenuDeps,
-} from './sideMenuActions';
+export { createSideMenuLogic, type SideMenuLogic } from './sideMenuLogic';
+export type { SideMenuApi, SideMenuDeps } from './sideMenuDeps';
+export type { SideMenuNavigation, SideMenuState } from './sideMenuState';
