@@ -6,36 +6,36 @@ import {
 } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '../../platform/events/EventBus';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { APIHelper } from '../../services/api';
 import { createFakeServer, TEST_API_URL } from '../../services/api/testing/fakeApiServices';
 import { CallSession, initialCallSessionState, sharedInstance } from '../../services/CallSession';
-import { settingsStore } from '../../services/settings';
+import type { HomeDeps } from './homeDeps';
 import { HOME_DRAWER_ID } from './HeaderMenuButton';
 import { HomeScreen } from './HomeScreen';
-
-const ensureUserAgent = vi.hoisted(() => vi.fn(async () => undefined));
-vi.mock(import('../../calling/sip'), async (importOriginal) => {
-  const original = await importOriginal();
-  return { ...original, userAgents: { ...original.userAgents, ensure: ensureUserAgent } };
-});
+import { fakeHomeDeps } from './testing/fakeHomeDeps';
 
 const Stack = createNativeStackNavigator();
 const Drawer = createDrawerNavigator();
 
-function renderHome() {
-  const server = createFakeServer({});
-  APIHelper.configure({ fetch: server.fetch, apiUrl: () => TEST_API_URL });
+/** The home tabs over fake services (the tabs' own screens keep the app's, over an empty server). */
+function homeWith(deps: HomeDeps) {
+  return function Home(props: object) {
+    return <HomeScreen {...(props as Parameters<typeof HomeScreen>[0])} deps={deps} />;
+  };
+}
+
+function renderHome(world = fakeHomeDeps()) {
+  APIHelper.configure({ fetch: createFakeServer({}).fetch, apiUrl: () => TEST_API_URL });
   const ref = createNavigationContainerRef<ParamListBase>();
   render(
     <NavigationContainer ref={ref}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="HomeScreen" component={HomeScreen as never} />
+        <Stack.Screen name="HomeScreen" component={homeWith(world.deps)} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  return { ref, server };
+  return { ref, ...world };
 }
 
 /** The focused route inside the tabs: the first screen of the focused tab's stack. */
@@ -46,42 +46,42 @@ beforeEach(() => {
   localStorage.clear();
   Object.assign(CallSession.state, initialCallSessionState());
   sharedInstance.userAgent = null;
-  ensureUserAgent.mockClear();
 });
 
 afterEach(() => APIHelper.resetConfiguration());
 
 describe('HomeScreen', () => {
   it('opens on the keypad tab and builds the user agent once', async () => {
-    const { ref } = renderHome();
+    const { ref, deps } = renderHome();
     await screen.findByTestId('home-dialer-button');
     expect(focusedTab(ref)).toBe('Dialpad');
-    await waitFor(() => expect(ensureUserAgent).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(deps.ensureUserAgent).toHaveBeenCalledTimes(1));
     expect(screen.getByText('Recents')).toBeTruthy();
     expect(screen.getByText('Contacts')).toBeTruthy();
   });
 
   it('switches to Recents on a missed-call tap and marks the hand-over done', async () => {
-    const { ref } = renderHome();
+    const { ref, bus, settings } = renderHome();
     await screen.findByTestId('home-dialer-button');
     await act(async () => {
-      eventBus.emitRaw('EventRegister', JSON.stringify({ _action: 'CallLog' }));
+      bus.emitRaw('EventRegister', JSON.stringify({ _action: 'CallLog' }));
     });
     await waitFor(() => expect(focusedTab(ref)).toBe('CallHistory'));
-    expect(await settingsStore.getItem('_goToRecents')).toBe('false');
+    expect(await settings.getItem('_goToRecents')).toBe('false');
   });
 
   it('a tap that started the app makes the first mount open Recents', async () => {
-    await settingsStore.setItem('_goToRecents', 'true');
-    const { ref } = renderHome();
+    const world = fakeHomeDeps();
+    await world.settings.setItem('_goToRecents', 'true');
+    const { ref } = renderHome(world);
     await waitFor(() => expect(focusedTab(ref)).toBe('CallHistory'));
-    expect(await settingsStore.getItem('_goToRecents')).toBe('false');
+    expect(await world.settings.getItem('_goToRecents')).toBe('false');
   });
 
   it('the keypad disc fetches the billing data again, and the menu button does nothing without a drawer', async () => {
-    const { ref, server } = renderHome();
+    const { ref, deps } = renderHome();
     fireEvent.click(await screen.findByTestId('home-dialer-button'));
-    await waitFor(() => expect(server.calls()).toContain('GET /profile/get-config-data'));
+    await waitFor(() => expect(deps.billingApi.getProfileBillingConfig).toHaveBeenCalledTimes(1));
     const menus = screen.getAllByTestId('header-menu-button');
     // React reports an error of a press handler to the window rather than throwing it at the click
     const errors: unknown[] = [];
@@ -106,7 +106,7 @@ describe('HomeScreen', () => {
     render(
       <NavigationContainer ref={ref}>
         <Drawer.Navigator id={HOME_DRAWER_ID} screenOptions={{ headerShown: false }}>
-          <Drawer.Screen name="HomeScreen" component={HomeScreen as never} />
+          <Drawer.Screen name="HomeScreen" component={homeWith(fakeHomeDeps().deps)} />
         </Drawer.Navigator>
       </NavigationContainer>,
     );

@@ -1,37 +1,29 @@
-import { takesBack, type FocusAware } from '../../settings/shared/useAndroidBack';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { createBottomTabNavigator, type BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
-import { preloadCallScreen } from '../../calling/navigation/lazyCallScreen';
-import { userAgents } from '../../calling/sip';
-import { backButton } from '../../platform/backButton';
-import { afterNextFrame } from '../../platform/timers';
-import { isAndroid } from '../../platform/device';
-import { eventBus, parsePayload } from '../../platform/events/EventBus';
-import { nativePrefs, NATIVE_PREF_IS_LOGIN } from '../../platform/nativePrefs';
-import { ProgressDialog } from '../../platform/ui';
 import { IconContact, IconHistory } from '../../resources/icons';
 import { strings, useLanguage } from '../../resources/strings';
 import { useCurTheme } from '../../resources/theme';
-import { getConfigParamVal } from '../../services/accountProperties';
 import { useCallSession, type CallSessionField } from '../../services/CallSession';
-import { settingsStore } from '../../services/settings';
-import { _notify } from '../../services/Utils';
-import { appBillingFetch } from '../MainHomeScreen/billingFetch';
-import { readAccountName } from './accountName';
+import { useScreenLogic } from '../../services/screenLogic/useScreenLogic';
+import { takesBack } from '../../settings/shared/useAndroidBack';
+import { defaultHomeDeps } from './defaultHomeDeps';
+import type { HomeDeps } from './homeDeps';
+import { createHomeLogic } from './homeLogic';
 import { MiddleCallButton } from './MiddleCallButton';
+import type { HomeTabParamList } from './tabRoutes';
 import { CallLogTab, ContactsTab, DialpadTab } from './tabStacks';
-import { useHomeCallButton } from './useHomeCallButton';
 
-export type HomeTabParamList = {
-  CallHistory: undefined;
-  Dialpad: undefined;
-  Contacts: undefined;
-};
+export type { HomeTabParamList } from './tabRoutes';
 
 type TabNavigation = BottomTabNavigationProp<ParamListBase>;
+
+type Props = NativeStackScreenProps<RootStackParamList, 'HomeScreen'> & {
+  /** Tests hand in their own services. */
+  deps?: HomeDeps;
+};
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
@@ -49,95 +41,22 @@ const HOME_FIELDS: readonly CallSessionField[] = [
 const TAB_BAR_HEIGHT = 62;
 
 /** The home tabs: Recents, the keypad and Contacts, with the call button in the middle. */
-export function HomeScreen({ navigation }: NativeStackScreenProps<RootStackParamList, 'HomeScreen'>) {
+export function HomeScreen({ navigation, deps = defaultHomeDeps }: Props) {
   useLanguage();
   const curTheme = useCurTheme();
-  const session = useCallSession(HOME_FIELDS);
-  const [accountName, setAccountName] = useState('');
-  const [enableVideo, setEnableVideo] = useState(false);
+  const session = useCallSession(HOME_FIELDS, deps.callSession);
   /** `navDrawer`: the tab navigator's handle, known from the first drawing of the tabs. */
   const tabNavigation = useRef<TabNavigation | null>(null);
-  const navigationRef = useRef<FocusAware>(navigation ?? {});
-  useEffect(() => {
-    navigationRef.current = navigation ?? {};
-  });
-  const callButton = useHomeCallButton(accountName);
-
-  const billing = useMemo(
+  // the screen's navigation stays the same for its life, as do the services: one logic
+  const { state, logic } = useScreenLogic(
     () =>
-      appBillingFetch({
-        label: 'HomeScreen',
-        emit: eventBus.emit.bind(eventBus),
-        hideProgress: () => ProgressDialog.hide(),
-        alertFailure: (message) => _notify('', message),
+      createHomeLogic(deps, {
+        tabsShown: () => tabNavigation.current !== null,
+        openTab: (name) => tabNavigation.current?.navigate(name),
+        takesBack: () => takesBack(navigation ?? {}),
       }),
-    [],
+    deps,
   );
-
-  const showRecents = async (): Promise<void> => {
-    const tabs = tabNavigation.current;
-    if (!tabs) return;
-    await settingsStore.setItem('_goToRecents', 'false');
-    tabs.navigate('CallHistory');
-  };
-  const showRecentsRef = useRef(showRecents);
-  useEffect(() => {
-    showRecentsRef.current = showRecents;
-  });
-
-  // before the first paint, so that a missed-call tap right at start is not lost
-  useLayoutEffect(
-    () =>
-      eventBus.addListener('EventRegister', (payload) => {
-        if (parsePayload(payload)?._action !== 'CallLog') return;
-        void showRecentsRef
-          .current()
-          .catch((error: unknown) =>
-            console.warn('HomeScreen: the Recents tab could not be opened', String(error)),
-          );
-      }),
-    [],
-  );
-
-  useEffect(() => {
-    let mounted = true;
-    const removeBack = isAndroid()
-      ? backButton.addHandler(() => {
-          // another entry of the drawer shown over the mounted home handles Back itself
-          if (!takesBack(navigationRef.current)) return false;
-          backButton.exitApp();
-          return true;
-        })
-      : () => {};
-    void (async () => {
-      const name = await readAccountName();
-      if (mounted) setAccountName(name);
-      // after the first frame of the home screen: building the user agent must not hold it up;
-      // one already held is left as it is
-      await afterNextFrame();
-      // a press of the call button opens the in-call screen: its code loads now
-      preloadCallScreen();
-      await userAgents
-        .ensure()
-        .catch((error: unknown) => console.error('HomeScreen: the user agent could not be built', error));
-      await nativePrefs
-        .setItem(NATIVE_PREF_IS_LOGIN, 'true')
-        .catch((error: unknown) => console.warn('HomeScreen: isLogin could not be shared', String(error)));
-      const video = await getConfigParamVal('video.enableVideo');
-      if (!mounted) return;
-      setEnableVideo(video);
-      if ((await settingsStore.getItem('_goToRecents')) === 'true' && mounted) await showRecentsRef.current();
-    })().catch((error: unknown) => console.error('HomeScreen: a mount step failed', error));
-    return () => {
-      mounted = false;
-      removeBack();
-    };
-  }, []);
-
-  const onPressDialer = () => {
-    void billing.getProfileConfigs();
-    tabNavigation.current?.navigate('Dialpad');
-  };
 
   const renderMiddleButton = (tint: string) => (
     <MiddleCallButton
@@ -147,11 +66,11 @@ export function HomeScreen({ navigation }: NativeStackScreenProps<RootStackParam
       hasSessions={session._sessions.size > 0}
       transferPending={session._callAction === '_btx'}
       connecting={session._UAStatus === 'connecting'}
-      enableVideo={enableVideo}
-      raise={isAndroid() ? 25 : 2}
-      onPressDialer={onPressDialer}
-      onPressAudio={() => void callButton.press('audio')}
-      onPressVideo={() => void callButton.press('video')}
+      enableVideo={state.enableVideo}
+      raise={deps.isAndroid() ? 25 : 2}
+      onPressDialer={() => logic.pressDialer()}
+      onPressAudio={() => void logic.pressCall('audio')}
+      onPressVideo={() => void logic.pressCall('video')}
     />
   );
 

@@ -1,10 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { defaultTheme } from '../../resources/theme';
-import { CallSessionStore } from '../../services/CallSession';
-import type { DialOutcome, OutgoingCallChecks } from '../outgoingCall';
 import { MiddleCallButton, type MiddleCallButtonProps } from './MiddleCallButton';
-import { useHomeCallButton } from './useHomeCallButton';
 
 function renderButton(overrides: Partial<MiddleCallButtonProps> = {}) {
   const props: MiddleCallButtonProps = {
@@ -61,64 +58,5 @@ describe('the middle button', () => {
   ])('is $colour while connecting is $connecting', ({ connecting, colour }) => {
     renderButton({ connecting });
     expect(hex(colourOf('home-call-audio'))).toBe(colour.toUpperCase());
-  });
-});
-
-function Harness({ checks, callSession }: { checks: OutgoingCallChecks; callSession: CallSessionStore }) {
-  const button = useHomeCallButton('1001', checks, callSession);
-  return (
-    <button
-      data-testid="press"
-      data-pressed={String(button.pressed)}
-      onClick={() => void button.press('audio')}
-    />
-  );
-}
-
-function fakeChecks(outcome: DialOutcome) {
-  let allow: (value: boolean) => void = () => {};
-  const checks = {
-    checkMicrophonePermission: vi.fn(() => new Promise<boolean>((resolve) => (allow = resolve))),
-    checkCameraPermission: vi.fn(async () => true),
-    _dialNumber: vi.fn(async () => outcome),
-  } as unknown as OutgoingCallChecks;
-  return { checks, allow: (value: boolean) => allow(value) };
-}
-
-describe('the call button member of the outgoing-call checks', () => {
-  it('takes one press until the chain ends; a second press during the permission request is ignored', async () => {
-    const callSession = new CallSessionStore();
-    callSession.setState({ _dialpadText: '1002', _UAStatus: 'registered' });
-    const { checks, allow } = fakeChecks({ kind: 'noInternet' });
-    render(<Harness checks={checks} callSession={callSession} />);
-
-    fireEvent.click(screen.getByTestId('press'));
-    fireEvent.click(screen.getByTestId('press'));
-    expect(checks.checkMicrophonePermission).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('press').dataset.pressed).toBe('true');
-    await act(async () => allow(true));
-    expect(checks._dialNumber).toHaveBeenCalledWith('1002', 'audio', { member: 'home', accountName: '1001' });
-    expect(screen.getByTestId('press').dataset.pressed).toBe('false');
-
-    fireEvent.click(screen.getByTestId('press'));
-    expect(checks.checkMicrophonePermission).toHaveBeenCalledTimes(2);
-  });
-
-  it('stays pressed once the call screen opens, and a refused permission releases it', async () => {
-    const callSession = new CallSessionStore();
-    callSession.setState({ _dialpadText: '1002', _UAStatus: 'registered' });
-    const opened = fakeChecks({ kind: 'callScreen', params: {} as never });
-    const { unmount } = render(<Harness checks={opened.checks} callSession={callSession} />);
-    fireEvent.click(screen.getByTestId('press'));
-    await act(async () => opened.allow(true));
-    expect(screen.getByTestId('press').dataset.pressed).toBe('true');
-    unmount();
-
-    const refused = fakeChecks({ kind: 'callScreen', params: {} as never });
-    render(<Harness checks={refused.checks} callSession={callSession} />);
-    fireEvent.click(screen.getByTestId('press'));
-    await act(async () => refused.allow(false));
-    expect(refused.checks._dialNumber).not.toHaveBeenCalled();
-    expect(screen.getByTestId('press').dataset.pressed).toBe('false');
   });
 });

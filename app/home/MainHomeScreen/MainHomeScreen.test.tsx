@@ -13,17 +13,21 @@ import { APIHelper } from '../../services/api';
 import { createFakeServer, TEST_API_URL, type FakeReply } from '../../services/api/testing/fakeApiServices';
 import { CallSession, initialCallSessionState, sharedInstance } from '../../services/CallSession';
 import { settingsStore } from '../../services/settings';
+import { defaultShellDeps } from './defaultShellDeps';
 import { MainHomeScreen } from './MainHomeScreen';
+import type { ShellDeps } from './shellDeps';
 
-vi.mock(import('../../calling/sip'), async (importOriginal) => {
-  const original = await importOriginal();
-  return {
-    ...original,
-    getUAConfig: vi.fn(async () => undefined),
-    stopUserAgent: vi.fn(async () => {}),
-    userAgents: { ...original.userAgents, ensure: vi.fn(async () => undefined) },
-  };
-});
+/** The shell over the app's own services and the fake server, without a SIP stack to start or stop. */
+const stopUserAgent = vi.fn(async () => {});
+const shellDeps: ShellDeps = {
+  ...defaultShellDeps,
+  home: { ...defaultShellDeps.home, ensureUserAgent: async () => undefined },
+  sideMenu: { ...defaultShellDeps.sideMenu, stopUserAgent },
+};
+
+function Shell(props: object) {
+  return <MainHomeScreen {...(props as Parameters<typeof MainHomeScreen>[0])} deps={shellDeps} />;
+}
 
 type TestRoutes = {
   MainHomeScreen: undefined;
@@ -93,7 +97,7 @@ function renderShell(routes: Record<string, FakeReply> = billingRoutes()) {
   render(
     <NavigationContainer ref={ref as never}>
       <Stack.Navigator initialRouteName="MainHomeScreen" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="MainHomeScreen" component={MainHomeScreen as never} />
+        <Stack.Screen name="MainHomeScreen" component={Shell} />
         <Stack.Screen name="CallScreen" component={RouteProbe} />
         <Stack.Screen name="IncomingScreen" component={RouteProbe} />
         <Stack.Screen name="LoginScreen" component={RouteProbe} />
@@ -121,6 +125,7 @@ beforeEach(async () => {
 afterEach(() => {
   APIHelper.resetConfiguration();
   vi.restoreAllMocks();
+  stopUserAgent.mockClear();
 });
 
 describe('MainHomeScreen', () => {
@@ -278,7 +283,6 @@ describe('MainHomeScreen', () => {
       'GET /auth/get-switch-config',
     ]);
     expect(await settingsStore.getItem('_accessToken')).toBeNull();
-    const { stopUserAgent } = await import('../../calling/sip');
     expect(stopUserAgent).toHaveBeenCalledTimes(1);
   });
 

@@ -27,9 +27,11 @@ function setUp(answers: Partial<Record<keyof BillingApi, unknown[]>> = {}, alert
     label: 'Test',
     api,
     callSession,
-    writeSetting: vi.fn(async (key: string, value: string) => {
-      stored[key] = value;
-    }),
+    settings: {
+      setItem: vi.fn(async (key: string, value: string) => {
+        stored[key] = value;
+      }),
+    },
     emit: vi.fn(),
     hideProgress: vi.fn(),
     alertFailure: alerting ? vi.fn() : undefined,

@@ -1,6 +1,5 @@
 import type { Emit } from '../../platform/events/EventBus';
 import {
-  APIHelper,
   isFlagSet,
   isRefusedToken,
   type APIResponse,
@@ -8,8 +7,8 @@ import {
   type ProfileBillingConfig,
   type RefreshResult,
 } from '../../services/api';
-import { CallSession, type CallSessionStore, type ServerFlag } from '../../services/CallSession';
-import { settingsStore } from '../../services/settings';
+import type { CallSessionStore, ServerFlag } from '../../services/CallSession';
+import type { SettingsStore } from '../../services/settings';
 import { ALERT_AFTER_DIALOG_MS } from '../../widgets/dialogAlerts/lateAlerts';
 
 export interface BillingApi {
@@ -24,10 +23,7 @@ export interface BillingFetchDeps {
   label: string;
   api: BillingApi;
   callSession: CallSessionStore;
-  writeSetting(
-    key: '_balanceStatus' | '_rechargeStatus' | '_tollFreeStatus' | '_tollFreeNumber',
-    value: string,
-  ): Promise<void>;
+  settings: Pick<SettingsStore, 'setItem'>;
   emit: Emit;
   /** Closes the screen's progress dialog after a failure. */
   hideProgress(): void;
@@ -91,10 +87,10 @@ export function createBillingFetch(deps: BillingFetchDeps): BillingFetch {
 
   async function storeFlags(flags: ProfileBillingConfig): Promise<void> {
     try {
-      await deps.writeSetting('_balanceStatus', isFlagSet(flags.balance_status) ? 'Y' : 'N');
-      await deps.writeSetting('_rechargeStatus', isFlagSet(flags.recharge_status) ? 'Y' : 'N');
-      await deps.writeSetting('_tollFreeStatus', isFlagSet(flags.toll_free_flag) ? 'Y' : 'N');
-      await deps.writeSetting('_tollFreeNumber', String(flags.toll_free_number ?? ''));
+      await deps.settings.setItem('_balanceStatus', isFlagSet(flags.balance_status) ? 'Y' : 'N');
+      await deps.settings.setItem('_rechargeStatus', isFlagSet(flags.recharge_status) ? 'Y' : 'N');
+      await deps.settings.setItem('_tollFreeStatus', isFlagSet(flags.toll_free_flag) ? 'Y' : 'N');
+      await deps.settings.setItem('_tollFreeNumber', String(flags.toll_free_number ?? ''));
     } catch (error) {
       console.warn(`${label}: storing the billing flags failed`, String(error));
     }
@@ -130,19 +126,4 @@ export function createBillingFetch(deps: BillingFetchDeps): BillingFetch {
   }
 
   return { getProfileConfigs, getBalanceDetails, callTotalUnreadSMSCountAPI };
-}
-
-/** The billing fetch wired to the app's REST client, `CallSession` and settings. */
-export function appBillingFetch(
-  options: Pick<BillingFetchDeps, 'label' | 'emit' | 'hideProgress' | 'alertFailure'>,
-): BillingFetch {
-  return createBillingFetch({
-    ...options,
-    api: APIHelper,
-    callSession: CallSession,
-    writeSetting: (key, value) => settingsStore.setItem(key, value as never),
-    setTimer: (callback, ms) => {
-      setTimeout(callback, ms);
-    },
-  });
 }

@@ -79,9 +79,7 @@ export function CustomSideMenu(props: CustomSideMenuProps) {
         </Text>
         {registered ? (
           <View style={styles.status} testID="side-menu-registration">
-            <View
-              style={[styles.led, { backgroundColor: getRegisterStatusLED(state.statusCode, theme) }]}
-            />
+            <View style={[styles.led, { backgroundColor: getRegisterStatusLED(state.statusCode, theme) }]} />
             <Text style={[styles.statusText, { color: theme.STATUS_GRAY }]}>
               {getPCSStatusDes(state.statusCode).toUpperCase()}
             </Text>

@@ -231,7 +231,9 @@ export function createSideMenuLogic(deps: SideMenuDeps, navigation: SideMenuNavi
     void deps.settings
       .setItem('AppBalance', amount)
       .then(() => deps.settings.setItem('AppCurrency', shownCurrency))
-      .catch((error: unknown) => console.warn('CustomSideMenu: the balance could not be stored', String(error)));
+      .catch((error: unknown) =>
+        console.warn('CustomSideMenu: the balance could not be stored', String(error)),
+      );
     deps.callSession.setState({ _balance: amount, _currency: amountText(record.iso_4217) ?? '' });
     screen.update({ balance: amount, currency: shownCurrency });
   }
@@ -250,7 +252,8 @@ export function createSideMenuLogic(deps: SideMenuDeps, navigation: SideMenuNavi
         '_statusCode',
       ),
       deps.bus.on('UserAgent', (event) => {
-        if (event._event === 'status' && UA_STATES.has(event._value)) screen.update({ uaStatus: event._value });
+        if (event._event === 'status' && UA_STATES.has(event._value))
+          screen.update({ uaStatus: event._value });
       }),
       deps.bus.on('updateDND', (event) => screen.update({ dnd: event._isDND })),
       // the record as the service answered it: its fields are checked one by one

@@ -7,35 +7,11 @@ import { CallSessionStore } from '../../../services/CallSession';
 import { SettingsStore } from '../../../services/settings';
 import type { SharedInstance } from '../../../services/sharedInstance';
 import type { DialOutcome } from '../../outgoingCall';
+import { manualTimers } from '../../MainHomeScreen/testing/manualTimers';
 import type { SideMenuDeps } from '../sideMenuDeps';
 import type { SideMenuNavigation } from '../sideMenuState';
 
 const ok: APIResponse = { status: 'SUCCESS' };
-
-/** Timers that run only when the test says so. */
-export function manualTimers() {
-  let next = 1;
-  const pending = new Map<number, () => void>();
-  const add = (run: () => void): number => {
-    const id = next++;
-    pending.set(id, run);
-    return id;
-  };
-  const drop = (id: number | undefined): void => void (id !== undefined && pending.delete(id));
-  return {
-    setTimeout: add,
-    clearTimeout: drop,
-    setInterval: add,
-    clearInterval: drop,
-    pending: () => pending.size,
-    /** Runs every timer pending now (what they arm runs on the next call). */
-    runAll(): void {
-      const due = [...pending.values()];
-      pending.clear();
-      for (const run of due) run();
-    },
-  };
-}
 
 /**
  * The side menu's services as fakes: every request, setting write and bus emit is recorded in

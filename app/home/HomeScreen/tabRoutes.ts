@@ -1,0 +1,5 @@
+export type HomeTabParamList = {
+  CallHistory: undefined;
+  Dialpad: undefined;
+  Contacts: undefined;
+};
