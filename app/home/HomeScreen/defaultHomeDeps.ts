@@ -1,10 +1,11 @@
+import { plainTimers } from '../../calling/screens/shared/plainTimers';
 import { preloadCallScreen } from '../../calling/navigation/lazyCallScreen';
 import { userAgents } from '../../calling/sip';
 import { backButton } from '../../platform/backButton';
 import { isAndroid } from '../../platform/device';
 import { eventBus } from '../../platform/events/EventBus';
 import { nativePrefs, NATIVE_PREF_IS_LOGIN } from '../../platform/nativePrefs';
-import { afterNextFrame, BackgroundTimer } from '../../platform/timers';
+import { afterNextFrame } from '../../platform/timers';
 import { ProgressDialog } from '../../platform/ui';
 import { getConfigParamVal } from '../../services/accountProperties';
 import { APIHelper } from '../../services/api';
@@ -37,5 +38,5 @@ export const defaultHomeDeps: HomeDeps = {
     checkCameraPermission: () => outgoingCalls().checkCameraPermission(),
     _dialNumber: (number, type, options) => outgoingCalls()._dialNumber(number, type, options),
   },
-  timers: BackgroundTimer,
+  timers: plainTimers,
 };

@@ -1,9 +1,9 @@
+import { plainTimers } from '../../calling/screens/shared/plainTimers';
 import { screenHandOff } from '../../calling/handOff/screenHandOff';
 import { cancelAllNotification } from '../../calling/notifications';
 import { isAndroid } from '../../platform/device';
 import { eventBus } from '../../platform/events/EventBus';
 import { inCallAudio, vibration } from '../../platform/inCallAudio';
-import { BackgroundTimer } from '../../platform/timers';
 import { APIHelper, getRegisterStatus } from '../../services/api';
 import { CallSession } from '../../services/CallSession';
 import { DBHelper } from '../../services/db/DBHelper';
@@ -40,7 +40,7 @@ export const defaultShellDeps: ShellDeps = {
   settings: settingsStore,
   getRegisterStatus,
   billingApi: APIHelper,
-  timers: BackgroundTimer,
+  timers: plainTimers,
   sideMenu: defaultSideMenuDeps,
   home: defaultHomeDeps,
 };

@@ -1,8 +1,8 @@
+import { plainTimers } from '../../calling/screens/shared/plainTimers';
 import { cancelAllNotification } from '../../calling/notifications';
 import { stopUserAgent } from '../../calling/sip';
 import { backButton } from '../../platform/backButton';
 import { eventBus } from '../../platform/events/EventBus';
-import { BackgroundTimer } from '../../platform/timers';
 import { Alert, Toast } from '../../platform/ui';
 import { getConfigParamValue } from '../../services/accountProperties';
 import { APIHelper, getRegisterStatus } from '../../services/api';
@@ -33,5 +33,5 @@ export const defaultSideMenuDeps: SideMenuDeps = {
   showToast: (message) => Toast.show(message, Toast.SHORT),
   cancelAllNotification: () => cancelAllNotification(),
   exitApp: () => backButton.exitApp(),
-  timers: BackgroundTimer,
+  timers: plainTimers,
 };
