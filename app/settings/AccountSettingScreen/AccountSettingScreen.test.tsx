@@ -1,14 +1,13 @@
 import { screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Alert } from '../../platform/ui';
 import { quietConsole } from '../../services/api/testing/quietConsole';
 import { settingsStore } from '../../services/settings';
 import { press, pressAlertButton, typeInto } from '../../../test/screens/screenActions';
-import { renderScreen, resetScreenTesting, useFakeServer } from '../../../test/screens/screenTesting';
-import { reinitiateUserAgent } from '../shared/userAgentRebuild';
+import { resetScreenTesting, useFakeServer } from '../../../test/screens/screenTesting';
+import { fakeAccountSettingDeps } from '../testing/fakeAccountSettingDeps';
+import { renderWithDeps } from '../testing/renderWithDeps';
 import { AccountSettingScreen } from './AccountSettingScreen';
-
-vi.mock('../shared/userAgentRebuild', () => ({ reinitiateUserAgent: vi.fn() }));
 
 quietConsole();
 const UPDATE = 'POST /profile/update';
@@ -79,18 +78,21 @@ const PROPS = {
   },
 };
 
+let fake = fakeAccountSettingDeps();
 beforeEach(async () => {
   await settingsStore.setItem('_accountProps', JSON.stringify(PROPS));
   await settingsStore.setItem('_accessToken', 'token');
-  vi.mocked(reinitiateUserAgent).mockClear();
+  fake = fakeAccountSettingDeps();
 });
+
+const renderAccountSettings = () => renderWithDeps('AccountSettingScreen', AccountSettingScreen, fake.deps);
 afterEach(() => resetScreenTesting());
 
 const stored = async () => JSON.parse((await settingsStore.getItem('_accountProps')) ?? '{}') as typeof PROPS;
 
 describe('AccountSettingScreen', () => {
   it('shows every title, hides hidden properties and never shows the password', async () => {
-    renderScreen('AccountSettingScreen', AccountSettingScreen);
+    renderAccountSettings();
     await screen.findByTestId('account-title-sms');
     expect(screen.queryByTestId('account-item-sms-status')).toBeNull();
     expect(screen.getByTestId('account-title-video').textContent).toBe('VIDEO');
@@ -100,7 +102,7 @@ describe('AccountSettingScreen', () => {
 
   it('stores and reports a codec order chosen anew, without rebuilding the user agent', async () => {
     const server = useFakeServer({ [UPDATE]: { json: { status: 'SUCCESS' } } });
-    renderScreen('AccountSettingScreen', AccountSettingScreen);
+    renderAccountSettings();
     press(await screen.findByTestId('account-item-video-videoCodecs'));
     for (const codec of ['VP8', 'H264', 'VP9']) press(`select-option-${codec}`);
     press('select-option-VP9');
@@ -115,18 +117,18 @@ describe('AccountSettingScreen', () => {
       ['/profile/update', { 'video.videoCodecs': 'VP9,VP8' }],
     ]);
     expect(screen.getByTestId('account-item-video-videoCodecs-subtitle').textContent).toBe('VP9,VP8');
-    expect(reinitiateUserAgent).not.toHaveBeenCalled();
+    expect(fake.reinitiateUserAgent).not.toHaveBeenCalled();
   });
 
   it('saves a switch at once: Early Media rebuilds the user agent and reports nothing', async () => {
     const server = useFakeServer({});
-    renderScreen('AccountSettingScreen', AccountSettingScreen);
+    renderAccountSettings();
     press(await screen.findByTestId('account-item-call-earlyMedia-switch'));
     await waitFor(() =>
       expect(screen.getByTestId('account-item-call-earlyMedia-subtitle').textContent).toBe('Disabled'),
     );
     expect(await settingsStore.getItem('call.earlyMedia')).toBe('[false]');
-    expect(reinitiateUserAgent).toHaveBeenCalledTimes(1);
+    expect(fake.reinitiateUserAgent).toHaveBeenCalledTimes(1);
     expect(server.calls()).toEqual([]);
     expect(screen.queryByTestId('edit-modal')).toBeNull();
   });
@@ -136,18 +138,18 @@ describe('AccountSettingScreen', () => {
       [UPDATE]: [{ json: { status: 'ERROR', message: 'Unauthorized' } }, { json: { status: 'SUCCESS' } }],
       'POST /auth/refresh': { json: { status: 'SUCCESS', access_token: 'fresh' } },
     });
-    renderScreen('AccountSettingScreen', AccountSettingScreen);
+    renderAccountSettings();
     press(await screen.findByTestId('account-item-call-dtmfType'));
     press('radio-option-INFO');
     press('edit-save');
     await waitFor(() => expect(server.calls()).toEqual([UPDATE, 'POST /auth/refresh', UPDATE]));
     expect(server.requests[2]?.body).toEqual({ 'call.dtmfType': 'INFO' });
-    expect(reinitiateUserAgent).not.toHaveBeenCalled();
+    expect(fake.reinitiateUserAgent).not.toHaveBeenCalled();
   });
 
   it('refuses an empty caller name with an untitled alert and stores nothing', async () => {
     useFakeServer({});
-    renderScreen('AccountSettingScreen', AccountSettingScreen);
+    renderAccountSettings();
     press(await screen.findByTestId('account-item-call-outboundCallerName'));
     press('edit-save');
     await waitFor(() => expect(Alert.current()).toBeDefined());
@@ -159,7 +161,7 @@ describe('AccountSettingScreen', () => {
 
   it('keeps a new SIP password under its own key too, masked while typed', async () => {
     useFakeServer({});
-    renderScreen('AccountSettingScreen', AccountSettingScreen);
+    renderAccountSettings();
     press(await screen.findByTestId('account-item-sip-password'));
     expect((screen.getByTestId('edit-input') as HTMLInputElement).type).toBe('password');
     typeInto('edit-input', 'new-pass');
@@ -170,7 +172,7 @@ describe('AccountSettingScreen', () => {
   });
 
   it('does nothing for a property the server marks unchangeable', async () => {
-    renderScreen('AccountSettingScreen', AccountSettingScreen);
+    renderAccountSettings();
     press(await screen.findByTestId('account-item-call-extraHeaders'));
     expect(screen.queryByTestId('edit-modal')).toBeNull();
   });

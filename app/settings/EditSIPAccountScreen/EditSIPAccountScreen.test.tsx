@@ -1,13 +1,12 @@
 import { screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAppOSForTesting } from '../../platform/device';
-import { eventBus } from '../../platform/events/EventBus';
-import { inCallAudio, vibration } from '../../platform/inCallAudio';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { quietConsole } from '../../services/api/testing/quietConsole';
 import { settingsStore } from '../../services/settings';
 import { PreferencesScreen } from '../PreferencesScreen';
 import { press, valueOf } from '../../../test/screens/screenActions';
 import { renderScreen, replacements, resetScreenTesting } from '../../../test/screens/screenTesting';
+import { fakeEditSipAccountDeps } from '../testing/fakeEditSipAccountDeps';
+import { renderWithDeps } from '../testing/renderWithDeps';
 import { EditSIPAccountScreen } from './EditSIPAccountScreen';
 import { PASSWORD_MASK } from './sipAccountFields';
 
@@ -26,18 +25,18 @@ const KEYS = [
 beforeEach(async () => {
   for (const key of KEYS) await settingsStore.removeItem(key);
 });
-afterEach(() => {
-  resetScreenTesting();
-  setAppOSForTesting('android');
-  vi.restoreAllMocks();
-});
+afterEach(() => resetScreenTesting());
+
+function renderSipAccount(fake = fakeEditSipAccountDeps()) {
+  return { ...fake, ...renderWithDeps('EditSIPAccountScreen', EditSIPAccountScreen, fake.deps) };
+}
 
 const shown = () => KEYS.map((key) => valueOf(`sip-account-${key}`));
 
 describe('EditSIPAccountScreen', () => {
   it('shows "-" for a missing port, proxy and proxy port, and empty fields for the rest', async () => {
     await settingsStore.setItem('_sipPort', '');
-    renderScreen('EditSIPAccountScreen', EditSIPAccountScreen);
+    renderSipAccount();
     await waitFor(() => expect(shown()).toEqual(['', '', '', '-', '-', '-', '']));
     expect(screen.getByTestId('header-title').textContent).toBe('SIP Account');
   });
@@ -52,7 +51,7 @@ describe('EditSIPAccountScreen', () => {
       ['_outboundProxyPort', '5080'],
       ['_sipProtocol', 'tcp'],
     ]);
-    const { container } = renderScreen('EditSIPAccountScreen', EditSIPAccountScreen);
+    const { container } = renderSipAccount();
     await waitFor(() =>
       expect(shown()).toEqual([
         '1001',
@@ -72,13 +71,11 @@ describe('EditSIPAccountScreen', () => {
     ['android', 1],
     ['ios', 0],
   ] as const)('replaces itself with the incoming call on %s, ringing only on Android', (os, rings) => {
-    setAppOSForTesting(os);
-    const vibrate = vi.spyOn(vibration, 'vibrate').mockImplementation(() => {});
-    const ring = vi.spyOn(inCallAudio, 'startRingtone').mockImplementation(() => {});
-    const { navigation } = renderScreen('EditSIPAccountScreen', EditSIPAccountScreen);
-    eventBus.emitRaw('EventRegister', '{broken');
-    eventBus.emitRaw('EventRegister', { _action: 'CallLog' });
-    eventBus.emitRaw('EventRegister', {
+    const fake = fakeEditSipAccountDeps({ android: os === 'android' });
+    const { navigation, bus, vibrate, startRingtone: ring } = renderSipAccount(fake);
+    bus.emitRaw('EventRegister', '{broken');
+    bus.emitRaw('EventRegister', { _action: 'CallLog' });
+    bus.emitRaw('EventRegister', {
       _action: 'IncomingCall',
       sessionId: 's9',
       _callerName: 'Ann',
@@ -92,7 +89,7 @@ describe('EditSIPAccountScreen', () => {
   });
 
   it('goes back to the settings list', () => {
-    const { navigation } = renderScreen('EditSIPAccountScreen', EditSIPAccountScreen);
+    const { navigation } = renderSipAccount();
     press('back-button');
     expect(replacements(navigation)).toEqual([['SettingsScreen', undefined]]);
   });

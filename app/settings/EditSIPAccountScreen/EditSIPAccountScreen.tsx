@@ -1,50 +1,39 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
 import { useCurTheme } from '../../resources/theme';
-import { settingsStore } from '../../services/settings';
-import { replaceHere } from '../shared/rootNavigation';
+import { useScreenLogic } from '../../services/screenLogic/useScreenLogic';
+import { replaceHere, settingsFrameNavigation } from '../shared/rootNavigation';
 import { SettingsHeader } from '../shared/SettingsHeader';
-import { useScreenEvents } from '../shared/useScreenEvents';
-import { shownValue, SIP_ACCOUNT_FIELDS } from './sipAccountFields';
+import { defaultEditSipAccountDeps } from './defaultEditSipAccountDeps';
+import { createEditSipAccountLogic, type EditSipAccountDeps } from './editSipAccountLogic';
+import { SIP_ACCOUNT_FIELDS } from './sipAccountFields';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'EditSIPAccountScreen'>;
+type Props = NativeStackScreenProps<RootStackParamList, 'EditSIPAccountScreen'> & {
+  /** Tests hand in their own services. */
+  deps?: EditSipAccountDeps;
+};
 
 const VALUE_COLOR = '#282828';
 
 /** A read-only view of the SIP account that the sign-in stored; it never writes. */
-export function EditSIPAccountScreen({ navigation }: Props) {
+export function EditSIPAccountScreen({ navigation, deps = defaultEditSipAccountDeps }: Props) {
   const curTheme = useCurTheme();
-  const [values, setValues] = useState<readonly string[]>(() => SIP_ACCOUNT_FIELDS.map(() => ''));
-  useScreenEvents(navigation, { label: 'EditSIPAccountScreen', incomingCall: 'replace' });
-
-  useEffect(() => {
-    let mounted = true;
-    Promise.all(
-      SIP_ACCOUNT_FIELDS.map(async (field) => {
-        try {
-          return shownValue(field, await settingsStore.getItem(field.key));
-        } catch (error) {
-          console.warn(`EditSIPAccountScreen: ${field.key} could not be read`, String(error));
-          return shownValue(field, null);
-        }
+  const {
+    state: { values },
+    logic,
+  } = useScreenLogic(
+    () =>
+      createEditSipAccountLogic(deps, {
+        ...settingsFrameNavigation(navigation),
+        backToSettings: () => replaceHere(navigation, 'SettingsScreen'),
       }),
-    ).then((shown) => {
-      if (mounted) setValues(shown);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, []);
+    deps,
+  );
 
   return (
     <View style={[styles.screen, { backgroundColor: curTheme.WHITE }]} testID="screen-EditSIPAccountScreen">
-      <SettingsHeader
-        title="SIP Account"
-        curTheme={curTheme}
-        onBack={() => replaceHere(navigation, 'SettingsScreen')}
-      />
+      <SettingsHeader title="SIP Account" curTheme={curTheme} onBack={logic.goBack} />
       <ScrollView contentContainerStyle={styles.column}>
         {SIP_ACCOUNT_FIELDS.map((field, index) => (
           <View key={field.key} style={styles.field}>

@@ -1,26 +1,23 @@
-import { screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '../../platform/events/EventBus';
-import { fileLogger } from '../../platform/logging';
+import { screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Alert, ProgressDialog } from '../../platform/ui';
 import { quietConsole } from '../../services/api/testing/quietConsole';
-import { CallSession } from '../../services/CallSession';
 import { press, pressAlertButton } from '../../../test/screens/screenActions';
-import { renderScreen, replacements, resetScreenTesting } from '../../../test/screens/screenTesting';
+import { replacements, resetScreenTesting } from '../../../test/screens/screenTesting';
+import { fakeSettingsScreenDeps } from '../testing/fakeSettingsScreenDeps';
+import { renderWithDeps } from '../testing/renderWithDeps';
 import { SettingsScreen } from './SettingsScreen';
 
-const handleResent = vi.fn(async () => {});
-vi.mock('./defaultSettingsReload', () => ({ createDefaultSettingsReload: () => ({ handleResent }) }));
-
 quietConsole();
-afterEach(() => {
-  resetScreenTesting();
-  CallSession.setState({ _defaultLoginPage: 'username' });
-});
+afterEach(() => resetScreenTesting());
+
+function renderSettings(fake = fakeSettingsScreenDeps()) {
+  return { ...fake, ...renderWithDeps('SettingsScreen', SettingsScreen, fake.deps) };
+}
 
 describe('SettingsScreen', () => {
   it('lists the two titles and six items in order', () => {
-    renderScreen('SettingsScreen', SettingsScreen);
+    renderSettings();
     const texts = screen.getAllByTestId(/^settings-(title|item-)/).map((row) => row.textContent);
     expect(texts).toEqual([
       'Information',
@@ -40,24 +37,25 @@ describe('SettingsScreen', () => {
     ['language', 'LanguageScreen'],
     ['wss_test', 'WssTroubleshootScreen'],
   ])('%s replaces the list with %s', (alias, route) => {
-    const { navigation } = renderScreen('SettingsScreen', SettingsScreen);
+    const { navigation } = renderSettings();
     press(`settings-item-${alias}`);
     expect(replacements(navigation)).toEqual([[route, undefined]]);
   });
 
   it('starts one reload under the progress dialog; items do nothing while it shows', () => {
-    const { navigation } = renderScreen('SettingsScreen', SettingsScreen);
+    const { navigation, startReload } = renderSettings();
     press('settings-item-resend');
     expect(ProgressDialog.current()).toEqual({ message: 'Fetching New Configuration' });
     press('settings-item-resend');
     press('settings-item-language');
-    expect(handleResent).toHaveBeenCalledTimes(1);
+    expect(startReload).toHaveBeenCalledTimes(1);
     expect(replacements(navigation)).toEqual([]);
   });
 
   it('clears the logs only after "Yes"', async () => {
-    const clear = vi.spyOn(fileLogger, 'clearLogs').mockResolvedValue();
-    renderScreen('SettingsScreen', SettingsScreen);
+    const {
+      logs: { clearLogs: clear },
+    } = renderSettings();
     press('settings-item-clear_log');
     expect(Alert.current()?.title).toBe('Clear Debugging Logs');
     expect(Alert.current()?.message).toBe(
@@ -70,15 +68,36 @@ describe('SettingsScreen', () => {
     expect(clear).toHaveBeenCalledTimes(1);
   });
 
-  it('goes home with the arrow, and resets to the sign-in page the server names', () => {
-    const { navigation } = renderScreen('SettingsScreen', SettingsScreen);
+  it('mails every captured log line as one file, and says "Error" when it cannot', async () => {
+    const fake = fakeSettingsScreenDeps();
+    renderSettings(fake);
+    press('settings-item-email_log');
+    await waitFor(() => expect(fake.shared()).toHaveLength(1));
+    expect(fake.shared()[0]).toMatchObject({
+      fileName: 'Quendrix-logs-20261207-070305.txt',
+      mimeType: 'text/plain',
+      content: 'line 1\nline 2',
+    });
+    expect(fake.shared()[0]?.subject).toMatch(/^Quendrix\[android\] \[1\.0\.0\] Debugging Logs at /);
+    fake.logs.readAllLogs.mockRejectedValueOnce(new Error('no storage'));
+    press('settings-item-email_log');
+    await waitFor(() => expect(fake.toast).toHaveBeenCalledWith('Error'));
+    expect(fake.shared()).toHaveLength(1);
+  });
+
+  it("goes home with the arrow and the phone's Back, and resets to the sign-in page the server names", () => {
+    const { navigation, bus, state, pressBack } = renderSettings();
     press('back-button');
-    expect(replacements(navigation)).toEqual([['MainHomeScreen', undefined]]);
-    CallSession.setState({ _defaultLoginPage: 'OTP' });
-    eventBus.emitRaw('EventRegister', JSON.stringify({ _action: '_loginScreen', _screen: 'LoginScreen' }));
+    expect(pressBack()).toBe(true);
+    expect(replacements(navigation)).toEqual([
+      ['MainHomeScreen', undefined],
+      ['MainHomeScreen', undefined],
+    ]);
+    state.defaultLoginPage = 'OTP';
+    bus.emitRaw('EventRegister', JSON.stringify({ _action: '_loginScreen', _screen: 'LoginScreen' }));
     expect(navigation.reset).toHaveBeenLastCalledWith({ index: 0, routes: [{ name: 'SendOTPScreen' }] });
-    CallSession.setState({ _defaultLoginPage: 'username' });
-    eventBus.emitRaw('EventRegister', { _action: '_loginScreen' });
+    state.defaultLoginPage = 'username';
+    bus.emitRaw('EventRegister', { _action: '_loginScreen' });
     expect(navigation.reset).toHaveBeenLastCalledWith({
       index: 0,
       routes: [{ name: 'LoginScreen', params: { manualLogin: false } }],
@@ -86,7 +105,7 @@ describe('SettingsScreen', () => {
   });
 
   it('opens the incoming-call screen on top of itself', () => {
-    const { navigation, unmount } = renderScreen('SettingsScreen', SettingsScreen);
+    const { navigation, unmount, bus } = renderSettings();
     const call = {
       _action: 'IncomingCall',
       sessionId: 's1',
@@ -94,7 +113,7 @@ describe('SettingsScreen', () => {
       _callerNumber: '1002',
       _enableVideo: true,
     };
-    eventBus.emitRaw('EventRegister', JSON.stringify(call));
+    bus.emitRaw('EventRegister', JSON.stringify(call));
     expect(navigation.navigate).toHaveBeenCalledWith('IncomingScreen', {
       sessionId: 's1',
       _callerName: 'Bob',
@@ -102,7 +121,7 @@ describe('SettingsScreen', () => {
       _enableVideo: true,
     });
     unmount();
-    eventBus.emitRaw('EventRegister', JSON.stringify(call));
+    bus.emitRaw('EventRegister', JSON.stringify(call));
     expect(navigation.navigate).toHaveBeenCalledTimes(1);
   });
 });
