@@ -4,41 +4,48 @@ import type { RootStackParamList } from '../../calling/navigation/RootStackParam
 import { QuendrixMark } from '../../onboarding/shared/QuendrixMark';
 import { getLanguage, strings, useLanguage } from '../../resources/strings';
 import { useCurTheme, type ThemePalette } from '../../resources/theme';
-import { AppConfig } from '../../services/AppConfig';
+import { defaultInfoPageDeps } from './defaultInfoPageDeps';
 import { InfoPage } from './InfoPage';
-import { WebPage } from './WebPage';
+import type { InfoPageDeps } from './infoPageDeps';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'AboutScreen'>;
+type Props = NativeStackScreenProps<RootStackParamList, 'AboutScreen'> & {
+  /** Tests hand in their own services. */
+  deps?: InfoPageDeps;
+};
 
 const LOGO_HEIGHT = 100;
 
 /** The about page: the product's web page in the current language, or the logo over the built-in text. */
-export function AboutScreen({ navigation }: Props) {
+export function AboutScreen({ navigation, deps = defaultInfoPageDeps }: Props) {
   useLanguage();
   const curTheme = useCurTheme();
+  const { pages } = deps;
   return (
-    <InfoPage name="AboutScreen" title={strings._AboutUsTitle} curTheme={curTheme} navigation={navigation}>
-      {AppConfig.isAboutUsAsUrl ? (
-        <WebPage source={{ uri: AppConfig._aboutUsUrl[getLanguage()] }} curTheme={curTheme} />
-      ) : (
-        <ScrollView contentContainerStyle={styles.column} testID="about-text-page">
-          <SquareLogo curTheme={curTheme} />
-          <Text style={[styles.text, { color: curTheme.BLACK }]} testID="about-description">
-            {strings._AboutUsDescription}
-          </Text>
-        </ScrollView>
-      )}
+    <InfoPage
+      name="AboutScreen"
+      title={strings._AboutUsTitle}
+      curTheme={curTheme}
+      navigation={navigation}
+      deps={deps}
+      source={pages.isAboutUsAsUrl ? { uri: pages._aboutUsUrl[getLanguage()] } : undefined}
+    >
+      <ScrollView contentContainerStyle={styles.column} testID="about-text-page">
+        <SquareLogo curTheme={curTheme} appName={pages._appName} />
+        <Text style={[styles.text, { color: curTheme.BLACK }]} testID="about-description">
+          {strings._AboutUsDescription}
+        </Text>
+      </ScrollView>
     </InfoPage>
   );
 }
 
 /** The square colour logo, 100 points high. */
-function SquareLogo({ curTheme }: { curTheme: ThemePalette }) {
+function SquareLogo({ curTheme, appName }: { curTheme: ThemePalette; appName: string }) {
   return (
     <View
       style={[styles.logo, { backgroundColor: curTheme.PRIMARY_COLOR }]}
       accessibilityRole="image"
-      accessibilityLabel={AppConfig._appName}
+      accessibilityLabel={appName}
       testID="about-logo"
     >
       <QuendrixMark size={64} color="#ffffff" />

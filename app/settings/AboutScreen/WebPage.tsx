@@ -1,35 +1,22 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { probePage, WebView, type WebViewSource } from '../../platform/webView';
+import { WebView, type WebViewSource } from '../../platform/webView';
 import { strings } from '../../resources/strings';
 import type { ThemePalette } from '../../resources/theme';
 
 interface Props {
   source: WebViewSource;
   curTheme: ThemePalette;
+  loaded: boolean;
+  /** The page's address did not answer. */
+  unreachable: boolean;
+  onLoadEnd(): void;
 }
-
-/** How long the page's address may take to answer before the page counts as unreachable. */
-export const PAGE_PROBE_MS = 10_000;
 
 /**
  * A page's web view, with a large indicator over the whole content until it has loaded. A page
  * whose address cannot be reached shows the app's own message instead of the browser's error page.
  */
-export function WebPage({ source, curTheme }: Props) {
-  const [loaded, setLoaded] = useState(false);
-  const [unreachable, setUnreachable] = useState(false);
-  const address = 'uri' in source ? source.uri : null;
-  useEffect(() => {
-    if (address === null) return;
-    let open = true;
-    void probePage(address, PAGE_PROBE_MS).then((reachable) => {
-      if (open && !reachable) setUnreachable(true);
-    });
-    return () => {
-      open = false;
-    };
-  }, [address]);
+export function WebPage({ source, curTheme, loaded, unreachable, onLoadEnd }: Props) {
   if (unreachable) {
     return (
       <View style={styles.message} testID="web-page-unreachable">
@@ -42,7 +29,7 @@ export function WebPage({ source, curTheme }: Props) {
   return (
     <View style={styles.box}>
       <View style={[styles.box, !loaded && styles.hidden]}>
-        <WebView source={source} onLoadEnd={() => setLoaded(true)} testID="web-page" />
+        <WebView source={source} onLoadEnd={onLoadEnd} testID="web-page" />
       </View>
       {loaded ? null : (
         <View style={styles.loading} testID="web-page-loading">

@@ -1,42 +1,26 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setProbeSocketFactoryForTesting, type ProbeSocket } from '../../platform/webSocketProbe';
 import { quietConsole } from '../../services/api/testing/quietConsole';
-import { settingsStore } from '../../services/settings';
 import { press } from '../../../test/screens/screenActions';
-import { renderScreen, resetScreenTesting } from '../../../test/screens/screenTesting';
+import { replacements, resetScreenTesting } from '../../../test/screens/screenTesting';
+import { fakeWssTroubleshootDeps } from '../testing/fakeWssTroubleshootDeps';
+import { renderWithDeps } from '../testing/renderWithDeps';
 import { WssTroubleshootScreen } from './WssTroubleshootScreen';
 
 quietConsole();
-afterEach(() => {
-  setProbeSocketFactoryForTesting();
-  resetScreenTesting();
-});
+afterEach(() => resetScreenTesting());
 
-function fakeSockets() {
-  const opened: Array<{ url: string; protocol: string; socket: ProbeSocket; sent: string[] }> = [];
-  setProbeSocketFactoryForTesting((url, protocol) => {
-    const sent: string[] = [];
-    const socket: ProbeSocket = {
-      onopen: null,
-      onmessage: null,
-      onerror: null,
-      onclose: null,
-      send: (data) => void sent.push(data),
-      close: () => {},
-    };
-    opened.push({ url, protocol, socket, sent });
-    return socket;
-  });
-  return opened;
+function renderWssTest(fake = fakeWssTroubleshootDeps()) {
+  return { ...fake, ...renderWithDeps('WssTroubleshootScreen', WssTroubleshootScreen, fake.deps) };
 }
 
 describe('WssTroubleshootScreen', () => {
   it('tests the stored address and shows the connected state; the arrow opens the list on top', async () => {
-    await settingsStore.setItem('_wssServer', 'wss://pcs.test:7442');
-    const opened = fakeSockets();
-    const { navigation, unmount } = renderScreen('WssTroubleshootScreen', WssTroubleshootScreen);
+    const { navigation, unmount, opened } = renderWssTest(
+      fakeWssTroubleshootDeps({ stored: 'wss://pcs.test:7442' }),
+    );
     await waitFor(() => expect(opened).toHaveLength(1));
+    expect(opened[0]).toMatchObject({ url: 'wss://pcs.test:7442', protocol: 'sip' });
     expect(screen.getByTestId('wss-status').textContent).toBe('Connecting to web socket');
     expect(screen.getByTestId('wss-tile-connecting').querySelector('[aria-label="trying"]')).toBeTruthy();
     expect(screen.getByTestId('wss-message').textContent).toBe(
@@ -52,5 +36,15 @@ describe('WssTroubleshootScreen', () => {
     unmount();
     // the socket stays open; what it says afterwards reaches no screen
     act(() => opened[0]!.socket.onerror?.({}));
+  });
+
+  it("tests the built-in address while none is stored, and the phone's Back puts the list in its place", async () => {
+    const { navigation, opened, pressBack } = renderWssTest();
+    await waitFor(() => expect(opened).toHaveLength(1));
+    expect(opened[0]?.url).toBe('wss://built-in.test:7443');
+    act(() => opened[0]!.socket.onerror?.({ type: 'error' }));
+    expect(screen.getByTestId('wss-status').textContent).toBe('Failed');
+    expect(pressBack()).toBe(true);
+    expect(replacements(navigation)).toEqual([['SettingsScreen', undefined]]);
   });
 });

@@ -1,54 +1,36 @@
-import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
 import { TryingPicture } from '../../assets/images';
-import { openProbeSocket } from '../../platform/webSocketProbe';
 import { Glyph } from '../../resources/glyphs';
 import { strings, useLanguage } from '../../resources/strings';
 import { defaultTheme, useCurTheme } from '../../resources/theme';
-import { AppConfig } from '../../services/AppConfig';
-import { settingsStore } from '../../services/settings';
-import { replaceHere } from '../shared/rootNavigation';
+import { useScreenLogic } from '../../services/screenLogic/useScreenLogic';
+import { replaceHere, settingsFrameNavigation } from '../shared/rootNavigation';
 import { SettingsHeader } from '../shared/SettingsHeader';
-import { useAndroidBack, useScreenEvents } from '../shared/useScreenEvents';
-import { startWssTest, type WssStatus, type WssView } from './wssTest';
+import { defaultWssTroubleshootDeps } from './defaultWssTroubleshootDeps';
+import type { WssStatus } from './wssTest';
+import type { WssTroubleshootDeps } from './wssTroubleshootDeps';
+import { createWssTroubleshootLogic } from './wssTroubleshootLogic';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'WssTroubleshootScreen'>;
+type Props = NativeStackScreenProps<RootStackParamList, 'WssTroubleshootScreen'> & {
+  /** Tests hand in their own services. */
+  deps?: WssTroubleshootDeps;
+};
 
 /** Tries a secure WebSocket to the push-call server and shows how it went. */
-export function WssTroubleshootScreen({ navigation }: Props) {
+export function WssTroubleshootScreen({ navigation, deps = defaultWssTroubleshootDeps }: Props) {
   useLanguage();
   const curTheme = useCurTheme();
-  const [view, setView] = useState<WssView>({ output: '', status: 'connecting' });
-  const open = useRef(false);
-
-  useScreenEvents(navigation, { label: 'WssTroubleshootScreen', incomingCall: 'replace', newSession: true });
-  useAndroidBack(navigation, () => replaceHere(navigation, 'SettingsScreen'));
-
-  useEffect(() => {
-    open.current = true;
-    void (async () => {
-      let address: string;
-      try {
-        address = (await settingsStore.getItem('_wssServer')) ?? AppConfig._wssServer;
-      } catch (error) {
-        console.warn('WssTroubleshootScreen: _wssServer could not be read', String(error));
-        address = AppConfig._wssServer;
-      }
-      startWssTest(address, {
-        open: openProbeSocket,
-        appName: AppConfig._appName,
-        texts: strings,
-        now: () => new Date(),
-        isOpen: () => open.current,
-        show: (update) => setView((current) => ({ ...current, ...update })),
-      });
-    })();
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const { state: view, logic } = useScreenLogic(
+    () =>
+      createWssTroubleshootLogic(deps, {
+        ...settingsFrameNavigation(navigation),
+        backToSettings: () => replaceHere(navigation, 'SettingsScreen'),
+        openSettings: () => (navigation.navigate as (name: string) => void)('SettingsScreen'),
+      }),
+    deps,
+  );
 
   const [stamp = '', message = ''] = view.output.split('\n');
   const statusText: Record<WssStatus, string> = {
@@ -63,11 +45,7 @@ export function WssTroubleshootScreen({ navigation }: Props) {
   };
   return (
     <View style={[styles.screen, { backgroundColor: curTheme.WHITE }]} testID="screen-WssTroubleshootScreen">
-      <SettingsHeader
-        title={strings._SettingScreenWssTest}
-        curTheme={curTheme}
-        onBack={() => (navigation.navigate as (name: string) => void)('SettingsScreen')}
-      />
+      <SettingsHeader title={strings._SettingScreenWssTest} curTheme={curTheme} onBack={logic.leave} />
       <View style={styles.content}>
         <View
           style={[styles.tile, { backgroundColor: curTheme.ICON_BACKGROUND }]}

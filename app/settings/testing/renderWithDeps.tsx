@@ -1,15 +1,17 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { RootRouteName } from '../../calling/navigation/RootStackParamList';
 import { renderScreen } from '../../../test/screens/screenTesting';
 
+/** A screen of the root stack that takes these services (its navigation and route come from the stack). */
+type ScreenTaking<Deps> = (props: { navigation: never; route: never; deps?: Deps }) => ReactNode;
+
 /** Renders a root screen as `renderScreen` does, with the services the test hands in. */
-export function renderWithDeps<Props extends { deps?: object }>(
+export function renderWithDeps<Deps extends object>(
   name: RootRouteName,
-  Screen: ComponentType<Props>,
-  deps: NonNullable<Props['deps']>,
+  Screen: ScreenTaking<Deps>,
+  deps: Deps,
 ) {
-  // the screen takes the navigation and route its stack hands it, and these services
-  const Given = Screen as unknown as ComponentType<{ deps: object }>;
+  const Given = Screen as unknown as ComponentType<{ deps: Deps }>;
   const WithDeps = (props: object) => <Given {...props} deps={deps} />;
   return renderScreen(name, WithDeps as ComponentType<never>);
 }
