@@ -2,12 +2,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 import { navigationRef } from '../../calling/navigation/navigationRef';
 import { eventBus } from '../../platform/events/EventBus';
 import { inCallAudio, vibration } from '../../platform/inCallAudio';
-import type { NavigationLike } from '../../settings/shared/rootNavigation';
-import { useScreenEvents } from '../../settings/shared/useScreenEvents';
+import { defaultSettingsFrameDeps } from '../../settings/shared/defaultSettingsFrameDeps';
+import { settingsFrameNavigation, type NavigationLike } from '../../settings/shared/rootNavigation';
+import { mountScreenEvents } from '../../settings/shared/screenEvents';
 import { Alert, resetUiForTesting } from '../../platform/ui';
 import { APIHelper } from '../../services/api';
 import { createFakeServer, TEST_API_URL, type FakeReply } from '../../services/api/testing/fakeApiServices';
@@ -52,7 +54,15 @@ function RouteProbe({ route }: { route: { name: string; params?: object } }) {
 
 /** A settings screen pushed over the shell, listening the way the settings screens do. */
 function SettingsProbe({ navigation }: { navigation: NavigationLike }) {
-  useScreenEvents(navigation, { label: 'SettingsProbe', incomingCall: 'navigate', loginReset: 'plain' });
+  useEffect(
+    () =>
+      mountScreenEvents(defaultSettingsFrameDeps.screenEvents, settingsFrameNavigation(navigation), {
+        label: 'SettingsProbe',
+        incomingCall: 'navigate',
+        loginReset: 'plain',
+      }),
+    [navigation],
+  );
   return <View testID="screen-SettingsProbe" />;
 }
 

@@ -1,21 +1,14 @@
 import { screen, waitFor } from '@testing-library/react';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { eventBus } from '../../platform/events/EventBus';
-import { inCallAudio, vibration } from '../../platform/inCallAudio';
-import { setAppOSForTesting } from '../../platform/device';
 import { getLanguage, setLanguage } from '../../resources/strings';
 import { quietConsole } from '../../services/api/testing/quietConsole';
 import { settingsStore } from '../../services/settings';
 import { press } from '../../../test/screens/screenActions';
-import {
-  renderScreen,
-  replacements,
-  resetScreenTesting,
-  useFakeServer,
-} from '../../../test/screens/screenTesting';
+import { replacements, resetScreenTesting, useFakeServer } from '../../../test/screens/screenTesting';
+import { fakeLanguageDeps } from '../testing/fakeLanguageDeps';
+import { renderWithDeps } from '../testing/renderWithDeps';
 import { LanguageScreen } from './LanguageScreen';
-import { vi } from 'vitest';
 
 quietConsole();
 const FEATURES = 'PUT /push/features';
@@ -27,13 +20,16 @@ beforeEach(async () => {
 afterEach(() => {
   resetScreenTesting();
   act(() => setLanguage('en'));
-  setAppOSForTesting('android');
 });
+
+function renderLanguage(fake = fakeLanguageDeps()) {
+  return { ...fake, ...renderWithDeps('LanguageScreen', LanguageScreen, fake.deps) };
+}
 
 describe('LanguageScreen', () => {
   it('marks the language in use; choosing Italian switches, stores, reports and returns', async () => {
     const server = useFakeServer({ [FEATURES]: { json: { status: 'SUCCESS' } } });
-    const { navigation } = renderScreen('LanguageScreen', LanguageScreen);
+    const { navigation } = renderLanguage();
     expect(screen.getByTestId('language-en-mark')).toBeTruthy();
     expect(screen.queryByTestId('language-it-mark')).toBeNull();
     press('language-it');
@@ -46,29 +42,35 @@ describe('LanguageScreen', () => {
 
   it('reports the language in use again when chosen, and a refused report changes nothing', async () => {
     const server = useFakeServer({ [FEATURES]: { json: { status: 'ERROR', message: 'Invalid Token.' } } });
-    const { navigation } = renderScreen('LanguageScreen', LanguageScreen);
+    const { navigation } = renderLanguage();
     press('language-en');
     await waitFor(() => expect(replacements(navigation)).toHaveLength(1));
     expect(server.calls()).toEqual([FEATURES]);
     expect(await settingsStore.getItem('_appLanguage')).toBe('en');
   });
 
-  it('goes back without storing or sending anything', async () => {
+  it("goes back with the arrow and the phone's Back without storing or sending anything", async () => {
     const server = useFakeServer({});
-    const { navigation } = renderScreen('LanguageScreen', LanguageScreen);
+    const { navigation, pressBack } = renderLanguage();
     press('back-button');
-    expect(replacements(navigation)).toEqual([['SettingsScreen', undefined]]);
+    expect(pressBack()).toBe(true);
+    expect(replacements(navigation)).toEqual([
+      ['SettingsScreen', undefined],
+      ['SettingsScreen', undefined],
+    ]);
     expect(server.calls()).toEqual([]);
     expect(await settingsStore.getItem('_appLanguage')).toBeNull();
   });
 
   it('rings on iOS too for an incoming call and opens it on top', () => {
-    setAppOSForTesting('ios');
-    const vibrate = vi.spyOn(vibration, 'vibrate').mockImplementation(() => {});
-    const ring = vi.spyOn(inCallAudio, 'startRingtone').mockImplementation(() => {});
     useFakeServer({});
-    const { navigation } = renderScreen('LanguageScreen', LanguageScreen);
-    eventBus.emitRaw('EventRegister', {
+    const {
+      navigation,
+      bus,
+      vibrate,
+      startRingtone: ring,
+    } = renderLanguage(fakeLanguageDeps({ android: false }));
+    bus.emitRaw('EventRegister', {
       _action: 'IncomingCall',
       sessionId: 'u1',
       _callerName: 'A',
@@ -81,7 +83,7 @@ describe('LanguageScreen', () => {
       expect.objectContaining({ sessionId: 'u1' }),
     );
     // the sign-in reset is not this screen's business
-    eventBus.emitRaw('EventRegister', { _action: '_loginScreen' });
+    bus.emitRaw('EventRegister', { _action: '_loginScreen' });
     expect(navigation.reset).not.toHaveBeenCalled();
   });
 });

@@ -1,50 +1,32 @@
-import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
 import { Glyph } from '../../resources/glyphs';
-import { setLanguage, strings, useLanguage, type Language } from '../../resources/strings';
+import { strings, useLanguage, type Language } from '../../resources/strings';
 import { useCurTheme } from '../../resources/theme';
-import { APIHelper } from '../../services/api/APIHelper';
-import { settingsStore } from '../../services/settings';
-import { replaceHere } from '../shared/rootNavigation';
+import { useScreenLogic } from '../../services/screenLogic/useScreenLogic';
+import { replaceHere, settingsFrameNavigation } from '../shared/rootNavigation';
 import { SettingsHeader } from '../shared/SettingsHeader';
-import { useAndroidBack, useScreenEvents } from '../shared/useScreenEvents';
-import { changeLanguage } from './changeLanguage';
+import { defaultLanguageDeps } from './defaultLanguageDeps';
+import { createLanguageLogic, type LanguageDeps } from './languageLogic';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'LanguageScreen'>;
+type Props = NativeStackScreenProps<RootStackParamList, 'LanguageScreen'> & {
+  /** Tests hand in their own services. */
+  deps?: LanguageDeps;
+};
 
 /** Italian or English for every text of the app; the choice is stored and told to the push service. */
-export function LanguageScreen({ navigation }: Props) {
+export function LanguageScreen({ navigation, deps = defaultLanguageDeps }: Props) {
   const language = useLanguage();
   const curTheme = useCurTheme();
-  const busy = useRef(false);
-  useScreenEvents(navigation, {
-    label: 'LanguageScreen',
-    incomingCall: 'navigate',
-    ringOnIOS: true,
-    newSession: true,
-  });
-  const goBack = () => replaceHere(navigation, 'SettingsScreen');
-  useAndroidBack(navigation, goBack);
-
-  const changeLang = async (code: Language) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await changeLanguage(
-        {
-          setLanguage,
-          storeLanguage: (value) => settingsStore.setItem('_appLanguage', value),
-          updatePushsubscription: () => APIHelper.updatePushsubscription(),
-        },
-        code,
-      );
-    } finally {
-      busy.current = false;
-    }
-    goBack();
-  };
+  const { logic } = useScreenLogic(
+    () =>
+      createLanguageLogic(deps, {
+        ...settingsFrameNavigation(navigation),
+        backToSettings: () => replaceHere(navigation, 'SettingsScreen'),
+      }),
+    deps,
+  );
 
   const choices: Array<{ code: Language; text: string }> = [
     { code: 'it', text: strings._LanguageScreenItalian },
@@ -52,7 +34,7 @@ export function LanguageScreen({ navigation }: Props) {
   ];
   return (
     <View style={[styles.screen, { backgroundColor: curTheme.WHITE }]} testID="screen-LanguageScreen">
-      <SettingsHeader title={strings._LanguageScreenHeader} curTheme={curTheme} onBack={goBack} />
+      <SettingsHeader title={strings._LanguageScreenHeader} curTheme={curTheme} onBack={logic.goBack} />
       {choices.map(({ code, text }) => {
         const inUse = code === language;
         return (
@@ -60,7 +42,7 @@ export function LanguageScreen({ navigation }: Props) {
             key={code}
             accessibilityRole="button"
             accessibilityState={{ selected: inUse }}
-            onPress={() => void changeLang(code)}
+            onPress={() => void logic.choose(code)}
             style={[styles.row, { borderBottomColor: curTheme.GRAY }]}
             testID={`language-${code}`}
           >
