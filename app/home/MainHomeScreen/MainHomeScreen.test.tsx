@@ -9,7 +9,7 @@ import { eventBus } from '../../platform/events/EventBus';
 import { inCallAudio, vibration } from '../../platform/inCallAudio';
 import { defaultSettingsFrameDeps } from '../../settings/shared/defaultSettingsFrameDeps';
 import { settingsFrameNavigation, type NavigationLike } from '../../settings/shared/rootNavigation';
-import { mountScreenEvents } from '../../settings/shared/screenEvents';
+import { mountScreenEvents, type ScreenEventOptions } from '../../settings/shared/screenEvents';
 import { Alert, resetUiForTesting } from '../../platform/ui';
 import { APIHelper } from '../../services/api';
 import { createFakeServer, TEST_API_URL, type FakeReply } from '../../services/api/testing/fakeApiServices';
@@ -52,23 +52,25 @@ function RouteProbe({ route }: { route: { name: string; params?: object } }) {
   );
 }
 
-/** A settings screen pushed over the shell, listening the way the settings screens do. */
-function SettingsProbe({ navigation }: { navigation: NavigationLike }) {
+/** Mounts the settings screens' events for as long as the probe is mounted. */
+function useProbeEvents(navigation: NavigationLike, options: ScreenEventOptions): void {
   useEffect(
     () =>
-      mountScreenEvents(defaultSettingsFrameDeps.screenEvents, settingsFrameNavigation(navigation), {
-        label: 'SettingsProbe',
-        incomingCall: 'navigate',
-        loginReset: 'plain',
-      }),
+      mountScreenEvents(defaultSettingsFrameDeps.screenEvents, settingsFrameNavigation(navigation), options),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one probe, one set of options
     [navigation],
   );
+}
+
+/** A settings screen pushed over the shell, listening the way the settings screens do. */
+function SettingsProbe({ navigation }: { navigation: NavigationLike }) {
+  useProbeEvents(navigation, { label: 'SettingsProbe', incomingCall: 'navigate', loginReset: 'plain' });
   return <View testID="screen-SettingsProbe" />;
 }
 
 /** A settings screen that also returns to a running call in its own place. */
 function ReturningSettingsProbe({ navigation }: { navigation: NavigationLike }) {
-  useScreenEvents(navigation, { label: 'ReturningSettingsProbe', incomingCall: 'replace', newSession: true });
+  useProbeEvents(navigation, { label: 'ReturningSettingsProbe', incomingCall: 'replace', newSession: true });
   return <View testID="screen-ReturningSettingsProbe" />;
 }
 

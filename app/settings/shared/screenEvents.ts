@@ -88,7 +88,9 @@ export function mountScreenEvents(
   };
 
   // the shell under this screen hears them too: the hand-off gives them to the screen on top only
-  const kinds: Array<Exclude<HandOffKind, 'newSession'>> = options.loginReset ? ['IncomingCall', '_loginScreen'] : ['IncomingCall'];
+  const kinds: Array<Exclude<HandOffKind, 'newSession'>> = options.loginReset
+    ? ['IncomingCall', '_loginScreen']
+    : ['IncomingCall'];
   const removers = [deps.handOff.take(kinds, carryOut)];
   if (options.newSession) removers.push(deps.handOff.take(['newSession'], returnToCall));
   return () => {
