@@ -1,37 +1,25 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAppOSForTesting } from '../../platform/device';
+import { describe, expect, it } from 'vitest';
+import type { AppOS } from '../../platform/device';
 import { ProgressDialog } from '../../platform/ui';
 import { closeAlert, press, shownAlert, typeInto, valueOf } from '../../../test/screens/screenActions';
-import { renderScreen, setUpScreenTests, useFakeServer } from '../../../test/screens/screenTesting';
+import { setUpScreenTests, useFakeServer } from '../../../test/screens/screenTesting';
+import { createFakeOnboarding, renderWithDeps } from '../shared/testing/fakeOnboardingDeps';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
-
-const { backHandlers, addHardwareBackHandler } = vi.hoisted(() => {
-  const backHandlers: Array<() => boolean> = [];
-  const addHardwareBackHandler = vi.fn((handler: () => boolean) => {
-    backHandlers.push(handler);
-    return () => backHandlers.splice(backHandlers.indexOf(handler), 1);
-  });
-  return { backHandlers, addHardwareBackHandler };
-});
-vi.mock('../../platform/backButton', () => ({
-  backButton: { addHandler: addHardwareBackHandler, exitApp: vi.fn() },
-}));
 
 const RESET = 'POST /auth/reset-password';
 
 setUpScreenTests();
 
-beforeEach(() => {
-  vi.clearAllMocks();
-  setAppOSForTesting('android');
-});
-afterEach(() => setAppOSForTesting('android'));
+function renderScreen(os: AppOS = 'android') {
+  const fake = createFakeOnboarding({ os });
+  return { ...renderWithDeps('ResetPasswordScreen', ResetPasswordScreen, fake.deps), fake };
+}
 
 describe('ResetPasswordScreen', () => {
   it('asks for a user name before sending anything', async () => {
     const server = useFakeServer({});
-    renderScreen('ResetPasswordScreen', ResetPasswordScreen);
+    renderScreen();
     press('continue-button');
     expect(await shownAlert()).toEqual({ title: 'Username is required.', message: 'Please enter Username.' });
     expect(server.calls()).toEqual([]);
@@ -45,7 +33,7 @@ describe('ResetPasswordScreen', () => {
     const server = useFakeServer({
       [RESET]: { json: { status: 'SUCCESS', message: 'sent', data: type === undefined ? {} : { type } } },
     });
-    const { navigation } = renderScreen('ResetPasswordScreen', ResetPasswordScreen);
+    const { navigation } = renderScreen();
     // blanks only are a user name, sent unchanged
     typeInto('username-input', '  ');
     press('continue-button');
@@ -65,7 +53,7 @@ describe('ResetPasswordScreen', () => {
     ['an answer without status', { json: { message: 'No account was found with this username.' } }],
   ])('keeps the form after %s, alerted a second after the dialog closed', async (_case, reply) => {
     useFakeServer({ [RESET]: reply });
-    renderScreen('ResetPasswordScreen', ResetPasswordScreen);
+    renderScreen();
     typeInto('username-input', 'nobody');
     press('continue-button');
     expect(await shownAlert()).toEqual({ title: '', message: 'No account was found with this username.' });
@@ -76,7 +64,8 @@ describe('ResetPasswordScreen', () => {
 
   it('on Android takes the Back button while shown and puts a new sign-in screen in its place', () => {
     useFakeServer({});
-    const { navigation, unmount } = renderScreen('ResetPasswordScreen', ResetPasswordScreen);
+    const { navigation, unmount, fake } = renderScreen();
+    const { backHandlers } = fake;
     expect(backHandlers).toHaveLength(1);
     let usedUp = false;
     act(() => {
@@ -91,9 +80,8 @@ describe('ResetPasswordScreen', () => {
   });
 
   it('on iOS installs no Back handler', () => {
-    setAppOSForTesting('ios');
     useFakeServer({});
-    renderScreen('ResetPasswordScreen', ResetPasswordScreen);
-    expect(addHardwareBackHandler).not.toHaveBeenCalled();
+    const { fake } = renderScreen('ios');
+    expect(fake.deps.backButton.addHandler).not.toHaveBeenCalled();
   });
 });

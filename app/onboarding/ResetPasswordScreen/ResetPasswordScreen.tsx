@@ -1,84 +1,41 @@
-import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
-import { backButton } from '../../platform/backButton';
-import { appPlatform } from '../../platform/device';
-import { useProgressDialog } from '../../platform/ui';
 import { IconEmail } from '../../resources/icons';
 import { strings, useLanguage } from '../../resources/strings';
 import { useCurTheme } from '../../resources/theme';
-import { APIHelper } from '../../services/api/APIHelper';
-import { isEmpty } from '../../services/helpers/isEmpty';
+import { useScreenLogic } from '../../services/screenLogic/useScreenLogic';
 import { FormButton } from '../shared/FormButton';
 import { OnboardingFrame } from '../shared/OnboardingFrame';
 import { RoundedTextField } from '../shared/RoundedTextField';
-import { alertAfterDialog, messageOf, showOkAlert } from '../../widgets/dialogAlerts';
 import { ScreenTitle } from '../shared/ScreenTitle';
+import { defaultResetPasswordScreenDeps } from './defaultResetPasswordScreenDeps';
+import { createResetPasswordLogic } from './resetPasswordLogic';
+import type { ResetPasswordScreenDeps } from './resetPasswordScreenDeps';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'ResetPasswordScreen'>;
+type Props = NativeStackScreenProps<RootStackParamList, 'ResetPasswordScreen'> & {
+  /** Tests hand in their own services. */
+  deps?: ResetPasswordScreenDeps;
+};
 
 /** Asks the server to send password-recovery instructions for a user name, then says where they went. */
-export function ResetPasswordScreen({ navigation }: Props) {
+export function ResetPasswordScreen({ navigation, deps = defaultResetPasswordScreenDeps }: Props) {
   useLanguage();
   const curTheme = useCurTheme();
-  const [appUsernameEmail, setAppUsernameEmail] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
-  const [loadingMsg, setLoadingMsg] = useState(strings._Loading);
-  const [isResetPassword, setIsResetPassword] = useState(true);
-  const [type, setType] = useState('');
-  useProgressDialog(isLoading, loadingMsg);
-  const busy = useRef(false);
-
-  useEffect(() => {
-    if (appPlatform.OS !== 'android') return;
-    // the press is used up here: the sign-in screen's own handler beneath would close the app
-    return backButton.addHandler(() => {
-      navigation.replace('LoginScreen');
-      return true;
-    });
-  }, [navigation]);
-
-  const processResetPassword = async (username: string) => {
-    try {
-      const answer = await APIHelper.resetPassword(username);
-      if (answer.status === 'SUCCESS') {
-        setIsResetPassword(false);
-        setIsLoading(false);
-        const answerType = answer.data?.type;
-        setType(typeof answerType === 'string' ? answerType : '');
-        return;
-      }
-      console.log(`ResetPasswordScreen: reset refused (${answer.status ?? 'no status'})`);
-      setIsLoading(false);
-      alertAfterDialog(messageOf(answer));
-    } finally {
-      busy.current = false;
-    }
-  };
-
-  const onContinue = () => {
-    if (busy.current) return;
-    if (isEmpty(appUsernameEmail)) {
-      showOkAlert(
-        strings._ResetPasswordScreenUsernameEmailEmpty,
-        strings._ResetPasswordScreenUsernameEmailEnter,
-      );
-      return;
-    }
-    busy.current = true;
-    setLoadingMsg(strings._Loading);
-    setIsLoading(true);
-    console.log(`ResetPasswordScreen: reset requested for ${appUsernameEmail}`);
-    void processResetPassword(appUsernameEmail);
-  };
-
-  const goBack = () => navigation.goBack();
+  const { state, logic } = useScreenLogic(
+    () =>
+      createResetPasswordLogic(deps, {
+        goBack: () => navigation.goBack(),
+        replaceWithSignIn: () => navigation.replace('LoginScreen'),
+      }),
+    deps,
+  );
+  const { isResetPassword } = state;
 
   return (
     <OnboardingFrame
       curTheme={curTheme}
-      onBack={isResetPassword ? goBack : undefined}
+      onBack={isResetPassword ? logic.goBack : undefined}
       testID="screen-ResetPasswordScreen"
     >
       {isResetPassword ? (
@@ -90,8 +47,8 @@ export function ResetPasswordScreen({ navigation }: Props) {
           />
           <RoundedTextField
             curTheme={curTheme}
-            value={appUsernameEmail}
-            onChangeText={setAppUsernameEmail}
+            value={state.appUsernameEmail}
+            onChangeText={logic.setUsername}
             placeholder={strings._ResetPasswordScreenUsernameEmailId}
             autoCapitalize="none"
             autoCorrect={false}
@@ -101,13 +58,13 @@ export function ResetPasswordScreen({ navigation }: Props) {
           />
           <FormButton
             title={strings._ResetPasswordScreenContinue}
-            onPress={onContinue}
+            onPress={logic.requestReset}
             curTheme={curTheme}
             testID="continue-button"
           />
         </>
       ) : (
-        <RecoverySent type={type} curTheme={curTheme} onBackToLogin={goBack} />
+        <RecoverySent type={state.type} curTheme={curTheme} onBackToLogin={logic.goBack} />
       )}
     </OnboardingFrame>
   );

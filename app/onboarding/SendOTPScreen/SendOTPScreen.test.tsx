@@ -1,20 +1,15 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { cancelAllNotification } from '../../calling/notifications';
-import { eventBus } from '../../platform/events/EventBus';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Alert, ProgressDialog } from '../../platform/ui';
-import { CallSession } from '../../services/CallSession';
 import { settingsStore } from '../../services/settings';
-import { SendOTPScreen } from './SendOTPScreen';
 import { closeAlert, press, shownAlert, typeInto, valueOf } from '../../../test/screens/screenActions';
+import { clearSettings, setUpScreenTests, useFakeServer } from '../../../test/screens/screenTesting';
 import {
-  clearSettings,
-  renderScreen,
-  setUpScreenTests,
-  useFakeServer,
-} from '../../../test/screens/screenTesting';
-
-vi.mock('../../calling/notifications', () => ({ cancelAllNotification: vi.fn() }));
+  createFakeOnboarding,
+  renderWithDeps,
+  type FakeOnboarding,
+} from '../shared/testing/fakeOnboardingDeps';
+import { SendOTPScreen } from './SendOTPScreen';
 
 const COUNTRIES = 'GET /auth/get-countries-phonecode-list';
 const SEND = 'POST /auth/send-otp';
@@ -22,17 +17,21 @@ const allowed = { json: { status: 'SUCCESS', data: [{ country_code: 'IT' }, { co
 
 setUpScreenTests();
 
+let fake: FakeOnboarding;
+const renderScreen = () => renderWithDeps('SendOTPScreen', SendOTPScreen, fake.deps);
+
 beforeEach(async () => {
   await clearSettings(['_fireBaseToken', '_userType', '_otpAuthToken']);
   await settingsStore.setItem('_fireBaseToken', 'fcm-token');
-  CallSession.setState({ _usernameStatus: false, _signupStatus: false });
+  fake = createFakeOnboarding();
+  fake.session.setState({ _usernameStatus: false, _signupStatus: false });
 });
 
 describe('SendOTPScreen', () => {
   it('opens with the notices cleared, India chosen and only the buttons the server allows', async () => {
     useFakeServer({ [COUNTRIES]: allowed });
-    const first = renderScreen('SendOTPScreen', SendOTPScreen);
-    expect(cancelAllNotification).toHaveBeenCalled();
+    const first = renderScreen();
+    expect(fake.deps.cancelAllNotification).toHaveBeenCalled();
     expect(screen.getByTestId('screen-title').textContent).toBe('Login with OTP');
     expect(screen.getByTestId('calling-code').textContent).toBe('+91');
     expect(screen.getByTestId('continue-button').textContent).toBe('Continue');
@@ -41,14 +40,14 @@ describe('SendOTPScreen', () => {
     first.unmount();
 
     // the server's own forms of the flags read as the booleans do, on this page as on the password page
-    CallSession.setState({ _usernameStatus: '0', _signupStatus: 'false' });
-    const second = renderScreen('SendOTPScreen', SendOTPScreen);
+    fake.session.setState({ _usernameStatus: '0', _signupStatus: 'false' });
+    const second = renderScreen();
     expect(screen.queryByTestId('login-with-username-button')).toBeNull();
     expect(screen.queryByTestId('sign-up-button')).toBeNull();
     second.unmount();
 
-    CallSession.setState({ _usernameStatus: 1, _signupStatus: 'true' });
-    const { navigation } = renderScreen('SendOTPScreen', SendOTPScreen);
+    fake.session.setState({ _usernameStatus: 1, _signupStatus: 'true' });
+    const { navigation } = renderScreen();
     press('login-with-username-button');
     expect(navigation.replace).toHaveBeenCalledWith('LoginScreen');
     press('sign-up-button');
@@ -61,11 +60,10 @@ describe('SendOTPScreen', () => {
       [SEND]: { json: { status: 'ERROR', message: 'no' } },
     });
     await clearSettings(['_fireBaseToken']);
-    const emit = vi.spyOn(eventBus, 'emit');
-    renderScreen('SendOTPScreen', SendOTPScreen);
+    renderScreen();
     typeInto('mobile-number-input', '3330000001');
     press('continue-button');
-    await waitFor(() => expect(emit).toHaveBeenCalledWith('getDeviceToken'));
+    await waitFor(() => expect(fake.busEvents).toEqual(['getDeviceToken']));
     expect(server.calls()).not.toContain(SEND);
     expect(Alert.current()).toBeUndefined();
 
@@ -78,7 +76,7 @@ describe('SendOTPScreen', () => {
 
   it('shows the first failing check and sends nothing', async () => {
     const server = useFakeServer({ [COUNTRIES]: allowed });
-    renderScreen('SendOTPScreen', SendOTPScreen);
+    renderScreen();
     typeInto('mobile-number-input', '      ');
     press('continue-button');
     expect(await shownAlert()).toEqual({
@@ -98,7 +96,7 @@ describe('SendOTPScreen', () => {
           release = () => resolve({ json: { status: 'SUCCESS', data: { otp_auth_token: 'otp-token-1' } } });
         }),
     });
-    const { navigation } = renderScreen('SendOTPScreen', SendOTPScreen);
+    const { navigation } = renderScreen();
     await waitFor(() => expect(server.calls()).toEqual([COUNTRIES]));
     await act(async () => {});
     press('country-picker-button');
@@ -132,7 +130,7 @@ describe('SendOTPScreen', () => {
       [COUNTRIES]: allowed,
       [SEND]: { json: { status: 'ERROR', message: 'This mobile number is not registered.' }, status: 404 },
     });
-    const { navigation } = renderScreen('SendOTPScreen', SendOTPScreen);
+    const { navigation } = renderScreen();
     typeInto('mobile-number-input', '3999999999');
     press('continue-button');
     await waitFor(() => expect(ProgressDialog.current()).toBeNull());
@@ -151,7 +149,7 @@ describe('SendOTPScreen', () => {
       [COUNTRIES]: { json: { status: 'ERROR', message: 'Countries unavailable.' } },
       [SEND]: { json: { status: 'SUCCESS', data: { otp_auth_token: 't' } } },
     });
-    renderScreen('SendOTPScreen', SendOTPScreen);
+    renderScreen();
     expect(await shownAlert()).toEqual({ title: '', message: 'Countries unavailable.' });
     closeAlert();
     press('country-picker-button');

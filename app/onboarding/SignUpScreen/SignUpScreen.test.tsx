@@ -1,16 +1,15 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Linking } from '../../platform/linking';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ProgressDialog } from '../../platform/ui';
-import { AppConfig } from '../../services/AppConfig';
 import { settingsStore } from '../../services/settings';
 import { closeAlert, press, shownAlert, typeInto, valueOf } from '../../../test/screens/screenActions';
+import { clearSettings, setUpScreenTests, useFakeServer } from '../../../test/screens/screenTesting';
 import {
-  clearSettings,
-  renderScreen,
-  setUpScreenTests,
-  useFakeServer,
-} from '../../../test/screens/screenTesting';
+  createFakeOnboarding,
+  FAKE_TERMS_URL,
+  renderWithDeps,
+  type FakeOnboarding,
+} from '../shared/testing/fakeOnboardingDeps';
 import { SignUpScreen } from './SignUpScreen';
 
 const COUNTRIES = 'GET /auth/get-countries-phonecode-list';
@@ -24,8 +23,12 @@ function fillForm(overrides: Partial<Record<'name' | 'mobile' | 'cpr', string>> 
   typeInto('cpr-input', overrides.cpr ?? '880101-1234');
 }
 
+let fake: FakeOnboarding;
+const renderScreen = () => renderWithDeps('SignUpScreen', SignUpScreen, fake.deps);
+
 beforeEach(async () => {
   await clearSettings(['_otpAuthToken', '_userType']);
+  fake = createFakeOnboarding();
 });
 
 describe('SignUpScreen', () => {
@@ -47,7 +50,7 @@ describe('SignUpScreen', () => {
     ],
   ])('reports %s and sends nothing', async (name, overrides, title, message) => {
     const server = useFakeServer({ [COUNTRIES]: allowed });
-    renderScreen('SignUpScreen', SignUpScreen);
+    renderScreen();
     if (!name.startsWith('an empty form')) fillForm(overrides);
     press('submit-button');
     expect(await shownAlert()).toEqual({ title, message });
@@ -56,10 +59,9 @@ describe('SignUpScreen', () => {
 
   it('opens the terms page without ticking the box', () => {
     useFakeServer({ [COUNTRIES]: allowed });
-    const open = vi.spyOn(Linking, 'openURL');
-    renderScreen('SignUpScreen', SignUpScreen);
+    renderScreen();
     press('terms-link');
-    expect(open).toHaveBeenCalledWith(AppConfig._termAndConditions);
+    expect(fake.deps.openURL).toHaveBeenCalledWith(FAKE_TERMS_URL);
     expect(screen.getByTestId('terms-checkbox').getAttribute('aria-checked')).toBe('false');
     press('terms-checkbox');
     expect(screen.getByTestId('terms-checkbox').getAttribute('aria-checked')).toBe('true');
@@ -70,7 +72,7 @@ describe('SignUpScreen', () => {
       [COUNTRIES]: allowed,
       [SIGN_UP]: { json: { status: 'SUCCESS', data: { otp_auth_token: 'signup-otp-token' } } },
     });
-    const { navigation } = renderScreen('SignUpScreen', SignUpScreen);
+    const { navigation } = renderScreen();
     await waitFor(() => expect(server.calls()).toEqual([COUNTRIES]));
     await act(async () => {});
     press('country-picker-button');
@@ -99,7 +101,7 @@ describe('SignUpScreen', () => {
       [COUNTRIES]: allowed,
       [SIGN_UP]: { json: { status: 'ERROR', message: 'This mobile number is already registered.' } },
     });
-    const { navigation } = renderScreen('SignUpScreen', SignUpScreen);
+    const { navigation } = renderScreen();
     fillForm({ cpr: '880101-1234' });
     press('terms-checkbox');
     press('submit-button');
@@ -113,7 +115,7 @@ describe('SignUpScreen', () => {
 
   it('goes back with the arrow', () => {
     useFakeServer({ [COUNTRIES]: allowed });
-    const { navigation } = renderScreen('SignUpScreen', SignUpScreen);
+    const { navigation } = renderScreen();
     expect(screen.getByTestId('screen-title').textContent).toBe('Sign up');
     press('back-button');
     expect(navigation.goBack).toHaveBeenCalled();

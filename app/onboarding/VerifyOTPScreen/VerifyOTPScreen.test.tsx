@@ -1,24 +1,23 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAppOSForTesting } from '../../platform/device';
-import { smsRetrieverControls } from '../../platform/smsRetriever';
-import { BackgroundTimer } from '../../platform/timers';
+import type { AppOS } from '../../platform/device';
 import { Alert, ProgressDialog } from '../../platform/ui';
-import { AppConfig } from '../../services/AppConfig';
 import { settingsStore } from '../../services/settings';
 import { closeAlert, press, shownAlert, typeInto, valueOf } from '../../../test/screens/screenActions';
-import {
-  clearSettings,
-  renderScreen,
-  setUpScreenTests,
-  useFakeServer,
-} from '../../../test/screens/screenTesting';
-import { processVerifyOTP } from './verifyOneTimePassword';
+import { clearSettings, setUpScreenTests, useFakeServer } from '../../../test/screens/screenTesting';
+import { aliceProfile } from '../LoginScreen/testing/fakeSignInDeps';
+import { createFakeOnboarding, FAKE_WSS_SERVER, renderWithDeps } from '../shared/testing/fakeOnboardingDeps';
 import { VerifyOTPScreen } from './VerifyOTPScreen';
 
-vi.mock('./verifyOneTimePassword', () => ({ processVerifyOTP: vi.fn(async () => 'provisioned') }));
-
 const RESEND = 'POST /auth/resend-otp';
+const VERIFY = 'POST /auth/verify-otp';
+const PROFILE = 'GET /profile/get';
+const verified = { json: { status: 'SUCCESS', access_token: 'token-otp', data: {} } };
+/** The one-time passwords the server was asked to verify. */
+const verifiedCodes = (server: ReturnType<typeof useFakeServer>) =>
+  server.requests
+    .filter((request) => request.path === '/auth/verify-otp')
+    .map((request) => (request.body as { otp_value?: unknown }).otp_value);
 const timerText = () => screen.getByTestId('otp-timer').textContent;
 const boxes = () => [0, 1, 2, 3].map((i) => screen.getByTestId(`otp-box-${i}`).textContent).join('');
 const isDisabled = (testID: string) => screen.getByTestId(testID).getAttribute('aria-disabled') === 'true';
@@ -27,26 +26,25 @@ const tick = (seconds: number) => act(() => vi.advanceTimersByTime(seconds * 100
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 const logged = setUpScreenTests();
 
+function renderScreen(os: AppOS = 'android') {
+  const fake = createFakeOnboarding({ os });
+  return { ...renderWithDeps('VerifyOTPScreen', VerifyOTPScreen, fake.deps), fake };
+}
+
 beforeEach(async () => {
-  vi.clearAllMocks();
   // only the countdown's interval runs on fake time; alerts and waits keep the real clock
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-  setAppOSForTesting('android');
-  smsRetrieverControls.reset();
-  await clearSettings(['_otpAuthToken', '_userType']);
+  await clearSettings(['_otpAuthToken', '_userType', '_accessToken', '_balanceStatus', '_rechargeStatus']);
   await settingsStore.setItem('_otpAuthToken', 'otp-token-1');
 });
-afterEach(() => {
-  vi.useRealTimers();
-  setAppOSForTesting('android');
-});
+afterEach(() => vi.useRealTimers());
 
 describe('VerifyOTPScreen countdown and resend', () => {
   it('counts down from 00:30, opens Resend one tick after 00:00, and restarts on a resend', async () => {
     const server = useFakeServer({
       [RESEND]: { json: { status: 'SUCCESS', message: 'OTP has been resent successfully.' } },
     });
-    renderScreen('VerifyOTPScreen', VerifyOTPScreen);
+    renderScreen();
     expect(timerText()).toBe('00:30');
     expect(isDisabled('resend-otp-button')).toBe(true);
     tick(1);
@@ -78,7 +76,7 @@ describe('VerifyOTPScreen countdown and resend', () => {
     useFakeServer({
       [RESEND]: { json: { status: 'ERROR', message: 'Invalid OTP session. Please request a new OTP.' } },
     });
-    renderScreen('VerifyOTPScreen', VerifyOTPScreen);
+    renderScreen();
     tick(31);
     typeInto('otp-input', '4711');
     press('resend-otp-button');
@@ -92,51 +90,52 @@ describe('VerifyOTPScreen countdown and resend', () => {
   });
 
   it('stops counting and listening when it closes; Cancel goes back', () => {
-    const clear = vi.spyOn(BackgroundTimer, 'clearInterval');
-    const { navigation, unmount } = renderScreen('VerifyOTPScreen', VerifyOTPScreen);
+    const { navigation, unmount, fake } = renderScreen();
+    const clear = vi.spyOn(fake.deps.timers, 'clearInterval');
     press('cancel-button');
     expect(navigation.goBack).toHaveBeenCalled();
     unmount();
     expect(clear).toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
-    expect(smsRetrieverControls.isListening()).toBe(false);
+    expect(fake.sms.isListening()).toBe(false);
   });
 });
 
 describe('VerifyOTPScreen code entry', () => {
   it('reads the code from an SMS on Android, and listens again after the next resend', async () => {
-    useFakeServer({ [RESEND]: { json: { status: 'SUCCESS', message: 'Resent.' } } });
-    renderScreen('VerifyOTPScreen', VerifyOTPScreen);
+    const server = useFakeServer({ [RESEND]: { json: { status: 'SUCCESS', message: 'Resent.' } } });
+    const { fake } = renderScreen();
+    const { sms } = fake;
     await settle();
-    expect(smsRetrieverControls.isListening()).toBe(true);
+    expect(sms.isListening()).toBe(true);
 
-    act(() => void smsRetrieverControls.receiveSms('Quendrix: use the numbers 12 and 345'));
+    act(() => void sms.receiveSms('Quendrix: use the numbers 12 and 345'));
     await settle();
     expect(boxes()).toBe('');
-    expect(smsRetrieverControls.isListening()).toBe(true);
+    expect(sms.isListening()).toBe(true);
 
-    act(() => void smsRetrieverControls.receiveSms('SMS: 835921 is your Quendrix code'));
+    act(() => void sms.receiveSms('SMS: 835921 is your Quendrix code'));
     await waitFor(() => expect(boxes()).toBe('8359'));
     expect(isDisabled('login-button')).toBe(false);
-    expect(smsRetrieverControls.isListening()).toBe(false);
+    expect(sms.isListening()).toBe(false);
     // a code read from an SMS is not verified on its own
-    expect(processVerifyOTP).not.toHaveBeenCalled();
+    expect(server.calls()).not.toContain(VERIFY);
 
     tick(31);
     press('resend-otp-button');
     await shownAlert();
     closeAlert();
-    expect(smsRetrieverControls.isListening()).toBe(true);
-    act(() => void smsRetrieverControls.receiveSms('6071 is your new code'));
+    expect(sms.isListening()).toBe(true);
+    act(() => void sms.receiveSms('6071 is your new code'));
     await waitFor(() => expect(boxes()).toBe('6071'));
     expect(logged.join('\n')).not.toMatch(/8359|835921|6071/);
   });
 
   it('on iOS takes only complete codes and listens to no SMS', async () => {
-    setAppOSForTesting('ios');
-    renderScreen('VerifyOTPScreen', VerifyOTPScreen);
+    const server = useFakeServer({ [VERIFY]: { json: { status: 'ERROR', message: 'Invalid OTP.' } } });
+    const { fake } = renderScreen('ios');
     await settle();
-    expect(smsRetrieverControls.isListening()).toBe(false);
+    expect(fake.sms.isListening()).toBe(false);
     typeInto('otp-input', '471');
     expect(isDisabled('login-button')).toBe(true);
     typeInto('otp-input', '4711');
@@ -145,27 +144,34 @@ describe('VerifyOTPScreen code entry', () => {
     typeInto('otp-input', '471');
     expect(isDisabled('login-button')).toBe(false);
     press('login-button');
-    expect(processVerifyOTP).toHaveBeenCalledWith('4711', expect.anything());
+    await vi.waitFor(() => expect(verifiedCodes(server)).toEqual(['4711']));
   });
 
-  it.each([['471'], [' 471'], ['47 1']])('keeps Login inactive for %j', (code) => {
-    renderScreen('VerifyOTPScreen', VerifyOTPScreen);
+  it.each([['471'], [' 471'], ['47 1']])('keeps Login inactive for %j', async (code) => {
+    const server = useFakeServer({ [VERIFY]: verified });
+    renderScreen();
     typeInto('otp-input', code);
     press('login-button');
-    expect(processVerifyOTP).not.toHaveBeenCalled();
+    await settle();
+    expect(server.calls()).not.toContain(VERIFY);
+    expect(ProgressDialog.current()).toBeNull();
   });
 
   it('verifies under the progress dialog with the code as entered and the screen’s PCS address', async () => {
-    const { navigation } = renderScreen('VerifyOTPScreen', VerifyOTPScreen);
+    const server = useFakeServer({ [VERIFY]: verified, [PROFILE]: { json: aliceProfile() } });
+    const { navigation, fake } = renderScreen();
     typeInto('otp-input', '4711');
     press('login-button');
     expect(ProgressDialog.current()).toEqual({ message: 'Loading...' });
-    expect(processVerifyOTP).toHaveBeenCalledTimes(1);
-    const [code, verifyScreen] = vi.mocked(processVerifyOTP).mock.calls[0] ?? [];
-    expect(code).toBe('4711');
-    expect(verifyScreen?.wssServer).toBe(AppConfig._wssServer);
-    expect(verifyScreen?.navigation).toBe(navigation);
-    act(() => verifyScreen?.hideProgress());
+    // nothing on the page changes meanwhile, so the wait steps the (fake) interval itself
+    await vi.waitFor(() => expect(fake.provisioned).toHaveLength(1));
+    expect(verifiedCodes(server)).toEqual(['4711']);
+    const [{ request, screen: verifyScreen }] = fake.provisioned as [(typeof fake.provisioned)[number]];
+    expect(request).toEqual({ way: 'oneTimePassword', wssServer: FAKE_WSS_SERVER });
+    expect(verifyScreen.navigation).toBe(navigation);
+    // provisioning closes the dialog itself
+    expect(ProgressDialog.current()).toEqual({ message: 'Loading...' });
+    act(() => verifyScreen.hideProgress());
     expect(ProgressDialog.current()).toBeNull();
     expect(Alert.current()).toBeUndefined();
   });

@@ -1,81 +1,36 @@
-import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
-import { appPlatform } from '../../platform/device';
-import { useProgressDialog } from '../../platform/ui';
 import { strings, useLanguage } from '../../resources/strings';
 import { useCurTheme } from '../../resources/theme';
-import { APIHelper } from '../../services/api/APIHelper';
-import { AppConfig } from '../../services/AppConfig';
+import { useScreenLogic } from '../../services/screenLogic/useScreenLogic';
 import { FormButton } from '../shared/FormButton';
 import { OnboardingFrame } from '../shared/OnboardingFrame';
-import { alertAfterDialog, messageOf } from '../../widgets/dialogAlerts';
 import { ScreenTitle } from '../shared/ScreenTitle';
+import { defaultVerifyOTPScreenDeps } from './defaultVerifyOTPScreenDeps';
 import { isCompleteCode } from './otpCode';
 import { OtpCodeInput } from './OtpCodeInput';
-import { useResendCountdown } from './resendCountdown';
-import { useOtpSmsListener } from './useOtpSmsListener';
-import { processVerifyOTP } from './verifyOneTimePassword';
+import { createVerifyOTPLogic } from './verifyOTPLogic';
+import type { VerifyOTPScreenDeps } from './verifyOTPScreenDeps';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'VerifyOTPScreen'>;
+type Props = NativeStackScreenProps<RootStackParamList, 'VerifyOTPScreen'> & {
+  /** Tests hand in their own services. */
+  deps?: VerifyOTPScreenDeps;
+};
 
 /**
  * Takes the one-time password the server sent by SMS (read from the SMS by itself on Android),
  * offers a new SMS once the 30-second countdown has run out, and signs the phone in.
  */
-export function VerifyOTPScreen({ navigation }: Props) {
+export function VerifyOTPScreen({ navigation, deps = defaultVerifyOTPScreenDeps }: Props) {
   useLanguage();
   const curTheme = useCurTheme();
-  const os = appPlatform.OS;
-  const [otpInput, setOtpInput] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
-  const [loadingMsg, setLoadingMsg] = useState(strings._Loading);
-  const [wssServer] = useState(() => AppConfig._wssServer);
-  const { timer, isResendEnable, restart } = useResendCountdown();
-  useProgressDialog(isLoading, loadingMsg);
-  const busy = useRef(false);
-  const isLoginEnable = isCompleteCode(otpInput);
-
-  const onOTPTextChange = useCallback((text: string) => setOtpInput(text), []);
-  const sms = useOtpSmsListener(os === 'android', onOTPTextChange);
-
-  const hideProgress = useCallback(() => setIsLoading(false), []);
-
-  const showProgress = () => {
-    setLoadingMsg(strings._Loading);
-    setIsLoading(true);
-  };
-
-  const processResendOTP = async () => {
-    try {
-      const answer = await APIHelper.resendOTP();
-      sms.listenAgainIfRemoved();
-      hideProgress();
-      // the server's own words report success as well as failure
-      alertAfterDialog(messageOf(answer));
-      if (answer.status === 'SUCCESS' && os === 'android') onOTPTextChange('');
-    } finally {
-      busy.current = false;
-    }
-  };
-
-  const onPressResendOTP = () => {
-    if (!isResendEnable || busy.current) return;
-    busy.current = true;
-    restart();
-    showProgress();
-    void processResendOTP();
-  };
-
-  const validateCreds = () => {
-    if (!isLoginEnable || busy.current) return;
-    busy.current = true;
-    showProgress();
-    void processVerifyOTP(otpInput, { navigation, hideProgress, wssServer }).finally(() => {
-      busy.current = false;
-    });
-  };
+  const { state, logic } = useScreenLogic(
+    () => createVerifyOTPLogic(deps, { goBack: () => navigation.goBack(), provisioning: navigation }),
+    deps,
+  );
+  const { isResendEnable } = state;
+  const isLoginEnable = isCompleteCode(state.otpInput);
 
   return (
     <OnboardingFrame curTheme={curTheme} testID="screen-VerifyOTPScreen">
@@ -84,17 +39,17 @@ export function VerifyOTPScreen({ navigation }: Props) {
         subtitle={strings._VerifyOTPScreenEnterReceivedOTP}
         curTheme={curTheme}
       />
-      <OtpCodeInput os={os} value={otpInput} onChangeText={onOTPTextChange} curTheme={curTheme} />
+      <OtpCodeInput os={state.os} value={state.otpInput} onChangeText={logic.setCode} curTheme={curTheme} />
       <View style={styles.resendRow}>
         <Text style={[styles.timer, { color: curTheme.BLACK }]} testID="otp-timer">
-          {timer}
+          {state.timer}
         </Text>
         <View style={styles.resendText}>
           <Text style={[styles.question, { color: curTheme.HINT_TEXT }]}>
             {strings._VerifyOTPScreenDidNotGetOTP}
           </Text>
           <Pressable
-            onPress={isResendEnable ? onPressResendOTP : undefined}
+            onPress={isResendEnable ? logic.resend : undefined}
             accessibilityRole="button"
             accessibilityState={{ disabled: !isResendEnable }}
             testID="resend-otp-button"
@@ -113,14 +68,14 @@ export function VerifyOTPScreen({ navigation }: Props) {
       </View>
       <FormButton
         title={strings._LoginScreenLogin}
-        onPress={validateCreds}
+        onPress={logic.verify}
         disabled={!isLoginEnable}
         curTheme={curTheme}
         testID="login-button"
       />
       <FormButton
         title={strings._Cancel}
-        onPress={() => navigation.goBack()}
+        onPress={logic.goBack}
         curTheme={curTheme}
         secondary
         testID="cancel-button"

@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackgroundTimer } from '../../platform/timers';
+import type { ScreenTimerBase } from '../../services/screenLogic/useScreenLogic';
 
 /** The length of the resend countdown. */
 export const OTP_RESEND_SECONDS = 30;
@@ -12,55 +11,54 @@ export function formatCountdown(seconds: number): string {
   return `${pad(Math.floor(whole / 60))}:${pad(whole % 60)}`;
 }
 
-export interface ResendCountdown {
+export interface ResendCountdownState {
   /** The countdown as shown. */
   timer: string;
   /** Resend may be pressed: one tick after the countdown showed 00:00. */
   isResendEnable: boolean;
-  /** Starts a new countdown of 30 s; the text stays as it is until its first tick. */
-  restart(): void;
+}
+
+export function initialResendCountdown(): ResendCountdownState {
+  return { timer: formatCountdown(OTP_RESEND_SECONDS), isResendEnable: false };
 }
 
 /**
- * The resend countdown on the background timer, which keeps ticking while the app is in the
- * background. It starts when the screen mounts and is cancelled when the screen closes.
+ * The resend countdown on the screen's timers (the background timer, which keeps ticking while
+ * the app is in the background); the screen's `clearAll` stops it when the screen closes.
  */
-export function useResendCountdown(): ResendCountdown {
-  const [timer, setTimer] = useState(() => formatCountdown(OTP_RESEND_SECONDS));
-  const [isResendEnable, setIsResendEnable] = useState(false);
-  const seconds = useRef(OTP_RESEND_SECONDS);
-  const intervalId = useRef<number | null>(null);
+export function createResendCountdown(
+  timers: Pick<ScreenTimerBase, 'setInterval' | 'clearInterval'>,
+  show: (change: Partial<ResendCountdownState>) => void,
+) {
+  let seconds = OTP_RESEND_SECONDS;
+  let intervalId: number | undefined;
 
-  const stop = useCallback(() => {
-    BackgroundTimer.clearInterval(intervalId.current);
-    intervalId.current = null;
-  }, []);
+  const stop = () => {
+    timers.clearInterval(intervalId);
+    intervalId = undefined;
+  };
 
-  const start = useCallback(() => {
+  const start = () => {
     stop();
-    seconds.current = OTP_RESEND_SECONDS;
-    intervalId.current = BackgroundTimer.setInterval(() => {
-      if (seconds.current > 0) {
-        seconds.current -= 1;
-        setIsResendEnable(false);
-        setTimer(formatCountdown(seconds.current));
+    seconds = OTP_RESEND_SECONDS;
+    intervalId = timers.setInterval(() => {
+      if (seconds > 0) {
+        seconds -= 1;
+        show({ isResendEnable: false, timer: formatCountdown(seconds) });
         return;
       }
-      setIsResendEnable(true);
+      show({ isResendEnable: true });
       stop();
     }, TICK_MS);
-  }, [stop]);
+  };
 
-  useEffect(() => {
-    start();
-    return stop;
-  }, [start, stop]);
-
-  const restart = useCallback(() => {
-    // closed at once, so a second tap before the first tick cannot send a second SMS
-    setIsResendEnable(false);
-    start();
-  }, [start]);
-
-  return { timer, isResendEnable, restart };
+  return {
+    start,
+    /** Starts a new countdown of 30 s; the text stays as it is until its first tick. */
+    restart(): void {
+      // closed at once, so a second tap before the first tick cannot send a second SMS
+      show({ isResendEnable: false });
+      start();
+    },
+  };
 }

@@ -53,7 +53,7 @@ function setUp(
       steps.push('provisionPhone');
       return 'provisioned' as const;
     }),
-    alertAfterDialog: vi.fn((message: string) => void steps.push(`alert ${message}`)),
+    ui: { alertAfterDialog: vi.fn((message: string) => void steps.push(`alert ${message}`)) },
   };
   const navigation = { replace: vi.fn(), reset: vi.fn() };
   const hideProgress = vi.fn(() => void steps.push('hideProgress'));
@@ -155,7 +155,7 @@ describe('processVerifyOTP', () => {
     vi.mocked(t.deps.settings.setItem).mockRejectedValueOnce(new Error('quota'));
     expect(await t.run()).toBe('failed');
     expect(t.hideProgress).toHaveBeenCalledTimes(1);
-    expect(t.deps.alertAfterDialog).toHaveBeenCalledWith('Error');
+    expect(t.deps.ui.alertAfterDialog).toHaveBeenCalledWith('Error');
     expect(t.deps.provisionPhone).not.toHaveBeenCalled();
   });
 });

@@ -1,20 +1,13 @@
 import { judgeProfile } from '../LoginScreen/profileAnswer';
-import {
-  provisionPhone,
-  storeAccountProperties,
-  type ProvisioningNavigation,
-  type ProvisioningOutcome,
-  type ProvisionPhone,
-} from '../provisioning';
+import type { ProvisioningNavigation, ProvisioningOutcome, ProvisionPhone } from '../provisioning';
 import { strings } from '../../resources/strings';
 import type { AccountPropertySetLike } from '../../services/accountProperties';
-import { APIHelper } from '../../services/api/APIHelper';
 import type { APIResponse } from '../../services/api/APIResponse';
 import { isFlagSet } from '../../services/api/answerRecords';
-import { CallSession, type ServerFlag } from '../../services/CallSession';
-import { settingsStore } from '../../services/settings';
+import type { ServerFlag } from '../../services/CallSession';
 import type { SettingsStore } from '../../services/settings/SettingsStore';
-import { alertAfterDialog, messageOf } from '../../widgets/dialogAlerts';
+import { messageOf } from '../../widgets/dialogAlerts/dialogAlerts';
+import type { OnboardingUi } from '../shared/onboardingUi';
 
 /** How one verification ended. */
 export type VerifyOutcome = 'refused' | 'sipAccountForm' | 'failed' | ProvisioningOutcome;
@@ -29,8 +22,7 @@ export interface VerifyDeps {
   /** The whole set under `_accountProps`, then each property under its alias. */
   storeAccountProperties(set: AccountPropertySetLike): Promise<void>;
   provisionPhone: ProvisionPhone;
-  /** The alert under an empty title, a second after the progress dialog closed. */
-  alertAfterDialog(message: string): void;
+  ui: Pick<OnboardingUi, 'alertAfterDialog'>;
 }
 
 /** What the verification screen lends the steps. */
@@ -40,15 +32,6 @@ export interface VerifyScreen {
   /** The screen's PCS server address, which provisioning stores. */
   wssServer: string;
 }
-
-export const defaultVerifyDeps: VerifyDeps = {
-  api: APIHelper,
-  settings: settingsStore,
-  mergeSession: (update) => CallSession.setState(update),
-  storeAccountProperties,
-  provisionPhone,
-  alertAfterDialog,
-};
 
 const serverFlag = (value: unknown): ServerFlag =>
   typeof value === 'boolean' || typeof value === 'string' || typeof value === 'number' ? value : null;
@@ -62,11 +45,11 @@ const serverFlag = (value: unknown): ServerFlag =>
 export async function processVerifyOTP(
   code: string,
   screen: VerifyScreen,
-  deps: VerifyDeps = defaultVerifyDeps,
+  deps: VerifyDeps,
 ): Promise<VerifyOutcome> {
   const refuse = (message: string): VerifyOutcome => {
     screen.hideProgress();
-    deps.alertAfterDialog(message);
+    deps.ui.alertAfterDialog(message);
     return 'refused';
   };
   try {
@@ -110,7 +93,7 @@ export async function processVerifyOTP(
   } catch (error) {
     console.error('VerifyOTPScreen: the sign-in stopped by an error', error);
     screen.hideProgress();
-    deps.alertAfterDialog(strings._ToastError);
+    deps.ui.alertAfterDialog(strings._ToastError);
     return 'failed';
   }
 }

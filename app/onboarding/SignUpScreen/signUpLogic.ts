@@ -1,0 +1,118 @@
+import { strings } from '../../resources/strings';
+import { createScreenState } from '../../services/screenLogic/useScreenLogic';
+import { messageOf } from '../../widgets/dialogAlerts/dialogAlerts';
+import { defaultCountry } from '../shared/chosenCountry';
+import { createCountryChoice, initialCountryChoice, type CountryChoiceState } from '../shared/countryChoice';
+import { createScreenProgress } from '../shared/onboardingUi';
+import { checkSignUpForm } from './signUpChecks';
+import type { SignUpScreenDeps } from './signUpScreenDeps';
+
+export interface SignUpState extends CountryChoiceState {
+  appName: string;
+  appPhoneNumber: string;
+  appCPRNumber: string;
+  /** The terms are accepted. */
+  isChecked: boolean;
+}
+
+export interface SignUpNavigation {
+  /** Above this screen, once the server has sent the password. */
+  openVerification(): void;
+  goBack(): void;
+}
+
+/**
+ * Registers a new subscriber: name, mobile number and CPR number, with the terms accepted. The
+ * server sends a one-time password to the number, which the verification screen takes.
+ */
+export function createSignUpLogic(deps: SignUpScreenDeps, navigation: SignUpNavigation) {
+  const screen = createScreenState<SignUpState>({
+    ...initialCountryChoice(defaultCountry()),
+    appName: '',
+    appPhoneNumber: '',
+    appCPRNumber: '',
+    isChecked: false,
+  });
+  const { getState, update } = screen;
+  const progress = createScreenProgress(deps.ui);
+  let mounted = false;
+  const { load: loadCountries, ...countryPicker } = createCountryChoice(deps, 'SignUpScreen', {
+    update,
+    isMounted: () => mounted,
+  });
+  let busy = false;
+
+  async function signUpUser(form: SignUpState): Promise<void> {
+    try {
+      // sent as typed; the CPR number never reaches the log
+      const answer = await deps.api.signUpRequest(
+        form.appName,
+        form.appPhoneNumber,
+        form.country.callingCode,
+        form.appCPRNumber,
+      );
+      const otpAuthToken = answer.data?.otp_auth_token;
+      if (answer.status !== 'SUCCESS') {
+        console.log(`SignUpScreen: sign-up refused (${answer.status ?? 'no status'})`);
+        progress.hide();
+        deps.ui.alertAfterDialog(messageOf(answer));
+        return;
+      }
+      if (typeof otpAuthToken !== 'string' || otpAuthToken === '') {
+        console.warn('SignUpScreen: the answer carries no OTP token');
+        progress.hide();
+        deps.ui.alertAfterDialog(strings._ToastError);
+        return;
+      }
+      await deps.settings.setItem('_otpAuthToken', otpAuthToken);
+      progress.hide();
+      if (mounted) navigation.openVerification();
+    } catch (error) {
+      console.error('SignUpScreen: the sign-up could not be completed', error);
+      progress.hide();
+      deps.ui.alertAfterDialog(strings._ToastError);
+    } finally {
+      busy = false;
+    }
+  }
+
+  return {
+    getState,
+    subscribe: screen.subscribe,
+    mount(): () => void {
+      mounted = true;
+      loadCountries();
+      return () => {
+        mounted = false;
+        progress.hide();
+      };
+    },
+
+    setName: (appName: string) => update({ appName }),
+    setPhoneNumber: (appPhoneNumber: string) => update({ appPhoneNumber }),
+    setCPRNumber: (appCPRNumber: string) => update({ appCPRNumber }),
+    toggleTerms: () => update({ isChecked: !getState().isChecked }),
+    ...countryPicker,
+    openTerms(): void {
+      deps
+        .openURL(deps.termsUrl())
+        .catch((error: unknown) =>
+          console.warn(`SignUpScreen: the terms page did not open: ${String(error)}`),
+        );
+    },
+    goBack: () => navigation.goBack(),
+    /** Submit: the form's checks, then the request under "Validating Credentials...". */
+    submit(): void {
+      if (busy) return;
+      const form = getState();
+      const failure = checkSignUpForm({ ...form, callingCode: form.country.callingCode });
+      if (failure) {
+        deps.ui.alert(failure.title, failure.message);
+        return;
+      }
+      busy = true;
+      progress.show(strings._LoginScreenValidating);
+      void signUpUser(form);
+    },
+  };
+}
