@@ -5,10 +5,11 @@ import { setLanguage, strings, type Language } from '../../resources/strings';
 import { AppConfig } from '../../services/AppConfig';
 import { quietConsole } from '../../services/api/testing/quietConsole';
 import { PrivacyPolicyScreen } from '../PrivacyPolicyScreen';
-import { replacements, resetScreenTesting } from '../../../test/screens/screenTesting';
+import { renderScreen, replacements, resetScreenTesting } from '../../../test/screens/screenTesting';
 import { fakeInfoPageDeps } from '../testing/fakeInfoPageDeps';
-import { renderWithDeps } from '../testing/renderWithDeps';
+import { withDeps } from '../testing/pageFakes';
 import { AboutScreen } from './AboutScreen';
+import type { InfoPageDeps } from './infoPageDeps';
 
 quietConsole();
 
@@ -20,12 +21,25 @@ afterEach(() => {
 const frame = () => screen.getByTestId('web-page') as HTMLIFrameElement;
 
 const pages = [
-  ['AboutScreen', AboutScreen, () => strings._AboutUsTitle, AppConfig._aboutUsUrl],
-  ['PrivacyPolicyScreen', PrivacyPolicyScreen, () => strings._PrivacyPolicy, AppConfig._privacyPolicyUrl],
+  [
+    'AboutScreen',
+    (deps: InfoPageDeps) => withDeps(AboutScreen, deps),
+    () => strings._AboutUsTitle,
+    AppConfig._aboutUsUrl,
+  ],
+  [
+    'PrivacyPolicyScreen',
+    (deps: InfoPageDeps) => withDeps(PrivacyPolicyScreen, deps),
+    () => strings._PrivacyPolicy,
+    AppConfig._privacyPolicyUrl,
+  ],
 ] as const;
 
-describe.each(pages)('%s', (name, Screen, title, addresses) => {
-  const renderPage = (fake = fakeInfoPageDeps()) => ({ ...fake, ...renderWithDeps(name, Screen, fake.deps) });
+describe.each(pages)('%s', (name, screenWith, title, addresses) => {
+  const renderPage = (fake = fakeInfoPageDeps()) => ({
+    ...fake,
+    ...renderScreen(name, screenWith(fake.deps)),
+  });
 
   it.each(['en', 'it'] as Language[])(
     'shows the %s address under its title, the indicator until it loads',

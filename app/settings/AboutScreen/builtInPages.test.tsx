@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { strings } from '../../resources/strings';
 import { AppConfig } from '../../services/AppConfig';
 import { PrivacyPolicyScreen } from '../PrivacyPolicyScreen';
-import { resetScreenTesting } from '../../../test/screens/screenTesting';
+import { renderScreen, resetScreenTesting } from '../../../test/screens/screenTesting';
 import { fakeInfoPageDeps } from '../testing/fakeInfoPageDeps';
-import { renderWithDeps } from '../testing/renderWithDeps';
+import { withDeps } from '../testing/pageFakes';
 import { AboutScreen } from './AboutScreen';
 
 afterEach(() => resetScreenTesting());
@@ -16,7 +16,7 @@ const builtIn = () => fakeInfoPageDeps({ pages: { isAboutUsAsUrl: false, isPriva
 describe('the pages without their addresses', () => {
   it('About shows the logo over the built-in description, with no web view and no probe', () => {
     const fake = builtIn();
-    renderWithDeps('AboutScreen', AboutScreen, fake.deps);
+    renderScreen('AboutScreen', withDeps(AboutScreen, fake.deps));
     expect(screen.getByTestId('about-logo')).toBeTruthy();
     expect(screen.getByTestId('about-description').textContent).toBe(strings._AboutUsDescription);
     expect(screen.queryByTestId('web-page')).toBeNull();
@@ -25,7 +25,7 @@ describe('the pages without their addresses', () => {
 
   it('Privacy shows the built-in HTML document, scripts off, after its indicator', () => {
     const fake = builtIn();
-    renderWithDeps('PrivacyPolicyScreen', PrivacyPolicyScreen, fake.deps);
+    renderScreen('PrivacyPolicyScreen', withDeps(PrivacyPolicyScreen, fake.deps));
     const frame = screen.getByTestId('web-page') as HTMLIFrameElement;
     expect(frame.getAttribute('srcdoc')).toBe(AppConfig._aboutHtmlContent);
     expect(frame.getAttribute('src')).toBeNull();

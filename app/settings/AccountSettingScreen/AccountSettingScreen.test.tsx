@@ -4,9 +4,9 @@ import { Alert } from '../../platform/ui';
 import { quietConsole } from '../../services/api/testing/quietConsole';
 import { settingsStore } from '../../services/settings';
 import { press, pressAlertButton, typeInto } from '../../../test/screens/screenActions';
-import { resetScreenTesting, useFakeServer } from '../../../test/screens/screenTesting';
+import { renderScreen, resetScreenTesting, useFakeServer } from '../../../test/screens/screenTesting';
 import { fakeAccountSettingDeps } from '../testing/fakeAccountSettingDeps';
-import { renderWithDeps } from '../testing/renderWithDeps';
+import { withDeps } from '../testing/pageFakes';
 import { AccountSettingScreen } from './AccountSettingScreen';
 
 quietConsole();
@@ -85,7 +85,8 @@ beforeEach(async () => {
   fake = fakeAccountSettingDeps();
 });
 
-const renderAccountSettings = () => renderWithDeps('AccountSettingScreen', AccountSettingScreen, fake.deps);
+const renderAccountSettings = () =>
+  renderScreen('AccountSettingScreen', withDeps(AccountSettingScreen, fake.deps));
 afterEach(() => resetScreenTesting());
 
 const stored = async () => JSON.parse((await settingsStore.getItem('_accountProps')) ?? '{}') as typeof PROPS;

@@ -6,7 +6,7 @@ import { PreferencesScreen } from '../PreferencesScreen';
 import { press, valueOf } from '../../../test/screens/screenActions';
 import { renderScreen, replacements, resetScreenTesting } from '../../../test/screens/screenTesting';
 import { fakeEditSipAccountDeps } from '../testing/fakeEditSipAccountDeps';
-import { renderWithDeps } from '../testing/renderWithDeps';
+import { withDeps } from '../testing/pageFakes';
 import { EditSIPAccountScreen } from './EditSIPAccountScreen';
 import { PASSWORD_MASK } from './sipAccountFields';
 
@@ -28,7 +28,7 @@ beforeEach(async () => {
 afterEach(() => resetScreenTesting());
 
 function renderSipAccount(fake = fakeEditSipAccountDeps()) {
-  return { ...fake, ...renderWithDeps('EditSIPAccountScreen', EditSIPAccountScreen, fake.deps) };
+  return { ...fake, ...renderScreen('EditSIPAccountScreen', withDeps(EditSIPAccountScreen, fake.deps)) };
 }
 
 const shown = () => KEYS.map((key) => valueOf(`sip-account-${key}`));

@@ -5,9 +5,14 @@ import { getLanguage, setLanguage } from '../../resources/strings';
 import { quietConsole } from '../../services/api/testing/quietConsole';
 import { settingsStore } from '../../services/settings';
 import { press } from '../../../test/screens/screenActions';
-import { replacements, resetScreenTesting, useFakeServer } from '../../../test/screens/screenTesting';
+import {
+  renderScreen,
+  replacements,
+  resetScreenTesting,
+  useFakeServer,
+} from '../../../test/screens/screenTesting';
 import { fakeLanguageDeps } from '../testing/fakeLanguageDeps';
-import { renderWithDeps } from '../testing/renderWithDeps';
+import { withDeps } from '../testing/pageFakes';
 import { LanguageScreen } from './LanguageScreen';
 
 quietConsole();
@@ -23,7 +28,7 @@ afterEach(() => {
 });
 
 function renderLanguage(fake = fakeLanguageDeps()) {
-  return { ...fake, ...renderWithDeps('LanguageScreen', LanguageScreen, fake.deps) };
+  return { ...fake, ...renderScreen('LanguageScreen', withDeps(LanguageScreen, fake.deps)) };
 }
 
 describe('LanguageScreen', () => {

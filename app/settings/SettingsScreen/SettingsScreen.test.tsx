@@ -3,16 +3,16 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Alert, ProgressDialog } from '../../platform/ui';
 import { quietConsole } from '../../services/api/testing/quietConsole';
 import { press, pressAlertButton } from '../../../test/screens/screenActions';
-import { replacements, resetScreenTesting } from '../../../test/screens/screenTesting';
+import { renderScreen, replacements, resetScreenTesting } from '../../../test/screens/screenTesting';
 import { fakeSettingsScreenDeps } from '../testing/fakeSettingsScreenDeps';
-import { renderWithDeps } from '../testing/renderWithDeps';
+import { withDeps } from '../testing/pageFakes';
 import { SettingsScreen } from './SettingsScreen';
 
 quietConsole();
 afterEach(() => resetScreenTesting());
 
 function renderSettings(fake = fakeSettingsScreenDeps()) {
-  return { ...fake, ...renderWithDeps('SettingsScreen', SettingsScreen, fake.deps) };
+  return { ...fake, ...renderScreen('SettingsScreen', withDeps(SettingsScreen, fake.deps)) };
 }
 
 describe('SettingsScreen', () => {

@@ -2,16 +2,16 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { quietConsole } from '../../services/api/testing/quietConsole';
 import { press } from '../../../test/screens/screenActions';
-import { replacements, resetScreenTesting } from '../../../test/screens/screenTesting';
+import { renderScreen, replacements, resetScreenTesting } from '../../../test/screens/screenTesting';
 import { fakeWssTroubleshootDeps } from '../testing/fakeWssTroubleshootDeps';
-import { renderWithDeps } from '../testing/renderWithDeps';
+import { withDeps } from '../testing/pageFakes';
 import { WssTroubleshootScreen } from './WssTroubleshootScreen';
 
 quietConsole();
 afterEach(() => resetScreenTesting());
 
 function renderWssTest(fake = fakeWssTroubleshootDeps()) {
-  return { ...fake, ...renderWithDeps('WssTroubleshootScreen', WssTroubleshootScreen, fake.deps) };
+  return { ...fake, ...renderScreen('WssTroubleshootScreen', withDeps(WssTroubleshootScreen, fake.deps)) };
 }
 
 describe('WssTroubleshootScreen', () => {
