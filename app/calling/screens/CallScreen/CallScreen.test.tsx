@@ -4,6 +4,7 @@ import { SessionState } from 'sip.js';
 import { describe, expect, it } from 'vitest';
 import { quietConsole } from '../../../services/api/testing/quietConsole';
 import type { RootStackParamList } from '../../navigation/RootStackParamList';
+import { forgetSession } from '../../sip/liveCalls';
 import { CallScreen } from './CallScreen';
 import { keySizes } from './DtmfKeypad';
 import { FakeSession, fakeCallWorld, fileSession, type FakeCallWorld } from './testing/fakeCallDeps';
@@ -73,6 +74,20 @@ describe('CallScreen layout', () => {
     expected.push('call-hangup', 'call-add');
     expect(ids()).toEqual(expected);
     expect(screen.getByTestId('call-status').textContent).toMatch(/^00:00:0\d$/);
+  });
+
+  it('follows the calls published while it is up: a second call turns blind into attended transfer, and back', async () => {
+    const world = fakeCallWorld({ 'call.allowTransfer': 'true', 'call.allowHold': 'true' });
+    established(world, 'k', '1002');
+    await renderCall(world, { sessionId: 'k', _callerName: '', _callerNumber: '1002' });
+    expect(screen.queryByTestId('call-blind-transfer')).toBeTruthy();
+    act(() => void established(world, 'other', '1003'));
+    expect(screen.queryByTestId('call-attended-transfer')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('call-attended-transfer'));
+    expect(screen.getByTestId('call-transfer-row-other').textContent).toContain('1003');
+    fireEvent.click(screen.getByTestId('call-transfer-mask'));
+    act(() => forgetSession(world.callSession, 'other'));
+    expect(screen.queryByTestId('call-blind-transfer')).toBeTruthy();
   });
 
   it('an established video call hides and shows every control on a tap', async () => {

@@ -1,15 +1,12 @@
-import { useEffect } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../navigation/RootStackParamList';
 import { IconCamera } from '../../../resources/icons';
 import { strings, useLanguage } from '../../../resources/strings';
 import { useCurTheme, type ThemePalette } from '../../../resources/theme';
-import { useCallSession } from '../../../services/CallSession';
 import { useScreenLogic } from '../../../services/screenLogic/useScreenLogic';
 import { CallerAvatar } from '../IncomingScreen/CallerAvatar';
 import { MediaStreamView } from '../shared/MediaStreamView';
-import { backButton } from '../../../platform/backButton';
 import { CallControls } from './CallControls';
 import { CallScreenController } from './CallScreenController';
 import type { CallScreenDeps } from './callScreenDeps';
@@ -23,8 +20,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'CallScreen'> & {
   deps?: CallScreenDeps;
 };
 
-const SESSION_FIELDS = ['_sessions', '_callAction', '_UAStatus', '_phoneState'] as const;
-
 const statusText: Record<Exclude<CallStatus, 'Established'>, () => string> = {
   Trying: () => strings._CallScreenTrying,
   Connecting: () => strings._CallScreenConnecting,
@@ -35,7 +30,6 @@ const statusText: Record<Exclude<CallStatus, 'Established'>, () => string> = {
 export function CallScreen({ navigation, route, deps = defaultCallScreenDeps }: Props) {
   useLanguage();
   const curTheme = useCurTheme();
-  const callSession = useCallSession(SESSION_FIELDS, deps.callSession);
   const params = route.params as CallScreenParams;
   const { state: view, logic: controller } = useScreenLogic(
     () =>
@@ -46,9 +40,6 @@ export function CallScreen({ navigation, route, deps = defaultCallScreenDeps }: 
       }),
     params,
   );
-
-  // the phone's Back button does nothing while a call is on screen
-  useEffect(() => backButton.addHandler(() => true), []);
 
   const established = view.callStatus === 'Established';
   const overVideo = view.isVideo && established;
@@ -154,7 +145,7 @@ export function CallScreen({ navigation, route, deps = defaultCallScreenDeps }: 
           )}
           <CallControls
             view={view}
-            sessionCount={callSession._sessions.size}
+            sessionCount={view.calls.size}
             curTheme={curTheme}
             actions={{
               toggleMute: () => controller.toggleMute(),
@@ -172,8 +163,8 @@ export function CallScreen({ navigation, route, deps = defaultCallScreenDeps }: 
       )}
       {view.transferSheetOpen && (
         <TransferSheet
-          rows={transferRows(callSession._sessions, view.sessionKey, deps.callerName)}
-          anySession={callSession._sessions.size > 0}
+          rows={transferRows(view.calls, view.sessionKey, deps.callerName)}
+          anySession={view.calls.size > 0}
           callerName={view.callerName}
           pictureText={pictureText}
           ios={ios}

@@ -488,6 +488,14 @@ describe('the controls', () => {
     expect(world.deps.vibration.vibrate).toHaveBeenCalledWith(1000);
     expect(session.methods()).toEqual([]);
   });
+
+  it("the phone's Back button does nothing while the screen is up, and is let go at the unmount", async () => {
+    const world = fakeCallWorld(SERVER);
+    const { controller } = await established(world);
+    expect([...world.backHandlers].map((handler) => handler())).toEqual([true]);
+    controller.unmount();
+    expect(world.backHandlers.size).toBe(0);
+  });
 });
 
 describe('iOS', () => {

@@ -34,6 +34,8 @@ export const REGISTRATION_WAIT_MS = 4000;
 export const UNANSWERED_HANGUP_DELAY_MS = 2000;
 export const DTMF_DURATION_MS = 1000;
 const TICK_MS = 1000;
+/** The store's fields whose publishing redraws the screen with the live calls. */
+const PUBLISHED_FIELDS = ['_sessions', '_callAction', '_UAStatus', '_phoneState'] as const;
 
 type Cleanup = () => void;
 
@@ -75,7 +77,11 @@ export class CallScreenController implements ScreenLogic<CallViewState> {
     private readonly params: CallScreenParams,
     private readonly nav: CallScreenNavigation,
   ) {
-    this.view = initialCallViewState(params, deps.callSession.state._phoneState);
+    this.view = initialCallViewState(
+      params,
+      deps.callSession.state._phoneState,
+      new Map(deps.callSession.state._sessions),
+    );
     this.notices = new CallNoticeBook(deps.notices, deps.callSession);
     this.timers = createScreenTimers(deps.timers);
     this.hold = new CallHold({
@@ -112,6 +118,12 @@ export class CallScreenController implements ScreenLogic<CallViewState> {
     const { deps, params } = this;
     const { bus } = deps;
     this.cleanups.push(
+      // the phone's Back button does nothing while a call is on screen
+      deps.backButton.addHandler(() => true),
+      deps.callSession.register(
+        () => this.set({ calls: new Map(deps.callSession.state._sessions) }),
+        PUBLISHED_FIELDS,
+      ),
       bus.on('EventRegister', (payload) => this.onEventRegister(payload)),
       bus.on('changeHoldUI', () => this.onNativeHold(true)),
       bus.on('changeUnHoldUI', () => this.onNativeHold(false)),

@@ -1,4 +1,5 @@
 import type { Inviter, InviterOptions, URI, UserAgent } from 'sip.js';
+import type { BackButton } from '../../../platform/backButton/BackButton';
 import type { EventBus } from '../../../platform/events/EventBus';
 import type { InCallAudio, Vibration } from '../../../platform/inCallAudio/InCallAudio';
 import type { NativeCallScreen } from '../../../platform/nativeCallScreen';
@@ -35,6 +36,7 @@ export interface CallScreenDeps {
   holder: SharedInstance;
   userAgents: Pick<UserAgentHolder, 'registerOrBuild'>;
   bus: Pick<EventBus, 'on' | 'emit'>;
+  backButton: Pick<BackButton, 'addHandler'>;
   sip: {
     isRegistered(): boolean;
     makeURI(text: string): URI | undefined;

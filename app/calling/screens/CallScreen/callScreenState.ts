@@ -1,3 +1,4 @@
+import type { Session } from 'sip.js';
 import type { CallScreenParams } from '../../../home/outgoingCall/CallScreenParams';
 import type { IncomingCallParams } from '../../sip';
 
@@ -36,9 +37,15 @@ export interface CallViewState {
   /** Add call and blind transfer each work once per screen. */
   isAtxPressed: boolean;
   isBtxPressed: boolean;
+  /** The live calls as last published: the transfer button and the transfer list follow them. */
+  calls: ReadonlyMap<string, Session>;
 }
 
-export function initialCallViewState(params: CallScreenParams, phoneState: string): CallViewState {
+export function initialCallViewState(
+  params: CallScreenParams,
+  phoneState: string,
+  calls: ReadonlyMap<string, Session>,
+): CallViewState {
   return {
     sessionKey: params.sessionId,
     callerName: params._callerName,
@@ -64,6 +71,7 @@ export function initialCallViewState(params: CallScreenParams, phoneState: strin
     transferSheetOpen: false,
     isAtxPressed: false,
     isBtxPressed: false,
+    calls,
   };
 }
 

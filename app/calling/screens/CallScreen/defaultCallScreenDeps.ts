@@ -1,3 +1,4 @@
+import { backButton } from '../../../platform/backButton';
 import { deviceInfo, isIOS } from '../../../platform/device';
 import { eventBus } from '../../../platform/events/EventBus';
 import { inCallAudio, vibration } from '../../../platform/inCallAudio';
@@ -23,6 +24,7 @@ export const defaultCallScreenDeps: CallScreenDeps = {
   holder: sharedInstance,
   userAgents,
   bus: eventBus,
+  backButton,
   sip: {
     isRegistered,
     // both run only for a registered agent, so the stack is loaded

@@ -7,6 +7,7 @@ import type { SharedInstance } from '../../../../services/sharedInstance';
 import type { UABuild } from '../../../sip/types';
 import { fileCall, setHoldState } from '../../../sip/liveCalls';
 import { createUserAgentHolder } from '../../../sip/userAgentHolder';
+import { plainTimers } from '../../shared/plainTimers';
 import type { CallScreenDeps } from '../callScreenDeps';
 import type { CallScreenNavigation, CallScreenParams } from '../callScreenState';
 
@@ -133,6 +134,8 @@ export interface FakeCallWorld {
   audio: CallScreenDeps['audio'];
   notices: { shown: Array<[string, string]>; cancelled: Array<string | number>; allCancelled: number };
   ios: { value: boolean };
+  /** The Back button's handlers the screen holds. */
+  backHandlers: ReadonlySet<() => boolean>;
 }
 
 /** The in-call screen's world, with the account properties given. */
@@ -147,6 +150,7 @@ export function fakeCallWorld(properties: Record<string, unknown> = {}): FakeCal
   const dialled: FakeSession[] = [];
   const registered = { value: true };
   const ios = { value: false };
+  const backHandlers = new Set<() => boolean>();
   const notices = {
     shown: [] as Array<[string, string]>,
     cancelled: [] as Array<string | number>,
@@ -182,6 +186,12 @@ export function fakeCallWorld(properties: Record<string, unknown> = {}): FakeCal
     holder,
     userAgents: createUserAgentHolder(holder, getUAConfig),
     bus,
+    backButton: {
+      addHandler: (handler) => {
+        backHandlers.add(handler);
+        return () => void backHandlers.delete(handler);
+      },
+    },
     sip: {
       isRegistered: () => registered.value,
       makeURI: (text) =>
@@ -248,12 +258,7 @@ export function fakeCallWorld(properties: Record<string, unknown> = {}): FakeCal
     },
     toast: (message) => void toasts.push(message),
     primaryColor: () => Promise.resolve('#123456'),
-    timers: {
-      setTimeout: (run, ms) => setTimeout(run, ms) as unknown as number,
-      clearTimeout: (id) => clearTimeout(id),
-      setInterval: (run, ms) => setInterval(run, ms) as unknown as number,
-      clearInterval: (id) => clearInterval(id),
-    },
+    timers: plainTimers,
     now: () => new Date(),
     newUUID: () => 'uuid-1',
     randomId: () => 123456,
@@ -273,6 +278,7 @@ export function fakeCallWorld(properties: Record<string, unknown> = {}): FakeCal
     audio,
     notices,
     ios,
+    backHandlers,
   };
 }
 
