@@ -5,7 +5,7 @@ import { IconCamera } from '../../../resources/icons';
 import { strings, useLanguage } from '../../../resources/strings';
 import { useCurTheme, type ThemePalette } from '../../../resources/theme';
 import { useScreenLogic } from '../../../services/screenLogic/useScreenLogic';
-import { CallerAvatar } from '../IncomingScreen/CallerAvatar';
+import { CallerAvatar } from '../shared/CallerAvatar';
 import { MediaStreamView } from '../shared/MediaStreamView';
 import { CallControls } from './CallControls';
 import { CallScreenController } from './CallScreenController';

@@ -3,7 +3,7 @@ import type { Session } from 'sip.js';
 import { Glyph } from '../../../resources/glyphs';
 import { strings } from '../../../resources/strings';
 import type { ThemePalette } from '../../../resources/theme';
-import { CallerAvatar } from '../IncomingScreen/CallerAvatar';
+import { CallerAvatar } from '../shared/CallerAvatar';
 import { remotePartyOf } from '../../sip/remoteParty';
 
 export interface TransferRow {

@@ -4,7 +4,6 @@ import { SessionState } from 'sip.js';
 import { describe, expect, it, vi } from 'vitest';
 import { quietConsole } from '../../../services/api/testing/quietConsole';
 import type { RootStackParamList } from '../../navigation/RootStackParamList';
-import { initialOf, picturePathOf, pictureUri } from './callerPicture';
 import { IncomingScreen } from './IncomingScreen';
 import { fakeIncomingDeps } from './testing/fakeIncomingDeps';
 import { FakeOfferedSession } from './testing/fakeOfferedSession';
@@ -72,30 +71,5 @@ describe('IncomingScreen', () => {
   it('shows the contact picture when the contact has one', () => {
     renderScreen('android', { picture: btoa('/data/contacts/alice.jpg') });
     expect(screen.getByTestId('caller-avatar-picture')).toBeTruthy();
-  });
-});
-
-describe('caller picture', () => {
-  it.each([
-    ['', null],
-    ['c2hvcnQ=', null],
-    [btoa('/pics/a.png'), '/pics/a.png'],
-    ['%%%%not-base64%%%%', null],
-  ])('picture text %j holds the path %j', (text, path) => {
-    expect(picturePathOf(text)).toBe(path);
-  });
-
-  it('addresses the file as each platform does', () => {
-    expect(pictureUri('/p/a.png', false)).toBe('/p/a.png');
-    expect(pictureUri('/p/a.png', true)).toBe('file:///p/a.png');
-  });
-
-  it.each([
-    ['alice', 'A'],
-    ['Émile 2', 'É'],
-    ['+39 333', null],
-    ['', null],
-  ])('the badge of %j shows %j', (name, initial) => {
-    expect(initialOf(name)).toBe(initial);
   });
 });

@@ -5,7 +5,7 @@ import type { RootStackParamList } from '../../navigation/RootStackParamList';
 import { strings, useLanguage } from '../../../resources/strings';
 import { useCurTheme } from '../../../resources/theme';
 import { useScreenLogic } from '../../../services/screenLogic/useScreenLogic';
-import { CallerAvatar } from './CallerAvatar';
+import { CallerAvatar } from '../shared/CallerAvatar';
 import { defaultIncomingDeps } from './defaultIncomingDeps';
 import { AnswerButtons } from './AnswerButtons';
 import { createIncomingCallLogic } from './incomingCallLogic';

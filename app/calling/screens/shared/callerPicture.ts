@@ -11,7 +11,7 @@ export function picturePathOf(pictureText: string | null | undefined): string | 
     );
     return path.trim() === '' ? null : path;
   } catch {
-    console.warn('IncomingScreen: a contact picture text is not Base64; the badge is shown');
+    console.warn('CallerAvatar: a contact picture text is not Base64; the badge is shown');
     return null;
   }
 }
