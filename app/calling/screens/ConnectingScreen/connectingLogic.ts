@@ -1,10 +1,7 @@
 import type { BusEvents } from '../../../platform/events/EventBus';
-import {
-  createScreenState,
-  createScreenTimers,
-  type ScreenLogic,
-} from '../../../services/screenLogic/useScreenLogic';
+import { createScreenState, type ScreenLogic } from '../../../services/screenLogic/useScreenLogic';
 import { deleteSessionData } from '../../sip/liveCalls';
+import { createScreenScope } from '../shared/screenScope';
 import type { ConnectingDeps } from './connectingDeps';
 import {
   initialConnectingState,
@@ -28,21 +25,13 @@ export function createConnectingLogic(
 ): ScreenLogic<ConnectingViewState> {
   const screen = createScreenState(initialConnectingState);
   // the waits die with the screen
-  const timers = createScreenTimers(deps.timers);
-  let mounted = false;
-  // once the screen has chosen where to go, no later event or timer sends it elsewhere
-  let leaving = false;
+  const scope = createScreenScope(deps.timers);
+  const { timers } = scope;
   let waitTimer: number | undefined;
-  const cleanups: Array<() => void> = [];
 
   const pause = (ms: number) => new Promise<void>((resolve) => timers.setTimeout(resolve, ms));
   const showStatus = (status: ConnectingStatus): void => {
-    if (mounted) screen.update({ status });
-  };
-  const leave = (go: () => void): void => {
-    if (!mounted || leaving) return;
-    leaving = true;
-    go();
+    if (scope.isMounted()) screen.update({ status });
   };
 
   const endStoredNativeCall = async (): Promise<string> => {
@@ -54,31 +43,31 @@ export function createConnectingLogic(
   const waitForInvite = (): void => {
     waitTimer = timers.setTimeout(() => {
       waitTimer = undefined;
-      if (!mounted || leaving) return;
+      if (!scope.isActive()) return;
       console.log('ConnectingScreen: no call was announced in time');
       showStatus('failed');
       timers.setTimeout(() => {
-        if (!mounted || leaving) return;
+        if (!scope.isActive()) return;
         void (async () => {
           if (deps.isIOS()) await endStoredNativeCall();
-          leave(() => nav.replaceWith('MainHomeScreen'));
+          scope.leave(() => nav.replaceWith('MainHomeScreen'));
         })().catch((error: unknown) => {
           console.error('ConnectingScreen: going home failed', error);
-          leave(() => nav.replaceWith('MainHomeScreen'));
+          scope.leave(() => nav.replaceWith('MainHomeScreen'));
         });
       }, FAILED_NOTICE_MS);
     }, INVITE_WAIT_MS);
   };
 
   const onEventRegister = (event: BusEvents['EventRegister']): void => {
-    if (!mounted || leaving) return;
+    if (!scope.isActive()) return;
     if (event._action === 'navigate') {
       const route = event._screen;
       if (!nav.isRouteName(route)) {
         console.warn(`ConnectingScreen: "navigate" names no route: ${JSON.stringify(route)}`);
         return;
       }
-      leave(() => nav.replaceWith(route));
+      scope.leave(() => nav.replaceWith(route));
     } else if (event._action === 'IncomingCall') {
       const { _action: _, ...params } = event;
       if (params.sessionId === '') {
@@ -86,13 +75,13 @@ export function createConnectingLogic(
         return;
       }
       if (!deps.isIOS()) deps.ringForIncomingCall();
-      leave(() => nav.openIncomingScreen(params));
+      scope.leave(() => nav.openIncomingScreen(params));
     }
   };
 
   /** iOS: the user ended the native call before its INVITE was announced. */
   const onNativeCallAction = (event: BusEvents['NativeCallAction']): void => {
-    if (!mounted || leaving) return;
+    if (!scope.isActive()) return;
     if (event._action !== 'endCall') return;
     // the screen now leaves 1000 ms from here, not when the wait runs out
     timers.clearTimeout(waitTimer);
@@ -101,20 +90,20 @@ export function createConnectingLogic(
       await deps.settings.setItem('CallEndNoInvite', 'Y');
       showStatus('failed');
       await pause(FAILED_NOTICE_MS);
-      if (!mounted || leaving) return;
+      if (!scope.isActive()) return;
       const uuid = ((await deps.settings.getItem('CallKitUUID')) ?? '').trim();
       if (uuid !== '') deleteSessionData(deps.callSession, uuid);
       if (uuid !== '') deps.endNativeCall(uuid);
       await deps.settings.setItem('CallEndWithNativeScreen', 'Y');
-      leave(() => nav.replaceWith('MainHomeScreen'));
+      scope.leave(() => nav.replaceWith('MainHomeScreen'));
     })().catch((error: unknown) =>
       console.error('ConnectingScreen: the native end-call handling failed', error),
     );
   };
 
   const start = (): void => {
-    cleanups.push(deps.bus.on('EventRegister', onEventRegister));
-    if (deps.isIOS()) cleanups.push(deps.bus.on('NativeCallAction', onNativeCallAction));
+    scope.hold(deps.bus.on('EventRegister', onEventRegister));
+    if (deps.isIOS()) scope.hold(deps.bus.on('NativeCallAction', onNativeCallAction));
 
     void (async () => {
       if (deps.isIOS()) await deps.settings.setItem('CallEndNoInvite', 'N');
@@ -124,24 +113,16 @@ export function createConnectingLogic(
       } catch (error) {
         console.error('ConnectingScreen: the user agent could not be built', error);
       }
-      if (mounted) waitForInvite();
+      if (scope.isMounted()) waitForInvite();
     })().catch((error: unknown) => {
       console.error('ConnectingScreen: the mount failed', error);
-      if (mounted) waitForInvite();
+      if (scope.isMounted()) waitForInvite();
     });
   };
 
   return {
     getState: screen.getState,
     subscribe: screen.subscribe,
-    mount() {
-      mounted = true;
-      start();
-      return () => {
-        mounted = false;
-        timers.clearAll();
-        for (const cleanup of cleanups.splice(0)) cleanup();
-      };
-    },
+    mount: () => scope.mount(start),
   };
 }

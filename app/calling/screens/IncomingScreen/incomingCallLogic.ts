@@ -1,16 +1,13 @@
 import { SessionState, type Session } from 'sip.js';
 import type { BusEvents } from '../../../platform/events/EventBus';
-import {
-  createScreenState,
-  createScreenTimers,
-  type ScreenLogic,
-} from '../../../services/screenLogic/useScreenLogic';
+import { createScreenState, type ScreenLogic } from '../../../services/screenLogic/useScreenLogic';
 import { writeRejectedEntryOnce } from '../../sip/callHistory';
 import { deleteSessionData, setHoldStates } from '../../sip/liveCalls';
 import { callTypeOfInvite } from '../../sip/onInvite';
 import { remotePartyOf } from '../../sip/remoteParty';
 import { sendSafely } from '../../sip/stackGuards';
 import type { IncomingCallParams } from '../../sip/types';
+import { createScreenScope } from '../shared/screenScope';
 import type { IncomingDeps, OfferedSession } from './incomingDeps';
 import { initialIncomingState, type IncomingNavigation, type IncomingViewState } from './incomingState';
 
@@ -51,22 +48,15 @@ export function createIncomingCallLogic(
   const enableVideo = params._enableVideo === true;
   const screen = createScreenState(initialIncomingState(params));
   // the GSM decline's delay dies with the screen
-  const timers = createScreenTimers(deps.timers);
-  let mounted = false;
-  let leaving = false;
+  const scope = createScreenScope(deps.timers);
+  const { timers } = scope;
   let answered = false;
   let declined = false;
   let session: OfferedSession | undefined;
   let phoneState = deps.callSession.state._phoneState;
-  const cleanups: Array<() => void> = [];
 
   const show = (change: Partial<IncomingViewState>): void => {
-    if (mounted) screen.update(change);
-  };
-  const leave = (go: () => void): void => {
-    if (!mounted || leaving) return;
-    leaving = true;
-    go();
+    if (scope.isMounted()) screen.update(change);
   };
   const logFailure = (what: string) => (error: unknown) =>
     console.error(`IncomingScreen: ${what} failed`, error);
@@ -115,16 +105,16 @@ export function createIncomingCallLogic(
     if (lastKey !== undefined && last) {
       const { number, displayName } = remotePartyOf(last);
       const name = deps.callerName(number, displayName || number);
-      leave(() => nav.openCallScreen({ sessionId: lastKey, _callerName: name, _callerNumber: number }));
+      scope.leave(() => nav.openCallScreen({ sessionId: lastKey, _callerName: name, _callerNumber: number }));
       return;
     }
-    if (!mounted || leaving) return;
+    if (!scope.isActive()) return;
     await deps.settings.setItem('CallEndWithNativeScreen', 'Y');
-    leave(() => nav.goHome());
+    scope.leave(() => nav.goHome());
   };
 
   const answerCall: IncomingCallLogic['answerCall'] = async (options = {}) => {
-    if (!mounted || answered || declined) return;
+    if (!scope.isMounted() || answered || declined) return;
     answered = true;
     const { video, caller } = screen.getState();
     // nothing before the answer reads it: the answer does not wait for the store
@@ -145,7 +135,7 @@ export function createIncomingCallLogic(
       .catch(logFailure('the answer'));
     if (!deps.isIOS() && options.endPrevious === true) hangupPreviousCalls();
     else placeCallsOnHold();
-    leave(() =>
+    scope.leave(() =>
       nav.openCallScreen({
         sessionId: key,
         _callerName: caller.name,
@@ -190,7 +180,7 @@ export function createIncomingCallLogic(
   };
 
   const onSessionState = (state: SessionState): void => {
-    if (state !== SessionState.Terminated || !mounted) return;
+    if (state !== SessionState.Terminated || !scope.isMounted()) return;
     show({ ended: true });
     deps.audio.stopRingtone();
     deps.vibration.cancel();
@@ -200,7 +190,7 @@ export function createIncomingCallLogic(
   };
 
   const onNativeCallAction = (event: BusEvents['NativeCallAction']): void => {
-    if (!mounted) return;
+    if (!scope.isMounted()) return;
     if (event._action === 'answerCall') {
       void (async () => {
         await deps.settings.setItem('CallKitAnswered', '');
@@ -212,7 +202,7 @@ export function createIncomingCallLogic(
   };
 
   const onPhoneStateChange = (event: BusEvents['PhoneStateChange']): void => {
-    if (!mounted) return;
+    if (!scope.isMounted()) return;
     phoneState = event._phoneState;
     if (GSM_BUSY.has(phoneState)) rejectCall().catch(logFailure('the decline for a GSM call'));
   };
@@ -220,14 +210,14 @@ export function createIncomingCallLogic(
   /** Offers the filed call and hears what becomes of it. */
   const start = (): void => {
     if (deps.isIOS()) {
-      cleanups.push(deps.bus.on('NativeCallAction', onNativeCallAction));
+      scope.hold(deps.bus.on('NativeCallAction', onNativeCallAction));
       checkNativeCall().catch(logFailure('the native-call check'));
     }
 
     const filed = deps.callSession.state._sessions.get(key);
     if (!isOffered(filed)) {
       console.warn(`IncomingScreen: no incoming call is filed under ${key}`);
-      leave(() => nav.goHome());
+      scope.leave(() => nav.goHome());
       return;
     }
     session = filed;
@@ -239,7 +229,7 @@ export function createIncomingCallLogic(
     });
 
     filed.stateChange.addListener(onSessionState);
-    cleanups.push(() => filed.stateChange.removeListener(onSessionState));
+    scope.hold(() => filed.stateChange.removeListener(onSessionState));
     // ended while the screen was on its way
     if (filed.state === SessionState.Terminated) onSessionState(SessionState.Terminated);
 
@@ -248,7 +238,7 @@ export function createIncomingCallLogic(
       void (async () => {
         if ((await deps.settings.getItem('CallKitAnswered')) !== 'yes') return;
         await deps.settings.setItem('CallKitAnswered', '');
-        if (mounted) await answerCall();
+        if (scope.isMounted()) await answerCall();
       })().catch(logFailure('the answer taken from the native call screen'));
       return;
     }
@@ -259,21 +249,13 @@ export function createIncomingCallLogic(
         GSM_DECLINE_DELAY_MS,
       );
     }
-    cleanups.push(deps.bus.on('PhoneStateChange', onPhoneStateChange));
+    scope.hold(deps.bus.on('PhoneStateChange', onPhoneStateChange));
   };
 
   return {
     getState: screen.getState,
     subscribe: screen.subscribe,
-    mount() {
-      mounted = true;
-      start();
-      return () => {
-        mounted = false;
-        timers.clearAll();
-        for (const cleanup of cleanups.splice(0)) cleanup();
-      };
-    },
+    mount: () => scope.mount(start),
     answerCall,
     rejectCall,
   };
