@@ -31,8 +31,12 @@ const onRegister = (token: { token: string; os?: string }): void =>
 const onNotif = (notification: NotificationRecord): void =>
   void callingRoot.onNotif(notification).catch(logFailure('onNotif'));
 
-/** On every platform, before a call can ring: the native call screen learns the app's name; the answer is not awaited. */
-function setUpNativeCallScreen(): void {
+/**
+ * On every platform, before a call can ring: the native call screen learns the app's name (the
+ * answer is not awaited). iOS sets it up once more at the end of the load set-up, with the
+ * root's options.
+ */
+function giveNativeCallScreenTheAppName(): void {
   nativeCallScreen
     .setup({ ios: { appName: AppConfig._appName } })
     .catch((error: unknown) => console.warn('App: the native call screen set-up failed', error));
@@ -42,7 +46,7 @@ function setUpNativeCallScreen(): void {
 export function runLoadSetup(): void {
   if (loadSetUpDone) return;
   loadSetUpDone = true;
-  setUpNativeCallScreen();
+  giveNativeCallScreenTheAppName();
   // the notification helpers' own set-up, which comes before the root's
   callingRoot.registerPressHandlers();
   fileLogger.enableConsoleCapture();
