@@ -1,10 +1,10 @@
 import { getProvider } from '../../services/helpers/text';
-import { settingsStore } from '../../services/settings';
 
-/** The account's name: the first stored SIP user name, as `getProvider` shows it; "" when none. */
-export async function readAccountName(
-  read: () => Promise<unknown> = () => settingsStore.getJSON('sip.auth.username'),
-): Promise<string> {
+/**
+ * The account's name: the first SIP user name of the stored list `read` gives, as `getProvider`
+ * shows it; "" when none.
+ */
+export async function readAccountName(read: () => Promise<unknown>): Promise<string> {
   try {
     const list = await read();
     const first: unknown = Array.isArray(list) ? list[0] : undefined;

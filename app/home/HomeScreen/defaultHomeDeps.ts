@@ -23,7 +23,7 @@ export const defaultHomeDeps: HomeDeps = {
   isAndroid,
   backButton,
   settings: settingsStore,
-  readAccountName: () => readAccountName(),
+  readAccountName: () => readAccountName(() => settingsStore.getJSON('sip.auth.username')),
   afterNextFrame,
   preloadCallScreen,
   ensureUserAgent: () => userAgents.ensure(),

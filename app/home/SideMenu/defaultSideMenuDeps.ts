@@ -25,7 +25,7 @@ export const defaultSideMenuDeps: SideMenuDeps = {
   setPreResetConfiguration,
   clearStorage,
   stopUserAgent,
-  readAccountName: () => readAccountName(),
+  readAccountName: () => readAccountName(() => settingsStore.getJSON('sip.auth.username')),
   readVoicemailNumber: async () => anyText(await getConfigParamValue('call.onetouch.voicemailNumber')),
   dialViaApp: (number, type) => outgoingCalls().dialViaApp(number, type),
   alert: (title, message, buttons) => Alert.alert(title, message, buttons),
