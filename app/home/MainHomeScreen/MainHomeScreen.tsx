@@ -3,7 +3,6 @@ import { createDrawerNavigator, type DrawerNavigationProp } from '@react-navigat
 import { StackActions, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
-import { useProgressDialog } from '../../platform/ui';
 import { Glyph } from '../../resources/glyphs';
 import { IconPrivacyPolicy } from '../../resources/icons';
 import { strings, useLanguage } from '../../resources/strings';
@@ -63,7 +62,6 @@ export function MainHomeScreen({ navigation, deps = defaultShellDeps }: Props) {
       }),
     deps,
   );
-  useProgressDialog(state.isLoading, state.loadingMsg);
   // The home tabs are also a root route, typed for the root stack; in the drawer they take the
   // same props, with the shell's services.
   const HomeEntry = useMemo(

@@ -4,6 +4,7 @@ import { cancelAllNotification } from '../../calling/notifications';
 import { isAndroid } from '../../platform/device';
 import { eventBus } from '../../platform/events/EventBus';
 import { inCallAudio, vibration } from '../../platform/inCallAudio';
+import { ProgressDialog } from '../../platform/ui';
 import { APIHelper, getRegisterStatus } from '../../services/api';
 import { CallSession } from '../../services/CallSession';
 import { DBHelper } from '../../services/db/DBHelper';
@@ -40,6 +41,7 @@ export const defaultShellDeps: ShellDeps = {
   settings: settingsStore,
   getRegisterStatus,
   billingApi: APIHelper,
+  progress: ProgressDialog,
   timers: plainTimers,
   sideMenu: defaultSideMenuDeps,
   home: defaultHomeDeps,

@@ -1,6 +1,7 @@
 import type { Session } from 'sip.js';
 import type { ScreenHandOff } from '../../calling/handOff/screenHandOff';
 import type { EventBus } from '../../platform/events/EventBus';
+import type { ProgressDialog } from '../../platform/ui';
 import type { CallSessionStore } from '../../services/CallSession';
 import type { SettingsStore } from '../../services/settings';
 import type { ScreenTimerBase } from '../../services/screenLogic/useScreenLogic';
@@ -27,6 +28,7 @@ export interface ShellDeps {
   /** Asks the push-call server and stores the code in `CallSession._statusCode`. */
   getRegisterStatus(): Promise<unknown>;
   billingApi: BillingApi;
+  progress: Pick<typeof ProgressDialog, 'show' | 'hide'>;
   timers: ScreenTimerBase;
   /** The services of the side menu and of the home tabs the shell holds. */
   sideMenu: SideMenuDeps;

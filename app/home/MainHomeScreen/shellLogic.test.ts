@@ -82,16 +82,36 @@ describe('the home shell as switchboard', () => {
     expect(navigation.resetTo).toHaveBeenCalledWith(route);
   });
 
-  it('follows the count loader and the progress messages', () => {
-    const { bus, logic } = setUp();
+  it('follows the count loader, and shows the progress dialog with its message while loading', () => {
+    const { deps, bus, logic, unmount } = setUp();
     bus.emitRaw('EventRegister', JSON.stringify({ _action: 'displayCountLoader', isLoading: false }));
     expect(logic.getState().isCountLoading).toBe(false);
     bus.emitRaw('LoadingEvent', JSON.stringify({ _isLoading: true, _loadingMsg: 'Logging Out...' }));
     expect(logic.getState()).toMatchObject({ isLoading: true, loadingMsg: 'Logging Out...' });
+    expect(deps.progress.show.mock.calls).toEqual([['Logging Out...']]);
     const before = logic.getState();
     vi.spyOn(console, 'warn').mockImplementationOnce(() => {});
     bus.emitRaw('LoadingEvent', '{broken');
     expect(logic.getState()).toBe(before);
+    expect(deps.progress.hide).not.toHaveBeenCalled();
+    // the shell leaving takes its dialog with it
+    unmount();
+    expect(deps.progress.hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes the progress dialog when the loading ends or the billing request fails', async () => {
+    const { deps, bus } = setUp();
+    bus.emit('LoadingEvent', { _isLoading: false, _loadingMsg: '' });
+    expect(deps.progress.hide).not.toHaveBeenCalled();
+    bus.emit('LoadingEvent', { _isLoading: true, _loadingMsg: 'Fetching...' });
+    bus.emit('LoadingEvent', { _isLoading: false, _loadingMsg: '' });
+    expect(deps.progress.hide).toHaveBeenCalledTimes(1);
+
+    const failing = fakeShellDeps();
+    failing.deps.billingApi.getProfileBillingConfig.mockResolvedValueOnce({ status: 'ERROR', message: 'x' });
+    createShellLogic(failing.deps, failing.navigation).mount();
+    failing.bus.emit('LoadingEvent', { _isLoading: true, _loadingMsg: 'Fetching...' });
+    await vi.waitFor(() => expect(failing.deps.progress.hide).toHaveBeenCalledTimes(1));
   });
 
   it('carries out the SMS hand-off only for "SMSHistory", and once', async () => {

@@ -41,7 +41,7 @@ export function createShellLogic(deps: ShellDeps, navigation: ShellNavigation): 
     callSession,
     settings: deps.settings,
     emit: deps.bus.emit.bind(deps.bus),
-    hideProgress: () => screen.update({ isLoading: false }),
+    hideProgress: () => setLoading(false, screen.getState().loadingMsg),
     setTimer: (callback, ms) => void timers.setTimeout(callback, ms),
   });
 
@@ -52,6 +52,14 @@ export function createShellLogic(deps: ShellDeps, navigation: ShellNavigation): 
     setTimer: (callback, ms) => timers.setTimeout(callback, ms),
     clearTimer: (handle) => timers.clearTimeout(handle as number),
   });
+
+  /** The progress dialog follows the state: shown with its message while loading. */
+  function setLoading(isLoading: boolean, loadingMsg: string): void {
+    const shown = screen.getState().isLoading;
+    screen.update({ isLoading, loadingMsg });
+    if (isLoading) deps.progress.show(loadingMsg);
+    else if (shown) deps.progress.hide();
+  }
 
   function navigate(name: string): void {
     if (!navigation.rootRouteNames().includes(name)) {
@@ -149,9 +157,7 @@ export function createShellLogic(deps: ShellDeps, navigation: ShellNavigation): 
       deps.handOff.take(['IncomingCall', '_loginScreen'], carryOut),
       // a settings screen on top that takes it opens the call in its own place
       deps.handOff.take(['newSession'], returnToCall),
-      deps.bus.on('LoadingEvent', (event) =>
-        screen.update({ isLoading: event._isLoading, loadingMsg: event._loadingMsg }),
-      ),
+      deps.bus.on('LoadingEvent', (event) => setLoading(event._isLoading, event._loadingMsg)),
     ];
     stopSmsHandOff = deps.bus.on('SMSRegister', (event) => {
       if (event._action === 'SMSHistory') openSmsEntry();
@@ -162,6 +168,7 @@ export function createShellLogic(deps: ShellDeps, navigation: ShellNavigation): 
       mounted = false;
       for (const remove of removers) remove();
       stopSmsHandOff();
+      if (screen.getState().isLoading) deps.progress.hide();
       poll.cancel();
       timers.clearAll();
     };

@@ -33,6 +33,7 @@ export function fakeShellDeps(options: { android?: boolean } = {}) {
     settings,
     getRegisterStatus: vi.fn(async () => callSession.setState({ _statusCode: 'REGISTERED_STATE' })),
     billingApi: fakeBillingApi(),
+    progress: { show: vi.fn((_message?: string) => {}), hide: vi.fn() },
     timers,
     sideMenu: fakeSideMenuDeps().deps,
     home: fakeHomeDeps().deps,
