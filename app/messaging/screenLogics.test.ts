@@ -5,28 +5,9 @@ import { createChatLogic } from './ChatScreen/chatLogic';
 import { createSendMessageLogic } from './SendMessageScreen/sendMessageLogic';
 import { createSmsContactListLogic } from './SMSContactList/smsContactListLogic';
 import { createSmsListLogic } from './SMSListScreen/smsListLogic';
-import { fakeMessaging, fakeNavigation, type FakeMessaging } from './testing/fakeMessagingDeps';
+import { fakeMessaging, fakeScreenMoves, type FakeMessaging } from './testing/fakeMessagingDeps';
 
 quietConsole();
-
-/** The moves every logic may make, over one fake navigation. */
-function moves() {
-  const navigation = fakeNavigation();
-  return {
-    navigation,
-    isFocused: () => navigation.isFocused(),
-    onFocus: (listener: () => void) => navigation.addListener('focus', listener),
-    back: vi.fn(),
-    forward: vi.fn(),
-    openChat: vi.fn(),
-    goHome: vi.fn(),
-    compose: vi.fn(),
-    backToList: vi.fn(),
-    pickContacts: vi.fn(),
-    dropHandedBack: vi.fn(),
-    handBack: vi.fn(),
-  };
-}
 
 /** Holds the next answer of a fake operation until the test lets it go. */
 function held(fn: { mockReturnValueOnce(value: Promise<unknown>): unknown }) {
@@ -39,7 +20,10 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 interface Case {
   /** Makes the logic with its slowest first step held; gives the answer that lets it go. */
-  open(fake: FakeMessaging, nav: ReturnType<typeof moves>): { logic: ScreenLogic<unknown>; answer(): void };
+  open(
+    fake: FakeMessaging,
+    nav: ReturnType<typeof fakeScreenMoves>,
+  ): { logic: ScreenLogic<unknown>; answer(): void };
   /** What a late answer would have written had it not been ignored. */
   untouched(fake: FakeMessaging): void;
 }
@@ -118,7 +102,7 @@ describe('the SMS screens’ logic after the screen closed', () => {
           thumbnailPath: '',
         },
       ];
-      const nav = moves();
+      const nav = fakeScreenMoves();
       const { logic, answer } = c.open(fake, nav);
       const heard = vi.fn();
       logic.subscribe(heard);

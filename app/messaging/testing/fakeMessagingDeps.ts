@@ -199,6 +199,25 @@ export function fakeNavigation(focused = true) {
   };
 }
 
+/** The named moves every SMS screen's logic may make, over one fake navigation, for tests of a logic alone. */
+export function fakeScreenMoves() {
+  const navigation = fakeNavigation();
+  return {
+    navigation,
+    isFocused: () => navigation.isFocused(),
+    onFocus: (listener: () => void) => navigation.addListener('focus', listener),
+    back: vi.fn(),
+    forward: vi.fn(),
+    openChat: vi.fn(),
+    goHome: vi.fn(),
+    compose: vi.fn(),
+    backToList: vi.fn(),
+    pickContacts: vi.fn(),
+    dropHandedBack: vi.fn(),
+    handBack: vi.fn(),
+  };
+}
+
 /** A phone contact record with its numbers. */
 export function phoneContact(id: string, name: string, numbers: unknown[]): RemoteContacts {
   return {
