@@ -1,33 +1,32 @@
-import { useCallback, useRef } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
-import { appPlatform } from '../../platform/device';
 import { useLanguage } from '../../resources/strings';
 import { useCurTheme } from '../../resources/theme';
-import { settingsStore } from '../../services/settings';
+import { useScreenLogic } from '../../services/screenLogic/useScreenLogic';
 import { CompanyLogo } from '../shared/CompanyLogo';
-import { SplashBackdrop } from './artwork/SplashBackdrop';
-import { getStarted, type GetStartedDeps } from './getStarted';
 import { WelcomeLayout } from '../shared/WelcomeLayout';
+import { SplashBackdrop } from './artwork/SplashBackdrop';
+import { defaultGetStartedScreenDeps } from './defaultGetStartedScreenDeps';
+import { createGetStartedLogic } from './getStartedLogic';
+import type { GetStartedScreenDeps } from './getStartedScreenDeps';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'GetStartedScreen'> & {
-  /** Tests hand in their own store and platform. */
-  deps?: GetStartedDeps;
+  /** Tests hand in their own services. */
+  deps?: GetStartedScreenDeps;
 };
 
-const defaultDeps: GetStartedDeps = { settings: settingsStore, platform: appPlatform };
-
 /** The welcome of the first run: the logo over the splash picture, the terms, and "Get Started". */
-export function GetStartedScreen({ navigation, deps = defaultDeps }: Props) {
+export function GetStartedScreen({ navigation, deps = defaultGetStartedScreenDeps }: Props) {
   useLanguage();
   const curTheme = useCurTheme();
-  const pressed = useRef(false);
-  const onGetStarted = useCallback(() => {
-    // one press leaves the screen; a second one while the store answers would replace twice
-    if (pressed.current) return;
-    pressed.current = true;
-    void getStarted(deps, navigation);
-  }, [deps, navigation]);
+  const { logic } = useScreenLogic(
+    () =>
+      createGetStartedLogic(deps, {
+        openPermissions: () => navigation.replace('PermissionScreen'),
+        openStartUp: () => navigation.replace('LoadingScreen'),
+      }),
+    deps,
+  );
 
   return (
     <WelcomeLayout
@@ -38,7 +37,8 @@ export function GetStartedScreen({ navigation, deps = defaultDeps }: Props) {
       backdrop={<SplashBackdrop opacity={0.2} light={curTheme.COLOR_LIGHT} dark={curTheme.PRIMARY_COLOR} />}
       logo={<CompanyLogo color={curTheme.WHITE} />}
       noticeColor={curTheme.WHITE}
-      onGetStarted={onGetStarted}
+      onGetStarted={logic.getStarted}
+      onOpenPolicy={logic.openPrivacyPolicy}
     />
   );
 }

@@ -1,25 +1,21 @@
-import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../calling/navigation/RootStackParamList';
 import { useCurTheme } from '../../resources/theme';
-import { startUp } from './defaultStartUp';
+import { useScreenLogic } from '../../services/screenLogic/useScreenLogic';
+import { defaultLoadingScreenDeps } from './defaultLoadingScreenDeps';
+import { createLoadingLogic } from './loadingLogic';
+import type { StartUpDeps } from './startUpDecision';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LoadingScreen'> & {
-  /** The start-up decision; tests hand in one with their own services. */
-  decide?: typeof startUp;
+  /** The start-up decision's services; tests hand in their own. */
+  deps?: StartUpDeps;
 };
 
 /** The initial route: a spinner while the start-up decision picks the next screen. */
-export function LoadingScreen({ navigation, decide = startUp }: Props) {
+export function LoadingScreen({ navigation, deps = defaultLoadingScreenDeps }: Props) {
   const curTheme = useCurTheme();
-  // one decision per visit, also when React runs the mount effect twice
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    decide(navigation).catch((error: unknown) => console.error('LoadingScreen: the start-up failed', error));
-  }, [decide, navigation]);
+  useScreenLogic(() => createLoadingLogic(deps, navigation), deps);
 
   return (
     <View style={[styles.screen, { backgroundColor: curTheme.PRIMARY_COLOR }]} testID="screen-LoadingScreen">

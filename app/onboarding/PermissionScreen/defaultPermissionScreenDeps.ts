@@ -5,8 +5,10 @@ import { strings } from '../../resources/strings';
 import { AppConfig } from '../../services/AppConfig';
 import { CallSession } from '../../services/CallSession';
 import { settingsStore } from '../../services/settings';
-import type { PermissionScreenDeps } from './permissionChain';
+import { defaultPrivacyPolicyDeps } from '../shared/defaultPrivacyPolicyDeps';
+import type { PermissionScreenDeps } from './permissionScreenDeps';
 
+/** The permission screen over the app's own services. */
 export const defaultPermissionScreenDeps: PermissionScreenDeps = {
   permissions: runtimePermissions,
   // the module is Android's own; an iPhone has none
@@ -21,4 +23,5 @@ export const defaultPermissionScreenDeps: PermissionScreenDeps = {
   text: (key) => strings[key],
   settings: settingsStore,
   defaultLoginPage: () => CallSession.get('_defaultLoginPage'),
+  privacyPolicy: defaultPrivacyPolicyDeps,
 };

@@ -1,71 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  createMemoryPermissionStore,
-  createSimulatedPermissions,
-} from '../../platform/permissions/simulatedPermissions';
 import { ANDROID_PERMISSIONS, RESULTS } from '../../platform/permissions/RuntimePermissions';
-import type { DrawOverlayModule } from '../../platform/permissions/DrawOverlay';
-import type { AlertButton } from '../../platform/ui/uiStore';
 import { quietConsole } from '../../services/api/testing/quietConsole';
-import {
-  checkLoginStatus,
-  createDrawOverStep,
-  runPermissionChain,
-  type PermissionScreenDeps,
-} from './permissionChain';
+import { checkLoginStatus, createDrawOverStep, runPermissionChain } from './permissionChain';
+import { createFakePermissionDeps } from './testing/fakePermissionDeps';
 
 quietConsole();
 
-interface Shown {
-  title: string;
-  message: string;
-  buttons: AlertButton[];
-}
-
-function setup(
-  options: {
-    maker?: string;
-    drawOverlay?: DrawOverlayModule | null;
-    stored?: Record<string, string>;
-    page?: unknown;
-  } = {},
-) {
-  const phone = createSimulatedPermissions({
-    store: createMemoryPermissionStore(),
-    appName: 'Quendrix',
-    present: async () => {
-      throw new Error('the tests answer without dialogs');
-    },
-  });
-  const alerts: Shown[] = [];
-  const replace = vi.fn();
-  const deps: PermissionScreenDeps = {
-    permissions: phone.runtime,
-    drawOverlay: options.drawOverlay === undefined ? phone.drawOverlay : options.drawOverlay,
-    systemSettings: phone.systemSettings,
-    manufacturer: async () => options.maker ?? 'Google',
-    os: () => 'android',
-    appName: () => 'Quendrix',
-    alert: (title, message, buttons) => alerts.push({ title, message, buttons }),
-    text: (key) => key,
-    settings: {
-      getItem: async (key) => {
-        if (options.stored === undefined) throw new Error('store broken');
-        return options.stored[key] ?? null;
-      },
-    },
-    defaultLoginPage: () => options.page ?? 'username',
-  };
-  /** Presses a button of the last alert and lets its work run. */
-  const press = async (text: string) => {
-    const alert = alerts.at(-1);
-    const button = alert?.buttons.find((b) => b.text === text);
-    if (!button?.onPress) throw new Error(`no button ${text}`);
-    button.onPress();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  };
-  return { phone, deps, alerts, replace, press };
-}
+const setup = createFakePermissionDeps;
 
 describe('the runtime permission chain', () => {
   it('asks for nothing when every permission is held', async () => {

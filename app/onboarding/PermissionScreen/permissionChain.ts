@@ -67,7 +67,8 @@ export type PermissionTextKey =
   | '_PermissionScreenAlertDescXiaomi'
   | '_Cancel';
 
-export interface PermissionScreenDeps {
+/** What the permission chain, the draw-over step and the way on use of the app. */
+export interface PermissionChainDeps {
   permissions: RuntimePermissions;
   /** The app's native module; none where it is missing. */
   drawOverlay: DrawOverlayModule | null | undefined;
@@ -95,7 +96,7 @@ export function rationaleOf(row: ChainRow, appName: string): PermissionRationale
  * A refusal is only logged. A check or request that fails is logged and the chain goes on, so the
  * screen's button always becomes active.
  */
-export async function runPermissionChain(deps: PermissionScreenDeps): Promise<void> {
+export async function runPermissionChain(deps: PermissionChainDeps): Promise<void> {
   for (const row of PERMISSION_CHAIN) {
     try {
       if (await deps.permissions.check(row.permission)) continue;
@@ -111,7 +112,7 @@ export async function runPermissionChain(deps: PermissionScreenDeps): Promise<vo
  * The draw-over-other-apps step: the module's request, the maker's dialog on Xiaomi phones after a
  * grant, and after a refusal an alert that asks again ("OK") or lets the user go on without it.
  */
-export function createDrawOverStep(deps: PermissionScreenDeps): () => Promise<void> {
+export function createDrawOverStep(deps: PermissionChainDeps): () => Promise<void> {
   const displayCustomSettingsDialogForMI = () =>
     deps.alert(
       deps.text('_PermissionScreenAlertTitleXiaomi'),
@@ -166,7 +167,7 @@ export function createDrawOverStep(deps: PermissionScreenDeps): () => Promise<vo
 
 /** The button's way on: home when signed in with a token, else the server's default sign-in page. */
 export async function checkLoginStatus(
-  deps: PermissionScreenDeps,
+  deps: PermissionChainDeps,
   navigation: Pick<NativeStackNavigationProp<RootStackParamList>, 'replace'>,
 ): Promise<void> {
   let signedIn = false;

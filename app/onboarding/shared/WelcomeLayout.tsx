@@ -14,6 +14,8 @@ export interface WelcomeLayoutProps {
   logo: ReactNode;
   noticeColor: string;
   onGetStarted: () => void;
+  /** The privacy link at the end of the terms sentence. */
+  onOpenPolicy: () => void;
   dataSet?: Record<string, string>;
 }
 
@@ -27,6 +29,7 @@ export function WelcomeLayout({
   logo,
   noticeColor,
   onGetStarted,
+  onOpenPolicy,
   dataSet,
 }: WelcomeLayoutProps) {
   return (
@@ -35,7 +38,7 @@ export function WelcomeLayout({
       {backdrop}
       <View style={styles.logoArea}>{logo}</View>
       <View style={styles.notice}>
-        <PolicyNotice color={noticeColor} />
+        <PolicyNotice color={noticeColor} onOpenPolicy={onOpenPolicy} />
       </View>
       <GetStartedBar color={curTheme.PRIMARY_DARK_COLOR} textColor={curTheme.WHITE} onPress={onGetStarted} />
     </View>

@@ -7,9 +7,10 @@ import { APIHelper } from '../../services/api/APIHelper';
 import { CallSession } from '../../services/CallSession';
 import { settingsStore } from '../../services/settings';
 import { sharedInstance } from '../../services/sharedInstance';
-import { createStartUpDecision, type StartUpDeps } from './startUpDecision';
+import type { StartUpDeps } from './startUpDecision';
 
-export const defaultStartUpDeps: StartUpDeps = {
+/** The start-up decision over the app's own services. */
+export const defaultLoadingScreenDeps: StartUpDeps = {
   launchProps: () => sharedInstance.AppProps,
   api: APIHelper,
   settings: settingsStore,
@@ -22,5 +23,3 @@ export const defaultStartUpDeps: StartUpDeps = {
   storeLinks: () => ({ android: AppConfig.androidAppLink, ios: AppConfig.iOSAppLink }),
   text: (key) => strings[key],
 };
-
-export const startUp = createStartUpDecision(defaultStartUpDeps);
