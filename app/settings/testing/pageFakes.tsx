@@ -38,7 +38,7 @@ export function fakeProgress() {
   };
 }
 
-/** Alerts, as [title, message], on the test's own clock (fake timers move the late ones). */
+/** Alerts, as { title, message }, on the test's own clock (fake timers move the late ones). */
 export function fakeAlerts() {
   const shown: Array<{ title: string; message: string }> = [];
   const alerts: LateAlerts = {
