@@ -6,7 +6,7 @@ import { createLoginRunner } from './loginRuns';
 import type { LoginScreenDeps } from './loginScreenDeps';
 import { signInManually, signInWithPassword, withFailureAlert, type ManualSipForm } from './loginUser';
 import { firstFailure, passwordFormChecks, sipAccountChecks } from './sipForm/formChecks';
-import type { SipAccountField } from './sipForm/SipAccountFields';
+import { EMPTY_SIP_ACCOUNT, type SipAccountField } from './sipForm/SipAccountFields';
 
 /** What the sign-in screen draws. */
 export interface LoginState {
@@ -33,15 +33,7 @@ export interface LoginNavigation {
   provisioning: ProvisioningNavigation;
 }
 
-const EMPTY_MANUAL: ManualSipForm = {
-  sipUsername: '',
-  sipPassword: '',
-  sipServer: '',
-  sipPort: '',
-  outboundProxy: '',
-  outboundProxyPort: '',
-  sipProtocol: null,
-};
+const EMPTY_MANUAL: ManualSipForm = { ...EMPTY_SIP_ACCOUNT, sipProtocol: null };
 
 const OPTION_FIELDS = ['_otpStatus', '_signupStatus'] as const;
 

@@ -2,7 +2,7 @@ import { strings } from '../../resources/strings';
 import { isEmpty } from '../../services/helpers/isEmpty';
 import { createScreenState } from '../../services/screenLogic/useScreenLogic';
 import { messageOf } from '../../widgets/dialogAlerts/dialogAlerts';
-import { createScreenProgress } from '../shared/onboardingUi';
+import { createOneAtATime, createScreenProgress } from '../shared/onboardingUi';
 import type { ResetPasswordScreenDeps } from './resetPasswordScreenDeps';
 
 export interface ResetPasswordState {
@@ -29,24 +29,19 @@ export function createResetPasswordLogic(deps: ResetPasswordScreenDeps, navigati
   const { getState, update } = screen;
   const progress = createScreenProgress(deps.ui);
   let mounted = false;
-  let busy = false;
+  const requests = createOneAtATime();
 
   async function processResetPassword(username: string): Promise<void> {
-    try {
-      const answer = await deps.api.resetPassword(username);
-      if (answer.status === 'SUCCESS') {
-        progress.hide();
-        const answerType = answer.data?.type;
-        if (mounted)
-          update({ isResetPassword: false, type: typeof answerType === 'string' ? answerType : '' });
-        return;
-      }
-      console.log(`ResetPasswordScreen: reset refused (${answer.status ?? 'no status'})`);
+    const answer = await deps.api.resetPassword(username);
+    if (answer.status === 'SUCCESS') {
       progress.hide();
-      deps.ui.alertAfterDialog(messageOf(answer));
-    } finally {
-      busy = false;
+      const answerType = answer.data?.type;
+      if (mounted) update({ isResetPassword: false, type: typeof answerType === 'string' ? answerType : '' });
+      return;
     }
+    console.log(`ResetPasswordScreen: reset refused (${answer.status ?? 'no status'})`);
+    progress.hide();
+    deps.ui.alertAfterDialog(messageOf(answer));
   }
 
   return {
@@ -72,20 +67,19 @@ export function createResetPasswordLogic(deps: ResetPasswordScreenDeps, navigati
     setUsername: (appUsernameEmail: string) => update({ appUsernameEmail }),
     goBack: () => navigation.goBack(),
     /** Continue: a user name (blanks only count as one, sent unchanged), then the request. */
-    requestReset(): void {
-      if (busy) return;
-      const { appUsernameEmail } = getState();
-      if (isEmpty(appUsernameEmail)) {
-        deps.ui.alert(
-          strings._ResetPasswordScreenUsernameEmailEmpty,
-          strings._ResetPasswordScreenUsernameEmailEnter,
-        );
-        return;
-      }
-      busy = true;
-      progress.show(strings._Loading);
-      console.log(`ResetPasswordScreen: reset requested for ${appUsernameEmail}`);
-      void processResetPassword(appUsernameEmail);
-    },
+    requestReset: () =>
+      requests.run(async () => {
+        const { appUsernameEmail } = getState();
+        if (isEmpty(appUsernameEmail)) {
+          deps.ui.alert(
+            strings._ResetPasswordScreenUsernameEmailEmpty,
+            strings._ResetPasswordScreenUsernameEmailEnter,
+          );
+          return;
+        }
+        progress.show(strings._Loading);
+        console.log(`ResetPasswordScreen: reset requested for ${appUsernameEmail}`);
+        await processResetPassword(appUsernameEmail);
+      }),
   };
 }

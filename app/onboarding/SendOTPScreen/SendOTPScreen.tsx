@@ -72,13 +72,7 @@ export function SendOTPScreen({ navigation, deps = defaultSendOTPScreenDeps }: P
         />
       ) : null}
       <PoweredBy curTheme={curTheme} />
-      <CountryPickerSheet
-        visible={state.pickerVisible}
-        countryApiList={state.countryApiList}
-        onCountrySelection={logic.choose}
-        onClose={logic.closePicker}
-        curTheme={curTheme}
-      />
+      <CountryPickerSheet choice={state} picker={logic} curTheme={curTheme} />
     </OnboardingFrame>
   );
 }

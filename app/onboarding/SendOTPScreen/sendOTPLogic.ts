@@ -4,7 +4,7 @@ import { messageOf } from '../../widgets/dialogAlerts/dialogAlerts';
 import { defaultCountry } from '../shared/chosenCountry';
 import { createCountryChoice, initialCountryChoice, type CountryChoiceState } from '../shared/countryChoice';
 import { checkMobileNumber } from '../shared/mobileNumberChecks';
-import { createScreenProgress } from '../shared/onboardingUi';
+import { createOneAtATime, createScreenProgress } from '../shared/onboardingUi';
 import { isSignInOptionOn } from '../shared/signInOptions';
 import type { SendOTPScreenDeps } from './sendOTPScreenDeps';
 
@@ -45,8 +45,7 @@ export function createSendOTPLogic(deps: SendOTPScreenDeps, navigation: SendOTPN
     update,
     isMounted: () => mounted,
   });
-  // one request at a time, also in the moment before the progress dialog covers the form
-  let busy = false;
+  const requests = createOneAtATime();
 
   async function processSendOTP(callingCode: string, mobileNumber: string): Promise<void> {
     try {
@@ -75,27 +74,21 @@ export function createSendOTPLogic(deps: SendOTPScreenDeps, navigation: SendOTPN
   }
 
   async function requestPassword(): Promise<void> {
-    if (busy) return;
-    busy = true;
-    try {
-      const pushToken = await deps.settings.getItem('_fireBaseToken');
-      if (pushToken === null) {
-        // the root fetches and stores the push token; a later press finds it
-        console.log('SendOTPScreen: no push token stored yet; asking for one');
-        deps.bus.emit('getDeviceToken');
-        return;
-      }
-      const { country, appMobile } = getState();
-      const failure = checkMobileNumber(country.callingCode, appMobile);
-      if (failure) {
-        deps.ui.alert(failure.title, failure.message);
-        return;
-      }
-      progress.show(strings._Loading);
-      await processSendOTP(country.callingCode, appMobile.trim());
-    } finally {
-      busy = false;
+    const pushToken = await deps.settings.getItem('_fireBaseToken');
+    if (pushToken === null) {
+      // the root fetches and stores the push token; a later press finds it
+      console.log('SendOTPScreen: no push token stored yet; asking for one');
+      deps.bus.emit('getDeviceToken');
+      return;
     }
+    const { country, appMobile } = getState();
+    const failure = checkMobileNumber(country.callingCode, appMobile);
+    if (failure) {
+      deps.ui.alert(failure.title, failure.message);
+      return;
+    }
+    progress.show(strings._Loading);
+    await processSendOTP(country.callingCode, appMobile.trim());
   }
 
   return {
@@ -116,7 +109,7 @@ export function createSendOTPLogic(deps: SendOTPScreenDeps, navigation: SendOTPN
     setMobile: (appMobile: string) => update({ appMobile }),
     ...countryPicker,
     /** Continue: the push token, the number's checks, then the request. */
-    requestPassword: () => void requestPassword(),
+    requestPassword: () => requests.run(requestPassword),
     openPasswordSignIn: () => navigation.openPasswordSignIn(),
     openSignUp: () => navigation.openSignUp(),
   };

@@ -118,13 +118,7 @@ export function SignUpScreen({ navigation, deps = defaultSignUpScreenDeps }: Pro
         testID="submit-button"
       />
       <PoweredBy curTheme={curTheme} />
-      <CountryPickerSheet
-        visible={state.pickerVisible}
-        countryApiList={state.countryApiList}
-        onCountrySelection={logic.choose}
-        onClose={logic.closePicker}
-        curTheme={curTheme}
-      />
+      <CountryPickerSheet choice={state} picker={logic} curTheme={curTheme} />
     </OnboardingFrame>
   );
 }

@@ -3,7 +3,7 @@ import { createScreenState } from '../../services/screenLogic/useScreenLogic';
 import { messageOf } from '../../widgets/dialogAlerts/dialogAlerts';
 import { defaultCountry } from '../shared/chosenCountry';
 import { createCountryChoice, initialCountryChoice, type CountryChoiceState } from '../shared/countryChoice';
-import { createScreenProgress } from '../shared/onboardingUi';
+import { createOneAtATime, createScreenProgress } from '../shared/onboardingUi';
 import { checkSignUpForm } from './signUpChecks';
 import type { SignUpScreenDeps } from './signUpScreenDeps';
 
@@ -40,7 +40,7 @@ export function createSignUpLogic(deps: SignUpScreenDeps, navigation: SignUpNavi
     update,
     isMounted: () => mounted,
   });
-  let busy = false;
+  const requests = createOneAtATime();
 
   async function signUpUser(form: SignUpState): Promise<void> {
     try {
@@ -71,8 +71,6 @@ export function createSignUpLogic(deps: SignUpScreenDeps, navigation: SignUpNavi
       console.error('SignUpScreen: the sign-up could not be completed', error);
       progress.hide();
       deps.ui.alertAfterDialog(strings._ToastError);
-    } finally {
-      busy = false;
     }
   }
 
@@ -102,17 +100,16 @@ export function createSignUpLogic(deps: SignUpScreenDeps, navigation: SignUpNavi
     },
     goBack: () => navigation.goBack(),
     /** Submit: the form's checks, then the request under "Validating Credentials...". */
-    submit(): void {
-      if (busy) return;
-      const form = getState();
-      const failure = checkSignUpForm({ ...form, callingCode: form.country.callingCode });
-      if (failure) {
-        deps.ui.alert(failure.title, failure.message);
-        return;
-      }
-      busy = true;
-      progress.show(strings._LoginScreenValidating);
-      void signUpUser(form);
-    },
+    submit: () =>
+      requests.run(async () => {
+        const form = getState();
+        const failure = checkSignUpForm({ ...form, callingCode: form.country.callingCode });
+        if (failure) {
+          deps.ui.alert(failure.title, failure.message);
+          return;
+        }
+        progress.show(strings._LoginScreenValidating);
+        await signUpUser(form);
+      }),
   };
 }

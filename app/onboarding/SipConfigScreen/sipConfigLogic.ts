@@ -4,6 +4,7 @@ import { createScreenState } from '../../services/screenLogic/useScreenLogic';
 import type { SignInDeps } from '../LoginScreen/loginScreenDeps';
 import { withFailureAlert } from '../LoginScreen/loginUser';
 import { firstFailure, registerExpiresChecks, sipAccountChecks } from '../LoginScreen/sipForm/formChecks';
+import { EMPTY_SIP_ACCOUNT } from '../LoginScreen/sipForm/SipAccountFields';
 import { submitSipAccount, type SipConfigForm } from './submitSipAccount';
 
 /** The SIP-account form uses the sign-in steps' services and nothing more. */
@@ -21,12 +22,7 @@ export interface SipConfigNavigation {
 }
 
 const EMPTY_FORM: SipConfigForm = {
-  sipUsername: '',
-  sipPassword: '',
-  sipServer: '',
-  sipPort: '',
-  outboundProxy: '',
-  outboundProxyPort: '',
+  ...EMPTY_SIP_ACCOUNT,
   registerExpires: '',
   sipProtocol: null,
   respectServerExpires: 0,
@@ -50,7 +46,10 @@ export function createSipConfigLogic(deps: SipConfigScreenDeps, navigation: SipC
     /** Tests the form; a passing one goes to the server under "Provisioning...". */
     submit(): void {
       const { form } = getState();
-      const failure = firstFailure([...sipAccountChecks(form), ...registerExpiresChecks(form.registerExpires)]);
+      const failure = firstFailure([
+        ...sipAccountChecks(form),
+        ...registerExpiresChecks(form.registerExpires),
+      ]);
       if (failure) {
         deps.ui.alert(failure.title, failure.message);
         return;

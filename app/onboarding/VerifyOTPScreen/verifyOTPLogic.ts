@@ -3,7 +3,7 @@ import type { AppOS } from '../../platform/device';
 import { strings } from '../../resources/strings';
 import { createScreenState, createScreenTimers } from '../../services/screenLogic/useScreenLogic';
 import { messageOf } from '../../widgets/dialogAlerts/dialogAlerts';
-import { createScreenProgress } from '../shared/onboardingUi';
+import { createOneAtATime, createScreenProgress } from '../shared/onboardingUi';
 import { isCompleteCode } from './otpCode';
 import { createOtpSmsListener } from './otpSmsListener';
 import { createResendCountdown, initialResendCountdown, type ResendCountdownState } from './resendCountdown';
@@ -35,7 +35,7 @@ export function createVerifyOTPLogic(deps: VerifyOTPScreenDeps, navigation: Veri
   const progress = createScreenProgress(deps.ui);
   let mounted = false;
   // one request at a time: a resend and a verification never overlap
-  let busy = false;
+  const requests = createOneAtATime();
   const countdown = createResendCountdown(timers, update);
   const sms = createOtpSmsListener({
     retriever: deps.smsRetriever,
@@ -45,16 +45,12 @@ export function createVerifyOTPLogic(deps: VerifyOTPScreenDeps, navigation: Veri
   });
 
   async function processResendOTP(): Promise<void> {
-    try {
-      const answer = await deps.api.resendOTP();
-      if (os === 'android') sms.listenAgainIfRemoved();
-      progress.hide();
-      // the server's own words report success as well as failure
-      deps.ui.alertAfterDialog(messageOf(answer));
-      if (answer.status === 'SUCCESS' && os === 'android' && mounted) update({ otpInput: '' });
-    } finally {
-      busy = false;
-    }
+    const answer = await deps.api.resendOTP();
+    if (os === 'android') sms.listenAgainIfRemoved();
+    progress.hide();
+    // the server's own words report success as well as failure
+    deps.ui.alertAfterDialog(messageOf(answer));
+    if (answer.status === 'SUCCESS' && os === 'android' && mounted) update({ otpInput: '' });
   }
 
   return {
@@ -74,24 +70,24 @@ export function createVerifyOTPLogic(deps: VerifyOTPScreenDeps, navigation: Veri
 
     setCode: (otpInput: string) => update({ otpInput }),
     resend(): void {
-      if (!getState().isResendEnable || busy) return;
-      busy = true;
-      countdown.restart();
-      progress.show(strings._Loading);
-      void processResendOTP();
+      if (!getState().isResendEnable) return;
+      requests.run(() => {
+        countdown.restart();
+        progress.show(strings._Loading);
+        return processResendOTP();
+      });
     },
     /** Login: the complete code is verified under the progress dialog. */
     verify(): void {
       const { otpInput } = getState();
-      if (!isCompleteCode(otpInput) || busy) return;
-      busy = true;
-      progress.show(strings._Loading);
-      void processVerifyOTP(
-        otpInput,
-        { navigation: navigation.provisioning, hideProgress: () => progress.hide(), wssServer },
-        deps,
-      ).finally(() => {
-        busy = false;
+      if (!isCompleteCode(otpInput)) return;
+      requests.run(() => {
+        progress.show(strings._Loading);
+        return processVerifyOTP(
+          otpInput,
+          { navigation: navigation.provisioning, hideProgress: () => progress.hide(), wssServer },
+          deps,
+        );
       });
     },
     goBack: () => navigation.goBack(),

@@ -1,12 +1,13 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import type { ThemePalette } from '../../resources/theme';
-import { CountryList, type AllowedCountry, type Country } from '../../widgets/CountryList';
+import { CountryList, type Country } from '../../widgets/CountryList';
+import type { CountryChoiceState } from './countryChoice';
 
 export interface CountryPickerSheetProps {
-  visible: boolean;
-  countryApiList: readonly AllowedCountry[];
-  onCountrySelection: (country: Country) => void;
-  onClose: () => void;
+  /** The screen's state: whether the sheet is open, and the countries allowed. */
+  choice: Pick<CountryChoiceState, 'pickerVisible' | 'countryApiList'>;
+  /** The screen's logic: a pick, and a tap outside. */
+  picker: { choose(country: Country): void; closePicker(): void };
   curTheme: ThemePalette;
 }
 
@@ -14,14 +15,9 @@ export interface CountryPickerSheetProps {
  * The picker in a modal sheet of 90 % of the screen; a tap outside closes it. The picker is made
  * anew each time the sheet opens, so it starts with an empty search and the list loaded by then.
  */
-export function CountryPickerSheet({
-  visible,
-  countryApiList,
-  onCountrySelection,
-  onClose,
-  curTheme,
-}: CountryPickerSheetProps) {
-  if (!visible) return null;
+export function CountryPickerSheet({ choice, picker, curTheme }: CountryPickerSheetProps) {
+  if (!choice.pickerVisible) return null;
+  const onClose = () => picker.closePicker();
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.layer}>
@@ -32,7 +28,11 @@ export function CountryPickerSheet({
           testID="country-sheet-backdrop"
         />
         <View style={[styles.sheet, { backgroundColor: curTheme.WHITE }]} testID="country-sheet">
-          <CountryList countryApiList={countryApiList} action={onCountrySelection} selected={null} />
+          <CountryList
+            countryApiList={choice.countryApiList}
+            action={(country) => picker.choose(country)}
+            selected={null}
+          />
         </View>
       </View>
     </Modal>

@@ -26,3 +26,20 @@ export function createScreenProgress(ui: Pick<OnboardingUi, 'showProgress' | 'hi
     },
   };
 }
+
+/**
+ * One request of a screen at a time: a press while one runs is ignored, also in the moment before
+ * the progress dialog covers the form.
+ */
+export function createOneAtATime() {
+  let busy = false;
+  return {
+    run(task: () => Promise<unknown>): void {
+      if (busy) return;
+      busy = true;
+      void task().finally(() => {
+        busy = false;
+      });
+    },
+  };
+}

@@ -18,6 +18,16 @@ export interface SipAccountValues {
 
 export type SipAccountField = keyof SipAccountValues;
 
+/** A form with nothing typed yet. */
+export const EMPTY_SIP_ACCOUNT: SipAccountValues = {
+  sipUsername: '',
+  sipPassword: '',
+  sipServer: '',
+  sipPort: '',
+  outboundProxy: '',
+  outboundProxyPort: '',
+};
+
 export interface SipAccountFieldsProps {
   theme: ThemePalette;
   values: SipAccountValues;
