@@ -62,6 +62,32 @@ describe('ResetPasswordScreen', () => {
     expect(screen.getByTestId('back-button')).toBeTruthy();
   });
 
+  it('sends one request for presses while one is under way, and a new one once it is answered', async () => {
+    const server = useFakeServer({
+      [RESET]: { json: { status: 'ERROR', message: 'No account was found with this username.' } },
+    });
+    renderScreen();
+    typeInto('username-input', 'nobody');
+    press('continue-button');
+    press('continue-button');
+    expect(await shownAlert()).toEqual({ title: '', message: 'No account was found with this username.' });
+    expect(server.calls()).toEqual([RESET]);
+    closeAlert();
+    press('continue-button');
+    expect(await shownAlert()).toEqual({ title: '', message: 'No account was found with this username.' });
+    expect(server.calls()).toEqual([RESET, RESET]);
+  });
+
+  it('closes its progress dialog when it closes before the answer', () => {
+    useFakeServer({ [RESET]: () => new Promise(() => {}) });
+    const { unmount } = renderScreen();
+    typeInto('username-input', 'nobody');
+    press('continue-button');
+    expect(ProgressDialog.current()).toEqual({ message: 'Loading...' });
+    unmount();
+    expect(ProgressDialog.current()).toBeNull();
+  });
+
   it('on Android takes the Back button while shown and puts a new sign-in screen in its place', () => {
     useFakeServer({});
     const { navigation, unmount, fake } = renderScreen();
