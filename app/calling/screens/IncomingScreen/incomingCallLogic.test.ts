@@ -325,6 +325,20 @@ describe('IncomingScreen logic', () => {
     });
   });
 
+  it('mounted again after an unmount (as React may), listens once and answers once', async () => {
+    const { bus, offered, nav, logic, unmount } = setUp();
+    unmount();
+    const unmountAgain = logic.mount();
+    expect(offered.listenerCount()).toBe(1);
+    expect(bus.listenerCount('PhoneStateChange')).toBe(1);
+    await logic.answerCall();
+    await logic.answerCall();
+    expect(offered.accept).toHaveBeenCalledTimes(1);
+    expect(nav.openCallScreen).toHaveBeenCalledTimes(1);
+    unmountAgain();
+    expect(bus.listenerCount('PhoneStateChange')).toBe(0);
+  });
+
   it('after the unmount hears nothing and leaves the session alone', async () => {
     const { bus, offered, logic, unmount, state } = setUp({ phoneState: 'incoming' });
     const redraw = vi.fn();
