@@ -16,7 +16,11 @@ function parts(incomingNoticeId?: string) {
       cancelAllNotification: record('cancelAllNotification'),
       cancelLocalNotification: record('cancelLocalNotification'),
     },
-    nativeCallScreen: { updateDisplay: record('updateDisplay'), reportEndCall: record('reportEndCall') },
+    nativeCallScreen: {
+      updateDisplay: record('updateDisplay'),
+      reportEndCall: record('reportEndCall'),
+      startCall: record('startCall'),
+    },
     inCallAudio: {
       setSpeakerphoneOn: record('setSpeakerphoneOn'),
       setForceSpeakerphoneOn: record('setForceSpeakerphoneOn'),

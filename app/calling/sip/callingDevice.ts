@@ -11,6 +11,13 @@ export interface CallingDeviceParts {
     updateDisplay(uuid: string, displayName: string, handle: string, options?: { hasVideo?: boolean }): void;
     /** The far end ended the call: it leaves the screen without reporting a user's end. */
     reportEndCall(uuid: string): void;
+    startCall(
+      uuid: string,
+      handle: string,
+      contactIdentifier?: string,
+      handleType?: 'generic' | 'number' | 'email',
+      hasVideo?: boolean,
+    ): void;
   };
   inCallAudio: {
     setSpeakerphoneOn(on: boolean): void;
@@ -50,6 +57,10 @@ export function createCallingDevice(parts: CallingDeviceParts): CallingDevice {
       parts.nativeCallScreen.updateDisplay(uuid, name, number, { hasVideo }),
     ),
     endNativeCall: guarded('ending the native call', (uuid) => parts.nativeCallScreen.reportEndCall(uuid)),
+    // as a dialled call is shown: the number as handle and as name
+    startNativeCall: guarded('starting the native call', (uuid, number, hasVideo) =>
+      parts.nativeCallScreen.startCall(uuid, number, number, 'generic', hasVideo),
+    ),
     stopRinging: guarded('stopping the ringing', () => {
       parts.inCallAudio.setSpeakerphoneOn(false);
       parts.inCallAudio.setForceSpeakerphoneOn(false);

@@ -93,3 +93,17 @@ export function forgetAllSessions(callSession: LiveCallStore): void {
 export function publishSessions(callSession: LiveCallStore): void {
   callSession.setState({ _sessions: callSession.state._sessions });
 }
+
+/**
+ * True when `key` now names another session than `session`: the call's key, and on iOS the native
+ * call it names, has been handed to the call that replaced it (an attended transfer), so the end
+ * of `session` must leave that native call to its new owner.
+ */
+export function keyHandedOver(
+  callSession: Pick<LiveCallStore, 'state'>,
+  key: string,
+  session: object,
+): boolean {
+  const filed = callSession.state._sessions.get(key);
+  return filed !== undefined && filed !== session;
+}

@@ -7,6 +7,7 @@ import { createDBHelper, openDBHelper } from '../../services/db/DBHelper';
 import { findCallerNameWhenLoaded } from '../../services/helpers/callerName';
 import { callTypeOfInvite, createInviteHandler } from './onInvite';
 import { FakeInvitation, settle } from './testing/fakeInvitation';
+import { createTestIphone } from './testing/testIphone';
 import {
   createTestSipEnvironment,
   eventRegisterActions,
@@ -304,5 +305,91 @@ describe('the call type of an INVITE', () => {
     ['another letter case', 'x-call_type: Video\r\n', 'audio'],
   ])('%s', (_what, message, type) => {
     expect(callTypeOfInvite(message)).toBe(type);
+  });
+});
+
+describe('an INVITE that replaces one of our calls (attended transfer)', () => {
+  const ALICE_UUID = 'a11ce000-0000-4000-8000-000000000001';
+
+  /** alice's answered call, then bob's INVITE that replaces it. */
+  async function replaceAlicesCall(target: TestSipEnvironment, handler = onInvite) {
+    const alice = new FakeInvitation({ number: '1001', displayName: 'alice' });
+    target.nativeCallUuids.set(alice.request.callId, ALICE_UUID);
+    await handler(alice.asInvitation);
+    await alice.accept();
+    await settle();
+    const bob = new FakeInvitation({ number: '1002', displayName: 'bob' });
+    bob.replacee = alice;
+    await handler(bob.asInvitation);
+    await settle();
+    return { alice, bob };
+  }
+
+  it.each([
+    ['Android', false, (bob: FakeInvitation) => bob.id],
+    ['iOS', true, () => ALICE_UUID],
+  ])(
+    'on %s is answered at once in place of the replaced call, each with its own history entry',
+    async (_os, ios, keyOf) => {
+      env.os.ios = ios;
+      const { alice, bob } = await replaceAlicesCall(env);
+
+      expect(bob.state).toBe(SessionState.Established);
+      expect(alice.state).toBe(SessionState.Terminated);
+      expect([...env.callSession.state._sessions]).toEqual([[keyOf(bob), bob]]);
+      expect(actions('IncomingCall')).toHaveLength(1);
+      const aliceKey = ios ? ALICE_UUID : alice.id;
+      const [aliceEntry] = await env.database.getCallLogForId(aliceKey);
+      expect(aliceEntry).toMatchObject({ type: 'inbound', number: '1001' });
+      expect(aliceEntry?.endDateTime).not.toBe(aliceEntry?.startDateTime);
+      expect((await env.database.getCallLogForId(bob.id))[0]).toMatchObject({
+        type: 'inbound',
+        number: '1002',
+      });
+
+      bob.moveTo(SessionState.Terminated);
+      await settle();
+      expect(env.callSession.state._sessions.size).toBe(0);
+      const [bobEntry] = await env.database.getCallLogForId(bob.id);
+      expect(bobEntry?.endDateTime).not.toBe(bobEntry?.startDateTime);
+      expect((await env.database.getCallLogForId(aliceKey))[0]?.endDateTime).toBe(aliceEntry?.endDateTime);
+    },
+  );
+
+  it("on an iPhone takes over the replaced call's native call, which shows bob and whose end ends his call", async () => {
+    const iphone = await createTestIphone();
+    const handler = createInviteHandler(iphone.env);
+    iphone.screen.displayIncomingCall(ALICE_UUID, '1001', 'alice');
+    // the push for bob's INVITE had the native part show a call of its own
+    const pushed = 'b0b00000-0000-4000-8000-000000000002';
+    const announce = (bob: FakeInvitation) => {
+      iphone.env.nativeCallUuids.set(bob.request.callId, pushed);
+      iphone.screen.displayIncomingCall(pushed, '1002', 'bob');
+    };
+    const original = handler;
+    const { bob } = await replaceAlicesCall(iphone.env, async (invitation) => {
+      const fake = invitation as unknown as FakeInvitation;
+      if (fake.replacee) announce(fake);
+      await original(invitation);
+    });
+
+    expect(
+      iphone.liveNativeCalls().map(({ callUUID, handle, localizedCallerName }) => ({
+        callUUID,
+        handle,
+        localizedCallerName,
+      })),
+    ).toEqual([{ callUUID: ALICE_UUID.toUpperCase(), handle: '1002', localizedCallerName: 'bob' }]);
+    // the call goes on: nothing sends the app home at the end of alice's part
+    expect(eventRegisterActions(iphone.env).filter((action) => action._action === 'navigate')).toEqual([]);
+
+    // the user ends the call on the native call card: the BYE goes to bob
+    expect(iphone.screen.user.end(ALICE_UUID.toUpperCase())).toBe(true);
+    await settle();
+    expect(bob.state).toBe(SessionState.Terminated);
+    expect(iphone.liveNativeCalls()).toEqual([]);
+    expect(iphone.env.callSession.state._sessions.size).toBe(0);
+    const [bobEntry] = await iphone.env.database.getCallLogForId(bob.id);
+    expect(bobEntry?.endDateTime).not.toBe(bobEntry?.startDateTime);
   });
 });

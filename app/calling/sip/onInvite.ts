@@ -1,6 +1,6 @@
 import { SessionState, type Invitation, type Session } from 'sip.js';
 import { rejectedEntryWritten, writeIncomingCallEntry, writeRejectedEntryOnce } from './callHistory';
-import { fileCall, forgetSession } from './liveCalls';
+import { fileCall, forgetSession, keyHandedOver } from './liveCalls';
 import { remotePartyOf } from './remoteParty';
 import { sessionDataOf } from './sessionData';
 import { guardAckTimeout, sendSafely } from './stackGuards';
@@ -44,11 +44,21 @@ function refuse(env: SipEnvironment, session: Invitation, statusCode: 486 | 603)
 export function createInviteHandler(env: SipEnvironment): (invitation: Invitation) => Promise<void> {
   const { settings } = env;
 
-  /** What the end of a call leaves behind: the entry, the per-call flags, the way home. */
-  async function callEnded(key: string, session: Invitation, established: Promise<void>): Promise<void> {
+  /**
+   * What the end of a call leaves behind: the entry, the per-call flags, the way home. `entryId`
+   * is the key of its history entry, the session key unless the call took over another's key.
+   */
+  async function callEnded(
+    key: string,
+    session: Invitation,
+    established: Promise<void>,
+    entryId = key,
+  ): Promise<void> {
     await established;
+    // replaced by an attended transfer: the call that took its key goes on, with its native call
+    const handedOver = keyHandedOver(env.callSession, key, session);
     if (env.isIOS()) {
-      if (key !== '') env.device.endNativeCall(key);
+      if (key !== '' && !handedOver) env.device.endNativeCall(key);
       await settings.setItem('isNewInvite', 'N');
     }
     forgetSession(env.callSession, key, session);
@@ -56,26 +66,26 @@ export function createInviteHandler(env: SipEnvironment): (invitation: Invitatio
     await settings.setItem('setMuteStatus', 'false');
     // a decline files its entry before it answers; a CANCEL that crossed it must not add "missed"
     await rejectedEntryWritten(session);
-    const entries = await env.db.getCallLogForId(key);
+    const entries = await env.db.getCallLogForId(entryId);
     if (entries.length === 0) {
-      await writeIncomingCallEntry(env, 'missed', key, session);
+      await writeIncomingCallEntry(env, 'missed', entryId, session);
     } else {
-      if ((await settings.getItem('CallEndWithNativeScreen')) !== 'Y') navigateHome(env);
-      await env.db.updateCallEndDateTime(key, env.now().toISOString());
+      if (!handedOver && (await settings.getItem('CallEndWithNativeScreen')) !== 'Y') navigateHome(env);
+      await env.db.updateCallEndDateTime(entryId, env.now().toISOString());
     }
     if (!env.isIOS()) env.device.cancelCallNotifications(key, env.callSession.state._sessions.size > 0);
   }
 
-  function follow(key: string, session: Invitation): void {
+  function follow(key: string, session: Invitation, entryId = key): void {
     let established: Promise<void> = Promise.resolve();
     const listener = (state: SessionState): void => {
       if (state === SessionState.Established) {
-        established = writeIncomingCallEntry(env, 'inbound', key, session).catch((error: unknown) =>
+        established = writeIncomingCallEntry(env, 'inbound', entryId, session).catch((error: unknown) =>
           console.error('onInvite: the "inbound" entry could not be written', error),
         );
       } else if (state === SessionState.Terminated) {
         session.stateChange.removeListener(listener);
-        callEnded(key, session, established).catch((error: unknown) =>
+        callEnded(key, session, established, entryId).catch((error: unknown) =>
           console.error(`onInvite: the end of ${key} could not be handled`, error),
         );
       }
@@ -88,18 +98,49 @@ export function createInviteHandler(env: SipEnvironment): (invitation: Invitatio
    * over to someone else): it is taken at once, without ringing, and filed as the current call;
    * the stack then says BYE on the call it replaces, and the in-call screen, which goes to the
    * last remaining call when its call ends, shows this one in its place.
+   *
+   * On iOS it takes over the replaced call's native call, as the phone shows a transferred call:
+   * the same card, now naming the new party, with no second card and no break in the audio
+   * session. So it is filed under that native call's UUID, where the native end, hold, mute and
+   * keys look for it, and the replaced call's end leaves that native call alone. One key can name
+   * one history entry only, and the replaced call's entry has it: this call's entry is kept under
+   * its own dialog's id, which its end uses too.
    */
   function takeReplacement(session: Invitation, replacedKey: string, replaced: Session): void {
-    const key = session.id;
-    const { number } = remotePartyOf(session);
-    console.log(`onInvite: ${number} (${key}) replaces the call ${replacedKey}`);
+    const ios = env.isIOS();
+    const key = ios ? replacedKey : session.id;
+    const { number, displayName } = remotePartyOf(session);
+    console.log(`onInvite: ${number} (${session.id}) replaces the call ${replacedKey}`);
     fileCall(env.callSession, key, session);
-    follow(key, session);
+    follow(key, session, session.id);
     const video = sessionDataOf(replaced).isVideo === true;
     sessionDataOf(session).isVideo = video;
-    void sendSafely(`onInvite: the answer to ${key}, which replaces ${replacedKey}`, () =>
+    void sendSafely(`onInvite: the answer to ${session.id}, which replaces ${replacedKey}`, () =>
       session.accept({ sessionDescriptionHandlerOptions: { constraints: { audio: true, video } } }),
     );
+    if (ios)
+      showReplacement(session, key, number, displayName || number, video).catch((error: unknown) =>
+        console.error(`onInvite: the native call of ${key} could not be handed over`, error),
+      );
+  }
+
+  /**
+   * The native call now shows the new party. The push that announced this INVITE had the native
+   * part show a call of its own for it: that one goes, as the call it stood for is this one.
+   */
+  async function showReplacement(
+    session: Invitation,
+    key: string,
+    number: string,
+    displayName: string,
+    video: boolean,
+  ): Promise<void> {
+    env.device.updateNativeCallDisplay(key, await env.callerName(number, displayName), number, video);
+    const announced = ((await env.nativeCallUuidForCallId(session.request.callId)) ?? '').trim();
+    if (announced !== '' && announced.toLowerCase() !== key.toLowerCase()) {
+      console.log(`onInvite: the native call ${announced} shown for the replacing INVITE ends`);
+      env.device.endNativeCall(announced);
+    }
   }
 
   async function handle(session: Invitation): Promise<void> {

@@ -1,7 +1,8 @@
 import { SessionState, type Inviter, type Referral, type Session } from 'sip.js';
 import { buildExtraHeaders, outgoingInviteOptions } from '../screens/CallScreen/outgoingRequest';
 import { writeCallEntry } from './callHistory';
-import { fileCall } from './liveCalls';
+import { getUUID } from '../../services/helpers/random';
+import { fileCall, keyHandedOver } from './liveCalls';
 import { remotePartyOf } from './remoteParty';
 import type { SipEnvironment } from './sipEnvironment';
 import { sendSafely } from './stackGuards';
@@ -12,6 +13,13 @@ import { sendSafely } from './stackGuards';
  * filed as the current session (so CallScreen shows it with its controls and its sound plays), it
  * has its "out" history entry and the dialled-call follower for its answer and end times, and once
  * it is answered the call it replaces is ended with a BYE (the transferor usually ends it first).
+ *
+ * On iOS it is filed as a dialled call is: under the UUID of a native call of its own, started as
+ * an outgoing call (no ringing card) while the transferred call's native call is still up, so the
+ * audio session goes on; the native end, hold, mute and keys find it under that UUID, and its
+ * history entry has the same key. The transferred call's native call ends with that call. A new
+ * native call rather than the old one taken over: the transfer may fail (the target refuses),
+ * and the transferred call, still up, then keeps its own.
  */
 export function followReferrals(env: SipEnvironment, followDialledCall: (key: string) => void): () => void {
   const watched = new WeakSet<Session>();
@@ -64,19 +72,27 @@ async function takeReferral(
     console.log(`Referral: ${oldKey} has ended already; calling the target anyway`);
   }
 
-  const key = inviter.id;
-  fileCall(env.callSession, key, inviter);
   const { number, displayName } = remotePartyOf(inviter);
+  const ios = env.isIOS();
+  const key = ios ? getUUID() : inviter.id;
+  if (ios) env.device.startNativeCall(key, number, false);
+  fileCall(env.callSession, key, inviter);
   await writeCallEntry(env, { id: key, type: 'out', name: displayName || number, number }).catch(
     (error: unknown) => console.error('Referral: the "out" entry was not written', error),
   );
   followDialledCall(key);
+  let answered = false;
   const onState = (state: SessionState): void => {
-    if (state === SessionState.Terminated) inviter.stateChange.removeListener(onState);
-    if (state !== SessionState.Established) return;
-    inviter.stateChange.removeListener(onState);
-    if (old.state === SessionState.Established) {
-      void sendSafely(`Referral: the BYE of the transferred call ${oldKey}`, () => old.bye());
+    if (state === SessionState.Established && !answered) {
+      answered = true;
+      if (old.state === SessionState.Established) {
+        void sendSafely(`Referral: the BYE of the transferred call ${oldKey}`, () => old.bye());
+      }
+    } else if (state === SessionState.Terminated) {
+      inviter.stateChange.removeListener(onState);
+      // a call that fails before any screen shows it (the target refuses) leaves no native call
+      // behind; a screen that showed it may have ended it already, which changes nothing
+      if (ios && !keyHandedOver(env.callSession, key, inviter)) env.device.endNativeCall(key);
     }
   };
   inviter.stateChange.addListener(onState);

@@ -19,6 +19,8 @@ export interface CallingDevice {
   updateNativeCallDisplay(uuid: string, name: string, number: string, hasVideo: boolean): void;
   /** iOS: the call has ended on the SIP side; the native call screen lets it go. */
   endNativeCall(uuid: string): void;
+  /** iOS: a call the app places by itself (not dialled by the user) is shown as an outgoing native call. */
+  startNativeCall(uuid: string, number: string, hasVideo: boolean): void;
   /** A refused call stops ringing: speakerphone off, forced speakerphone off, ringtone and vibration off. */
   stopRinging(): void;
   /** A dialled call has ended: ringtone, in-call audio and vibration stop. */

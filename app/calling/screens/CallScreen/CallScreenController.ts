@@ -8,7 +8,7 @@ import {
 import { strings } from '../../../resources/strings';
 import { writeCallEntry } from '../../sip/callHistory';
 import { sendDtmfInfo } from '../../sip/dtmf';
-import { forgetSession, publishSessions } from '../../sip/liveCalls';
+import { forgetSession, keyHandedOver, publishSessions } from '../../sip/liveCalls';
 import { remotePartyOf } from '../../sip/remoteParty';
 import { sessionDataOf } from '../../sip/sessionData';
 import { CallHold } from './callHold';
@@ -417,7 +417,10 @@ export class CallScreenController implements ScreenLogic<CallViewState> {
     deps.audio.stopRingtone();
     deps.vibration.cancel();
     deps.audio.stop();
-    if (deps.isIOS() && key) deps.nativeCallScreen.reportEndCall(key);
+    // a call replaced by an attended transfer has handed its native call to the call that replaced it
+    if (deps.isIOS() && key && !keyHandedOver(deps.callSession, key, session)) {
+      deps.nativeCallScreen.reportEndCall(key);
+    }
     forgetSession(deps.callSession, key, session);
     if (!deps.isIOS()) this.notices.cancelOf(key);
     // the next call starts with the microphone on

@@ -8,6 +8,10 @@ export class FakeInvitation {
   state: SessionState = SessionState.Initial;
   data: unknown = undefined;
   readonly rejections: number[] = [];
+  /** The call an INVITE with Replaces takes the place of: the stack ends it once this one is answered. */
+  replacee: FakeInvitation | undefined = undefined;
+  /** What the call follows the far party's requests with (a REFER). */
+  delegate: { onRefer?: (referral: unknown) => void } | undefined = undefined;
   readonly remoteIdentity: { displayName: string; uri: { user: string } };
   readonly request: { callId: string; data: string };
   private readonly listeners = new Set<(state: SessionState) => void>();
@@ -34,6 +38,7 @@ export class FakeInvitation {
     if (this.state !== SessionState.Initial)
       return Promise.reject(new Error(`Invalid session state ${this.state}`));
     this.moveTo(SessionState.Established);
+    if (this.replacee?.state === SessionState.Established) void this.replacee.bye();
     return Promise.resolve();
   }
 
@@ -59,6 +64,27 @@ export class FakeInvitation {
 
   get listenerCount(): number {
     return this.listeners.size;
+  }
+}
+
+/** An outgoing session (the call to a transfer target): its INVITE goes out, the test answers for the far end. */
+export class FakeInviter extends FakeInvitation {
+  readonly invites: unknown[] = [];
+
+  invite(options?: unknown): Promise<void> {
+    this.invites.push(options);
+    this.moveTo(SessionState.Establishing);
+    return Promise.resolve();
+  }
+
+  cancel(): Promise<void> {
+    this.moveTo(SessionState.Terminated);
+    return Promise.resolve();
+  }
+
+  /** The far end answers. */
+  answered(): void {
+    this.moveTo(SessionState.Established);
   }
 }
 

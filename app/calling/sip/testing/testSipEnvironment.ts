@@ -51,6 +51,7 @@ export function recordingDevice(calls: DeviceCall[]): CallingDevice {
     cancelCallNotifications: record('cancelCallNotifications'),
     updateNativeCallDisplay: record('updateNativeCallDisplay'),
     endNativeCall: record('endNativeCall'),
+    startNativeCall: record('startNativeCall'),
     stopRinging: record('stopRinging'),
     stopCallAudio: record('stopCallAudio'),
   };
