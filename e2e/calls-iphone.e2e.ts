@@ -1,20 +1,31 @@
 // A call to an iPhone whose app is open and registered: the push-call server announces it by VoIP
 // push, the simulated native part shows it on the native call screen and notes its Call-ID, the
 // app registers anew on the push and the INVITE follows. bob answers, declines or lets it ring on
-// the native call card; alice is a bare sip.js page. Media flow between the pages, so the run
-// needs the harness's private network namespace (loopback only).
+// the native call card; alice is a bare sip.js page. Then bob's call is transferred by alice (the
+// app, on a page of its own): to carol (a bare page) by a blind transfer, which bob's phone dials
+// as a native call of its own. Media flow between the pages, so the run needs the harness's
+// private network namespace (loopback only).
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { assertNoPageErrors, pressInDialog, recentsTypes, waitForRoute } from './harness/appSteps';
 import { startBareCaller, type BareCaller } from './harness/bareCaller';
+import type { BareGlobals } from './harness/barePage';
+import { dial, prepareAppContext, signIn, type AppUser } from './harness/callKit';
 import { waitForCallSound } from './harness/callSound';
 import { privateNetworkOnly } from './harness/netns';
 import { sandboxSuite } from './harness/sandboxSuite';
-import { BOB, signInWithPassword } from './harness/signIn';
+import { ALICE as ALICE_LOGIN, BOB, signInWithPassword } from './harness/signIn';
 import type { E2ETest, TestContext } from './harness/types';
 
 const ALICE = { username: 'alice', password: 'Alice-pass-1', sipUser: '1001', sipPassword: 'Sip-1001-pass' };
 const BOB_SIP_USER = '1002';
+const CAROL = {
+  username: 'carol',
+  password: 'Carol-pass-3',
+  sipUser: '1003',
+  sipPassword: 'Sip-1003-pass',
+  storeSipAccount: true,
+};
 
 const suite = sandboxSuite({ sip: true, pushWaitSeconds: 20 });
 export const { setup, teardown } = suite;
@@ -86,6 +97,61 @@ async function ringOpenIphone(t: TestContext): Promise<BareCaller> {
 
 const skip = privateNetworkOnly;
 
+/** alice's app (Android) on a page of its own, signed in and registered. */
+async function openAlicesApp(t: TestContext): Promise<AppUser> {
+  const context = await t.browser.newContext();
+  await context.addInitScript(() => {
+    (globalThis as { __quendrixDevHooks?: boolean }).__quendrixDevHooks = true;
+  });
+  await prepareAppContext(context, suite);
+  const page = await context.newPage();
+  const log: string[] = [];
+  page.on('console', (message) => log.push(message.text()));
+  const alice = { name: 'alice', page, context, log };
+  await signIn(alice, ALICE_LOGIN, t.baseUrl);
+  return alice;
+}
+
+/** The calls on bob's native call screen that have not ended, as the cards show them. */
+async function nativeCards(page: Page): Promise<Array<{ uuid: string; text: string }>> {
+  return page.getByTestId('native-call').evaluateAll((cards) =>
+    cards.map((card) => ({
+      uuid: card.getAttribute('data-call-uuid') ?? '',
+      text: card.textContent ?? '',
+    })),
+  );
+}
+
+async function eventually(what: string, test: () => Promise<boolean>, timeout = 20_000): Promise<void> {
+  const until = Date.now() + timeout;
+  while (!(await test())) {
+    if (Date.now() > until) throw new Error(`${what} did not happen within ${timeout} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** The key of the call bob's CallScreen shows. */
+async function shownSessionKey(page: Page): Promise<string> {
+  const key = await visible(page, 'screen-CallScreen').getAttribute('data-session-id');
+  assert.ok(key, 'CallScreen shows a call');
+  return key;
+}
+
+const visible = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true');
+
+/** alice's app calls bob's open iPhone and bob answers on the native call card. */
+async function aliceCallsIphone(t: TestContext, alice: AppUser): Promise<void> {
+  await dial(alice, BOB_SIP_USER);
+  await nativeCall(t.page).waitFor({ state: 'visible', timeout: 20_000 });
+  await t.page.bringToFront();
+  await t.page.getByTestId('native-call-answer').click();
+  await waitForRoute(t.page, 'CallScreen', 20_000);
+  await t.page
+    .locator('[data-testid="screen-CallScreen"][data-status="Established"]')
+    .locator('visible=true')
+    .waitFor({ timeout: 20_000 });
+}
+
 export const tests: E2ETest[] = [
   {
     name: 'an open iPhone: the call shows on the native call card; Accept opens CallScreen with sound both ways',
@@ -147,6 +213,57 @@ export const tests: E2ETest[] = [
         assertNoPageErrors(t);
       } finally {
         await alice.close();
+      }
+    },
+  },
+  {
+    name: "a blind transfer of the iPhone's call: the native call card shows carol, its End ends her call, her sound plays, Recents keeps both",
+    timeoutMs: 180_000,
+    ...skip,
+    async run(t) {
+      await openRegisteredIphone(t);
+      const alice = await openAlicesApp(t);
+      const carol = await startBareCaller(suite, CAROL);
+      try {
+        await aliceCallsIphone(t, alice);
+        const [alicesCard] = await nativeCards(t.page);
+        assert.match(alicesCard?.text ?? '', new RegExp(ALICE.sipUser));
+
+        // alice hands bob over to carol: bob's phone follows her REFER and calls carol
+        await alice.page.bringToFront();
+        await visible(alice.page, 'call-blind-transfer').click();
+        await waitForRoute(alice.page, 'MainHomeScreen');
+        await dial(alice, CAROL.sipUser);
+        await carol.waitFor((status) => status.ringing, 'the INVITE from bob at carol');
+        await carol.page.evaluate(() => (globalThis as BareGlobals).__bare.answer());
+
+        // one native call is left, carol's, and bob's screen shows her call under its UUID
+        await t.page.bringToFront();
+        await eventually("carol's call alone on bob's native call screen", async () => {
+          const cards = await nativeCards(t.page);
+          return cards.length === 1 && cards[0]!.text.includes(CAROL.sipUser);
+        });
+        const [carolsCard] = await nativeCards(t.page);
+        assert.notEqual(carolsCard?.uuid, alicesCard?.uuid);
+        await eventually('bob on the call to carol', async () => {
+          const number = await visible(t.page, 'call-caller-number').textContent();
+          const status = await visible(t.page, 'screen-CallScreen').getAttribute('data-status');
+          return number === CAROL.sipUser && status === 'Established';
+        });
+        const key = await shownSessionKey(t.page);
+        assert.equal(key.toUpperCase(), carolsCard?.uuid);
+        await waitForCallSound(t.page, 'bob hears carol', { sessionKey: key });
+
+        // End on the native call card ends carol's call
+        await t.page.getByTestId('native-call-end').click();
+        await carol.waitFor((status) => status.state === 'Terminated', "carol's call ended by bob");
+        await waitForRoute(t.page, 'MainHomeScreen', 20_000);
+        assert.deepEqual(await nativeCards(t.page), []);
+        assert.deepEqual((await recentsTypes(t.page)).slice(0, 2), ['out', 'inbound']);
+        assertNoPageErrors(t);
+      } finally {
+        await carol.close();
+        await alice.context.close();
       }
     },
   },
