@@ -4,4 +4,4 @@ export { createRegistrationPoll, type RegistrationPoll, type RegistrationPollDep
 export { createShellLogic } from './shellLogic';
 export type { ShellDeps } from './shellDeps';
 export type { ShellNavigation, ShellState } from './shellState';
-export { signInPageFor, type SignInPage } from './signInPage';
+export { signInPageFor, type SignInPage } from '../../onboarding/shared/signInPage';

@@ -13,7 +13,7 @@ import { createBillingFetch } from './billingFetch';
 import { createRegistrationPoll } from './registrationPoll';
 import type { ShellDeps } from './shellDeps';
 import type { ShellNavigation, ShellState } from './shellState';
-import { signInPageFor } from './signInPage';
+import { signInPageFor } from '../../onboarding/shared/signInPage';
 
 const RINGTONE_VIBRATION_MS = 1000;
 

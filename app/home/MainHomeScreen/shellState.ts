@@ -1,7 +1,7 @@
 import type { RootRouteName } from '../../calling/navigation/RootStackParamList';
 import type { IncomingCallParams } from '../../platform/events/busEvents';
 import type { CallScreenParams } from '../outgoingCall';
-import type { SignInPage } from './signInPage';
+import type { SignInPage } from '../../onboarding/shared/signInPage';
 
 /** What the home shell draws. */
 export interface ShellState {

@@ -9,7 +9,7 @@ import {
 } from '../../services/screenLogic/useScreenLogic';
 import { ALERT_AFTER_DIALOG_MS } from '../../widgets/dialogAlerts/lateAlerts';
 import { createRegistrationPoll } from '../MainHomeScreen/registrationPoll';
-import { signInPageFor } from '../MainHomeScreen/signInPage';
+import { signInPageFor } from '../../onboarding/shared/signInPage';
 import { LOGOUT_KEYS, type SideMenuDeps } from './sideMenuDeps';
 import type { SideMenuNavigation, SideMenuState } from './sideMenuState';
 

@@ -1,5 +1,5 @@
 import type { ServerFlag } from '../../services/CallSession';
-import type { SignInPage } from '../MainHomeScreen/signInPage';
+import type { SignInPage } from '../../onboarding/shared/signInPage';
 
 /** What the side menu draws. */
 export interface SideMenuState {

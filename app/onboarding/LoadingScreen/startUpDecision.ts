@@ -6,7 +6,7 @@ import type { SwitchConfig, VersionNotice } from '../../services/api/answerRecor
 import type { CallSessionState } from '../../services/CallSession';
 import { isEmpty } from '../../services/helpers/isEmpty';
 import type { SettingsStore } from '../../services/settings/SettingsStore';
-import { signInPageFor } from './signInPage';
+import { signInPageFor } from '../shared/signInPage';
 
 export type StartUpNavigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'replace'>;
 

@@ -10,7 +10,7 @@ import {
 import type { AlertButton } from '../../platform/ui/uiStore';
 import { isEmpty } from '../../services/helpers/isEmpty';
 import type { SettingsStore } from '../../services/settings/SettingsStore';
-import { signInPageFor } from '../LoadingScreen/signInPage';
+import { signInPageFor } from '../shared/signInPage';
 
 /** One row of the chain: the permission, its check and request steps, its rationale. */
 export interface ChainRow {

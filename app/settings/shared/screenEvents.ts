@@ -1,7 +1,7 @@
 import type { Session } from 'sip.js';
 import type { ScreenHandOff, HandOffKind, RequestOf } from '../../calling/handOff/screenHandOff';
 import type { CallScreenParams } from '../../home/outgoingCall/CallScreenParams';
-import { signInPageFor, type SignInPage } from '../../home/MainHomeScreen/signInPage';
+import { signInPageFor, type SignInPage } from '../../onboarding/shared/signInPage';
 import type { IncomingCallParams } from '../../platform/events/busEvents';
 import { anyText } from '../../services/helpers/textCoercion';
 
