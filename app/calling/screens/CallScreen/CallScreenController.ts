@@ -1,7 +1,7 @@
 import { SessionState, type Session } from 'sip.js';
 import type { BusEvents } from '../../../platform/events/EventBus';
 import {
-  createListeners,
+  createScreenState,
   createScreenTimers,
   type ScreenLogic,
 } from '../../../services/screenLogic/useScreenLogic';
@@ -54,7 +54,8 @@ type Cleanup = () => void;
  * `addTryingCallLog` and `retriveCall` are given names and keep their spelling.
  */
 export class CallScreenController implements ScreenLogic<CallViewState> {
-  view: CallViewState;
+  /** The view and its listeners. */
+  private readonly screen: ReturnType<typeof createScreenState<CallViewState>>;
   private mounted = false;
   private session: Session | undefined;
   private callDialed = false;
@@ -77,10 +78,12 @@ export class CallScreenController implements ScreenLogic<CallViewState> {
     private readonly params: CallScreenParams,
     private readonly nav: CallScreenNavigation,
   ) {
-    this.view = initialCallViewState(
-      params,
-      deps.callSession.state._phoneState,
-      new Map(deps.callSession.state._sessions),
+    this.screen = createScreenState(
+      initialCallViewState(
+        params,
+        deps.callSession.state._phoneState,
+        new Map(deps.callSession.state._sessions),
+      ),
     );
     this.notices = new CallNoticeBook(deps.notices, deps.callSession);
     this.timers = createScreenTimers(deps.timers);
@@ -93,17 +96,19 @@ export class CallScreenController implements ScreenLogic<CallViewState> {
     });
   }
 
-  private readonly listeners = createListeners();
+  /** The view as it is now. */
+  get view(): CallViewState {
+    return this.screen.getState();
+  }
 
   /** The view to draw (`ScreenLogic`). */
-  readonly getState = (): CallViewState => this.view;
+  readonly getState = (): CallViewState => this.screen.getState();
 
-  /** Hears each change of the view while the screen is mounted (`ScreenLogic`). */
-  readonly subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
+  /** Hears each change of the view (`ScreenLogic`). */
+  readonly subscribe = (listener: () => void): (() => void) => this.screen.subscribe(listener);
 
   private set(patch: Partial<CallViewState>): void {
-    this.view = { ...this.view, ...patch };
-    if (this.mounted) this.listeners.notify();
+    this.screen.update(patch);
   }
 
   private setStatus(callStatus: CallStatus): void {
@@ -155,7 +160,7 @@ export class CallScreenController implements ScreenLogic<CallViewState> {
   unmount(): void {
     const trying = this.view.callStatus === 'Trying';
     this.mounted = false;
-    this.view = { ...this.view, dtmfNumber: '', showDialog: false };
+    this.set({ dtmfNumber: '', showDialog: false });
     this.session = undefined;
     if (trying && !this.outEntryWritten) {
       this.addTryingCallLog(this.view.callerNumber).catch((error: unknown) =>
