@@ -1,8 +1,8 @@
 import { appPlatform, isIOS } from '../../platform/device';
 import { eventBus } from '../../platform/events/EventBus';
-import { getConfigParamVal, getConfigParamValue } from '../../services/accountProperties';
+import { getConfigParamVal } from '../../services/accountProperties';
 import { CallSession } from '../../services/CallSession';
-import { getProvider } from '../../services/helpers/text';
+import { readAccountName } from '../accountName';
 import {
   _checkforCameraPermission,
   _checkforMicrophonePermission,
@@ -11,13 +11,6 @@ import {
   dialViaApp,
 } from '../outgoingCall';
 import type { DetailSheetDeps } from './detailSheet';
-
-/** The account's name as the home tabs show it and compare dialled numbers with. */
-export async function readAccountName(): Promise<string> {
-  const value = await getConfigParamValue('sip.auth.username');
-  if (typeof value !== 'string' && typeof value !== 'number') return '';
-  return getProvider(String(value)) ?? '';
-}
 
 /** Whether video calls are offered: the first stored value of `video.enableVideo` reads true. */
 export function readVideoEnabled(): Promise<boolean> {

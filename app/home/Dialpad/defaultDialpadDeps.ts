@@ -9,7 +9,7 @@ import { DBHelper } from '../../services/db/DBHelper';
 import { settingsStore } from '../../services/settings';
 import { sharedInstance } from '../../services/sharedInstance';
 import { _notify, getCallerName } from '../../services/Utils';
-import { readAccountName } from '../Contacts/defaultTabDeps';
+import { readAccountName } from '../accountName';
 import { plainTimers } from '../Contacts/plainTimers';
 import { _dailTollFreeNumber, _dialNumber } from '../outgoingCall';
 import type { DialpadDeps } from './dialpadDeps';

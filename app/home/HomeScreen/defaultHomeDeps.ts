@@ -13,7 +13,7 @@ import { CallSession } from '../../services/CallSession';
 import { settingsStore } from '../../services/settings';
 import { _notify } from '../../services/Utils';
 import { outgoingCalls } from '../outgoingCall';
-import { readAccountName } from './accountName';
+import { readAccountName } from '../accountName';
 import type { HomeDeps } from './homeDeps';
 
 /** The home tabs over the app's own services. */
@@ -23,7 +23,7 @@ export const defaultHomeDeps: HomeDeps = {
   isAndroid,
   backButton,
   settings: settingsStore,
-  readAccountName: () => readAccountName(() => settingsStore.getJSON('sip.auth.username')),
+  readAccountName,
   afterNextFrame,
   preloadCallScreen,
   ensureUserAgent: () => userAgents.ensure(),

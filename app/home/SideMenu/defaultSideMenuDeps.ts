@@ -10,7 +10,7 @@ import { CallSession, sharedInstance } from '../../services/CallSession';
 import { anyText } from '../../services/helpers/textCoercion';
 import { clearStorage, setPreResetConfiguration, settingsStore } from '../../services/settings';
 import { _notify } from '../../services/Utils';
-import { readAccountName } from '../HomeScreen/accountName';
+import { readAccountName } from '../accountName';
 import { outgoingCalls } from '../outgoingCall';
 import type { SideMenuDeps } from './sideMenuDeps';
 
@@ -25,7 +25,7 @@ export const defaultSideMenuDeps: SideMenuDeps = {
   setPreResetConfiguration,
   clearStorage,
   stopUserAgent,
-  readAccountName: () => readAccountName(() => settingsStore.getJSON('sip.auth.username')),
+  readAccountName,
   readVoicemailNumber: async () => anyText(await getConfigParamValue('call.onetouch.voicemailNumber')),
   dialViaApp: (number, type) => outgoingCalls().dialViaApp(number, type),
   alert: (title, message, buttons) => Alert.alert(title, message, buttons),
