@@ -193,6 +193,20 @@ describe('the return to a running call', () => {
     expect(navigation.replaceRoute).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['its quoted escapes read', 'Ann \\"the boss\\"', 'Ann "the boss"'],
+    ['a right-to-left override isolated', '\u202eexe.doc', '\u2068\u202eexe.doc\u2069'],
+  ])('names the far party with %s', (_case, displayName, shown) => {
+    const { bus, callSession, navigation } = setUp();
+    callSession.state._sessions.set('s3', fakeSession('1004', displayName));
+    bus.emit('newSession', { _sessionId: 's3', _dialCall: false });
+    expect(navigation.replaceRoute).toHaveBeenCalledWith('CallScreen', {
+      sessionId: 's3',
+      _callerName: shown,
+      _callerNumber: '1004',
+    });
+  });
+
   it('sends the user to the bare home tabs when the session is gone', () => {
     const { bus, callSession, navigation } = setUp();
     const published = vi.fn();

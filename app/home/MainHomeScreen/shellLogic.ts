@@ -1,8 +1,8 @@
 import type { HandOffRequest, RequestOf } from '../../calling/handOff/screenHandOff';
 import { publishSessions } from '../../calling/sip/liveCalls';
+import { remotePartyOf } from '../../calling/sip/remoteParty';
 import type { BusEvents } from '../../platform/events/EventBus';
 import { strings } from '../../resources/strings';
-import { anyText } from '../../services/helpers/textCoercion';
 import { getSMSStatus } from '../../services/helpers/text';
 import {
   createScreenState,
@@ -110,8 +110,7 @@ export function createShellLogic(deps: ShellDeps, navigation: ShellNavigation): 
     const session =
       request._sessionId === '' ? undefined : callSession.state._sessions.get(request._sessionId);
     if (!session) return;
-    const number = anyText(session.remoteIdentity?.uri?.user);
-    const displayName = anyText(session.remoteIdentity?.displayName);
+    const { number, displayName } = remotePartyOf(session);
     const name = deps.callerName(number, displayName || number);
     navigation.replaceRoute('CallScreen', {
       sessionId: request._sessionId,

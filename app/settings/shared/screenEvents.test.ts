@@ -20,8 +20,11 @@ describe('the settings screens’ events', () => {
     ['s1', session('1002', 'B.'), 'Bob Bianchi', '1002'],
     ['s2', session('1003', 'Carol'), 'Carol', '1003'],
     ['s3', session('1004'), '1004', '1004'],
+    // the stack hands over a quoted name with its escapes, and a name may turn the text around it
+    ['s4', session('1005', 'Ann \\"the boss\\"'), 'Ann "the boss"', '1005'],
+    ['s5', session('1006', '\u202eexe.doc'), '\u2068\u202eexe.doc\u2069', '1006'],
   ])(
-    'newSession %s returns to the call with the contact name, else the display name',
+    'newSession %s returns to the call with the contact name, else the display name as read',
     (id, s, name, number) => {
       const { bus, navigation } = harness({ newSession: true }, { sessions: { [id]: s } });
       bus.emitRaw('newSession', JSON.stringify({ _sessionId: id, _dialCall: false }));

@@ -1,9 +1,9 @@
 import type { Session } from 'sip.js';
 import type { ScreenHandOff, HandOffKind, RequestOf } from '../../calling/handOff/screenHandOff';
+import { remotePartyOf } from '../../calling/sip/remoteParty';
 import type { CallScreenParams } from '../../home/outgoingCall/CallScreenParams';
 import { signInPageFor, type SignInPage } from '../../onboarding/shared/signInPage';
 import type { IncomingCallParams } from '../../platform/events/busEvents';
-import { anyText } from '../../services/helpers/textCoercion';
 
 /** How a settings screen takes the app-wide events it hears while mounted. */
 export interface ScreenEventOptions {
@@ -78,8 +78,7 @@ export function mountScreenEvents(
     if (_dialCall) return;
     const session = id === '' ? undefined : deps.session(id);
     if (!session) return;
-    const number = anyText(session.remoteIdentity?.uri?.user);
-    const displayName = anyText(session.remoteIdentity?.displayName);
+    const { number, displayName } = remotePartyOf(session);
     navigation.replaceWithCall({
       sessionId: id,
       _callerName: deps.callerName(number, displayName || number),
