@@ -3,7 +3,8 @@
 // app registers anew on the push and the INVITE follows. bob answers, declines or lets it ring on
 // the native call card; alice is a bare sip.js page. Then bob's call is transferred by alice (the
 // app, on a page of its own): to carol (a bare page) by a blind transfer, which bob's phone dials
-// as a native call of its own. Media flow between the pages, so the run needs the harness's
+// as a native call of its own, and to carol by an attended transfer, whose INVITE with Replaces
+// takes over the native call of alice's call. Media flow between the pages, so the run needs the harness's
 // private network namespace (loopback only).
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
@@ -260,6 +261,65 @@ export const tests: E2ETest[] = [
         await waitForRoute(t.page, 'MainHomeScreen', 20_000);
         assert.deepEqual(await nativeCards(t.page), []);
         assert.deepEqual((await recentsTypes(t.page)).slice(0, 2), ['out', 'inbound']);
+        assertNoPageErrors(t);
+      } finally {
+        await carol.close();
+        await alice.context.close();
+      }
+    },
+  },
+  {
+    name: "an attended transfer replaces the iPhone's call: the same native call card shows carol, its End ends her call, her sound plays",
+    timeoutMs: 180_000,
+    ...skip,
+    async run(t) {
+      await openRegisteredIphone(t);
+      const alice = await openAlicesApp(t);
+      const carol = await startBareCaller(suite, CAROL);
+      try {
+        // alice calls carol, adds bob's iPhone, and bob answers on the native call card
+        await dial(alice, CAROL.sipUser);
+        await carol.waitFor((status) => status.ringing, 'the INVITE from alice at carol');
+        await carol.page.evaluate(() => (globalThis as BareGlobals).__bare.answer());
+        await alice.page
+          .locator('[data-testid="screen-CallScreen"][data-status="Established"]')
+          .locator('visible=true')
+          .waitFor({ timeout: 20_000 });
+        await visible(alice.page, 'call-add').click();
+        await waitForRoute(alice.page, 'MainHomeScreen');
+        await aliceCallsIphone(t, alice);
+        const [alicesCard] = await nativeCards(t.page);
+        const alicesKey = await shownSessionKey(t.page);
+
+        // alice hands carol over to bob: carol's INVITE with Replaces takes the place of alice's call
+        await alice.page.bringToFront();
+        await visible(alice.page, 'call-attended-transfer').click();
+        await alice.page.locator('[data-testid^="call-transfer-to-"]').locator('visible=true').click();
+
+        await t.page.bringToFront();
+        await eventually("carol on bob's native call card, the same card as alice's", async () => {
+          const cards = await nativeCards(t.page);
+          return (
+            cards.length === 1 &&
+            cards[0]!.uuid === alicesCard?.uuid &&
+            cards[0]!.text.includes(CAROL.sipUser)
+          );
+        });
+        await eventually('bob on the call with carol', async () => {
+          const number = await visible(t.page, 'call-caller-number').textContent();
+          const status = await visible(t.page, 'screen-CallScreen').getAttribute('data-status');
+          return number === CAROL.sipUser && status === 'Established';
+        });
+        assert.equal(await shownSessionKey(t.page), alicesKey);
+        await waitForCallSound(t.page, 'bob hears carol', { sessionKey: alicesKey });
+        await waitForRoute(alice.page, 'MainHomeScreen', 20_000);
+
+        // End on the native call card ends carol's call
+        await t.page.getByTestId('native-call-end').click();
+        await carol.waitFor((status) => status.state === 'Terminated', "carol's call ended by bob");
+        await waitForRoute(t.page, 'MainHomeScreen', 20_000);
+        assert.deepEqual(await nativeCards(t.page), []);
+        assert.deepEqual((await recentsTypes(t.page)).slice(0, 2), ['inbound', 'inbound']);
         assertNoPageErrors(t);
       } finally {
         await carol.close();
