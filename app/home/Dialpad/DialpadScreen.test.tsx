@@ -22,6 +22,18 @@ function press(key: string) {
 
 const typed = () => screen.getByTestId('dialpad-number').textContent;
 
+/**
+ * The shown number and the published one, read each time the shown number changes, as the change
+ * lands in the page: a publish that trails the redraw (in an effect after it) leaves the middle
+ * button on the old number for as long as the browser takes to run that effect.
+ */
+function watchShownNumber(callSession: { state: { _dialpadText: string } }) {
+  const seen: Array<[shown: string | null, published: string]> = [];
+  const observer = new MutationObserver(() => seen.push([typed(), callSession.state._dialpadText]));
+  observer.observe(screen.getByTestId('dialpad-number'), { childList: true, characterData: true, subtree: true });
+  return { seen, stop: () => observer.disconnect() };
+}
+
 describe('DialpadScreen typing', () => {
   it('publishes the dialable number only when it changes, and clears it on unmount', async () => {
     const { deps, callSession } = world();
@@ -69,8 +81,11 @@ describe('DialpadScreen typing', () => {
     render(<DialpadScreen deps={deps} />);
     clipboard.text = '+39 (333) 000-0002 ext 12345';
     await longPress(screen.getByTestId('dialpad-number-row'));
+    const shown = watchShownNumber(callSession);
     fireEvent.click(await screen.findByTestId('dialpad-paste'));
     await waitFor(() => expect(typed()).toBe('+39 (333) 000-0002 e'));
+    shown.stop();
+    expect(shown.seen).toEqual([['+39 (333) 000-0002 e', '+393330000002e']]);
     expect(callSession.state._dialpadText).toBe('+393330000002e');
     await longPress(screen.getByTestId('dialpad-number-box'));
     fireEvent.click(await screen.findByTestId('dialpad-copy'));
