@@ -44,7 +44,7 @@ type Cleanup = () => void;
  * to a running call, its state, hang-up and return, and the in-call controls. The screen draws
  * `view` and calls the operations; nothing here knows React.
  *
- * Why this module is near 700 lines: what is left here is the screen's own state machine, whose
+ * Why this module is near 750 lines: what is left here is the screen's own state machine, whose
  * steps all read and change the same view, bound session and registration wait. The parts that
  * are not the screen's live beside it: the hold (callHold.ts), the dial's request and INVITE
  * (outgoingCall.ts), the transfers (transfers.ts), the notices (callNotices.ts), the media
