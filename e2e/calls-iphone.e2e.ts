@@ -8,7 +8,7 @@
 // private network namespace (loopback only).
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { assertNoPageErrors, pressInDialog, recentsTypes, waitForRoute } from './harness/appSteps';
+import { assertNoPageErrors, pressInDialog, recentsTypes, visible, waitForRoute } from './harness/appSteps';
 import { startBareCaller, type BareCaller } from './harness/bareCaller';
 import type { BareGlobals } from './harness/barePage';
 import { dial, prepareAppContext, signIn, type AppUser } from './harness/callKit';
@@ -138,7 +138,27 @@ async function shownSessionKey(page: Page): Promise<string> {
   return key;
 }
 
-const visible = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true');
+/** bob's CallScreen shows his answered call with carol. */
+function bobOnCallWithCarol(page: Page, what: string): Promise<void> {
+  return eventually(what, async () => {
+    const number = await visible(page, 'call-caller-number').textContent();
+    const status = await visible(page, 'screen-CallScreen').getAttribute('data-status');
+    return number === CAROL.sipUser && status === 'Established';
+  });
+}
+
+/** End on bob's native call card ends carol's call: bob is home with no native call and these latest entries. */
+async function cardEndEndsCarolsCall(
+  t: TestContext,
+  carol: BareCaller,
+  latestRecents: string[],
+): Promise<void> {
+  await t.page.getByTestId('native-call-end').click();
+  await carol.waitFor((status) => status.state === 'Terminated', "carol's call ended by bob");
+  await waitForRoute(t.page, 'MainHomeScreen', 20_000);
+  assert.deepEqual(await nativeCards(t.page), []);
+  assert.deepEqual((await recentsTypes(t.page)).slice(0, latestRecents.length), latestRecents);
+}
 
 /** alice's app calls bob's open iPhone and bob answers on the native call card. */
 async function aliceCallsIphone(t: TestContext, alice: AppUser): Promise<void> {
@@ -246,21 +266,13 @@ export const tests: E2ETest[] = [
         });
         const [carolsCard] = await nativeCards(t.page);
         assert.notEqual(carolsCard?.uuid, alicesCard?.uuid);
-        await eventually('bob on the call to carol', async () => {
-          const number = await visible(t.page, 'call-caller-number').textContent();
-          const status = await visible(t.page, 'screen-CallScreen').getAttribute('data-status');
-          return number === CAROL.sipUser && status === 'Established';
-        });
+        await bobOnCallWithCarol(t.page, 'bob on the call to carol');
         const key = await shownSessionKey(t.page);
         assert.equal(key.toUpperCase(), carolsCard?.uuid);
         await waitForCallSound(t.page, 'bob hears carol', { sessionKey: key });
 
         // End on the native call card ends carol's call
-        await t.page.getByTestId('native-call-end').click();
-        await carol.waitFor((status) => status.state === 'Terminated', "carol's call ended by bob");
-        await waitForRoute(t.page, 'MainHomeScreen', 20_000);
-        assert.deepEqual(await nativeCards(t.page), []);
-        assert.deepEqual((await recentsTypes(t.page)).slice(0, 2), ['out', 'inbound']);
+        await cardEndEndsCarolsCall(t, carol, ['out', 'inbound']);
         assertNoPageErrors(t);
       } finally {
         await carol.close();
@@ -305,21 +317,13 @@ export const tests: E2ETest[] = [
             cards[0]!.text.includes(CAROL.sipUser)
           );
         });
-        await eventually('bob on the call with carol', async () => {
-          const number = await visible(t.page, 'call-caller-number').textContent();
-          const status = await visible(t.page, 'screen-CallScreen').getAttribute('data-status');
-          return number === CAROL.sipUser && status === 'Established';
-        });
+        await bobOnCallWithCarol(t.page, 'bob on the call with carol');
         assert.equal(await shownSessionKey(t.page), alicesKey);
         await waitForCallSound(t.page, 'bob hears carol', { sessionKey: alicesKey });
         await waitForRoute(alice.page, 'MainHomeScreen', 20_000);
 
         // End on the native call card ends carol's call
-        await t.page.getByTestId('native-call-end').click();
-        await carol.waitFor((status) => status.state === 'Terminated', "carol's call ended by bob");
-        await waitForRoute(t.page, 'MainHomeScreen', 20_000);
-        assert.deepEqual(await nativeCards(t.page), []);
-        assert.deepEqual((await recentsTypes(t.page)).slice(0, 2), ['inbound', 'inbound']);
+        await cardEndEndsCarolsCall(t, carol, ['inbound', 'inbound']);
         assertNoPageErrors(t);
       } finally {
         await carol.close();

@@ -10,7 +10,7 @@ import { settingsStore } from '../../services/settings';
 import { sharedInstance } from '../../services/sharedInstance';
 import { _notify, getCallerName } from '../../services/Utils';
 import { readAccountName } from '../accountName';
-import { plainTimers } from '../Contacts/plainTimers';
+import { plainTimers } from '../../services/screenLogic/plainTimers';
 import { _dailTollFreeNumber, _dialNumber } from '../outgoingCall';
 import type { DialpadDeps } from './dialpadDeps';
 

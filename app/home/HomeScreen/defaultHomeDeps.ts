@@ -1,4 +1,4 @@
-import { plainTimers } from '../../calling/screens/shared/plainTimers';
+import { plainTimers } from '../../services/screenLogic/plainTimers';
 import { preloadCallScreen } from '../../calling/navigation/lazyCallScreen';
 import { userAgents } from '../../calling/sip';
 import { backButton } from '../../platform/backButton';

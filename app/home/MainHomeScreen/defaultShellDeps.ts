@@ -1,4 +1,4 @@
-import { plainTimers } from '../../calling/screens/shared/plainTimers';
+import { plainTimers } from '../../services/screenLogic/plainTimers';
 import { screenHandOff } from '../../calling/handOff/screenHandOff';
 import { cancelAllNotification } from '../../calling/notifications';
 import { isAndroid } from '../../platform/device';

@@ -1,6 +1,6 @@
 import type { HandOffRequest, RequestOf } from '../../calling/handOff/screenHandOff';
+import { runningCallParams } from '../outgoingCall/CallScreenParams';
 import { publishSessions } from '../../calling/sip/liveCalls';
-import { remotePartyOf } from '../../calling/sip/remoteParty';
 import type { BusEvents } from '../../platform/events/EventBus';
 import { strings } from '../../resources/strings';
 import { getSMSStatus } from '../../services/helpers/text';
@@ -110,13 +110,7 @@ export function createShellLogic(deps: ShellDeps, navigation: ShellNavigation): 
     const session =
       request._sessionId === '' ? undefined : callSession.state._sessions.get(request._sessionId);
     if (!session) return;
-    const { number, displayName } = remotePartyOf(session);
-    const name = deps.callerName(number, displayName || number);
-    navigation.replaceRoute('CallScreen', {
-      sessionId: request._sessionId,
-      _callerName: name,
-      _callerNumber: number,
-    });
+    navigation.replaceRoute('CallScreen', runningCallParams(request._sessionId, session, deps.callerName));
   }
 
   /** The SMS hand-off: true once the drawer opened its SMS entry (the shell then stops listening). */

@@ -5,7 +5,7 @@ import { networkState } from '../../platform/network';
 import { ProgressDialog } from '../../platform/ui/ProgressDialog';
 import { DBHelper } from '../../services/db/DBHelper';
 import { defaultDetailSheetDeps } from '../Contacts/defaultTabDeps';
-import { plainTimers } from '../Contacts/plainTimers';
+import { plainTimers } from '../../services/screenLogic/plainTimers';
 import type { CallLogDeps } from './callLogDeps';
 
 /** The Recents tab over the app's own services. */

@@ -1,4 +1,4 @@
-import { plainTimers } from '../../calling/screens/shared/plainTimers';
+import { plainTimers } from '../../services/screenLogic/plainTimers';
 import { cancelAllNotification } from '../../calling/notifications';
 import { stopUserAgent } from '../../calling/sip';
 import { backButton } from '../../platform/backButton';

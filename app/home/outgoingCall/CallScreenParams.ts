@@ -1,3 +1,5 @@
+import { remotePartyOf, type RemoteIdentified } from '../../calling/sip/remoteParty';
+
 export type CallType = 'audio' | 'video';
 
 /** The route parameters of "CallScreen". */
@@ -17,4 +19,17 @@ export interface CallScreenParams {
 /** The parameters every dialling screen hands over for a new outgoing call. */
 export function newCallParams(number: string, callerName: string, type: CallType): CallScreenParams {
   return { sessionId: '', _callerName: callerName, _callerNumber: number, _callType: type };
+}
+
+/**
+ * The parameters that show a running call filed under `sessionId`, named as its far party is:
+ * the contact's name for the number, else the display name, else the number.
+ */
+export function runningCallParams(
+  sessionId: string,
+  session: RemoteIdentified,
+  callerName: (number: string, fallback: string) => string,
+): CallScreenParams {
+  const { number, displayName } = remotePartyOf(session);
+  return { sessionId, _callerName: callerName(number, displayName || number), _callerNumber: number };
 }

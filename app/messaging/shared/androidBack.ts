@@ -1,4 +1,4 @@
-import { takesBack, type FocusAware } from '../../settings/shared/useAndroidBack';
+import { mountAndroidBack, type FocusAware } from '../../settings/shared/useAndroidBack';
 import type { MessagingDeps } from './messagingDeps';
 
 /**
@@ -10,10 +10,9 @@ export function addAndroidBack(
   navigation: FocusAware,
   onBack: () => void,
 ): () => void {
-  if (deps.os() !== 'android') return () => {};
-  return deps.addBackHandler(() => {
-    if (!takesBack(navigation)) return false;
-    onBack();
-    return true;
-  });
+  return mountAndroidBack(
+    { isAndroid: () => deps.os() === 'android', backButton: { addHandler: deps.addBackHandler } },
+    navigation,
+    onBack,
+  );
 }

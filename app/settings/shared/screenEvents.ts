@@ -1,7 +1,6 @@
 import type { Session } from 'sip.js';
 import type { ScreenHandOff, HandOffKind, RequestOf } from '../../calling/handOff/screenHandOff';
-import { remotePartyOf } from '../../calling/sip/remoteParty';
-import type { CallScreenParams } from '../../home/outgoingCall/CallScreenParams';
+import { runningCallParams, type CallScreenParams } from '../../home/outgoingCall/CallScreenParams';
 import { signInPageFor, type SignInPage } from '../../onboarding/shared/signInPage';
 import type { IncomingCallParams } from '../../platform/events/busEvents';
 
@@ -78,12 +77,7 @@ export function mountScreenEvents(
     if (_dialCall) return;
     const session = id === '' ? undefined : deps.session(id);
     if (!session) return;
-    const { number, displayName } = remotePartyOf(session);
-    navigation.replaceWithCall({
-      sessionId: id,
-      _callerName: deps.callerName(number, displayName || number),
-      _callerNumber: number,
-    });
+    navigation.replaceWithCall(runningCallParams(id, session, deps.callerName));
   };
 
   // the shell under this screen hears them too: the hand-off gives them to the screen on top only

@@ -1,4 +1,5 @@
 import { SessionState, type Session } from 'sip.js';
+import { runningCallParams } from '../../../home/outgoingCall/CallScreenParams';
 import type { BusEvents } from '../../../platform/events/EventBus';
 import {
   createScreenState,
@@ -495,12 +496,7 @@ export class CallScreenController implements ScreenLogic<CallViewState> {
     const last = keys[keys.length - 1];
     const session = last === undefined ? undefined : deps.callSession.state._sessions.get(last);
     if (last !== undefined && session) {
-      const { number, displayName } = remotePartyOf(session);
-      this.nav.openCallScreen({
-        sessionId: last,
-        _callerName: deps.callerName(number, displayName || number),
-        _callerNumber: number,
-      });
+      this.nav.openCallScreen(runningCallParams(last, session, deps.callerName));
       return;
     }
     if (!this.mounted) return;

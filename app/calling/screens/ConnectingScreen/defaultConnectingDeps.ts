@@ -5,7 +5,7 @@ import { nativeCallScreen } from '../../../platform/nativeCallScreen';
 import { CallSession } from '../../../services/CallSession';
 import { settingsStore } from '../../../services/settings';
 import { userAgents } from '../../sip';
-import { plainTimers } from '../shared/plainTimers';
+import { plainTimers } from '../../../services/screenLogic/plainTimers';
 import type { ConnectingDeps } from './connectingDeps';
 
 /** The connecting screen over the app's own services. */

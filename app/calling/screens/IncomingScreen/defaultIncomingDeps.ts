@@ -8,7 +8,7 @@ import { DBHelper } from '../../../services/db/DBHelper';
 import { settingsStore } from '../../../services/settings';
 import { getCallerName } from '../../../services/Utils';
 import { holdCall } from '../../sip';
-import { plainTimers } from '../shared/plainTimers';
+import { plainTimers } from '../../../services/screenLogic/plainTimers';
 import type { IncomingDeps } from './incomingDeps';
 
 /** The incoming-call screen over the app's own services. */

@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import { EventBus } from '../../../platform/events/EventBus';
 import { CallSessionStore } from '../../../services/CallSession';
-import { plainTimers } from '../../Contacts/plainTimers';
+import { plainTimers } from '../../../services/screenLogic/plainTimers';
 import type { DialpadDeps } from '../dialpadDeps';
 
 export interface FakeDialpadOptions {

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { plainTimers } from '../../Contacts/plainTimers';
+import { plainTimers } from '../../../services/screenLogic/plainTimers';
 import { fakeDetailSheetDeps, type FakeDetailSheetOptions } from '../../Contacts/testing/fakeDetailSheetDeps';
 import type { CallLogDatabase, CallLogDeps, CallLogNavigation } from '../callLogDeps';
 

@@ -7,7 +7,7 @@ import type { SharedInstance } from '../../../../services/sharedInstance';
 import type { UABuild } from '../../../sip/types';
 import { fileCall, setHoldState } from '../../../sip/liveCalls';
 import { createUserAgentHolder } from '../../../sip/userAgentHolder';
-import { plainTimers } from '../../shared/plainTimers';
+import { plainTimers } from '../../../../services/screenLogic/plainTimers';
 import type { CallScreenDeps } from '../callScreenDeps';
 import type { CallScreenNavigation, CallScreenParams } from '../callScreenState';
 

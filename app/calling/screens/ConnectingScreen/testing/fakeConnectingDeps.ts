@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 import { EventBus } from '../../../../platform/events/EventBus';
 import { CallSessionStore } from '../../../../services/CallSession';
 import type { RootRouteName } from '../../../navigation/RootStackParamList';
-import { plainTimers } from '../../shared/plainTimers';
+import { plainTimers } from '../../../../services/screenLogic/plainTimers';
 import type { ConnectingDeps } from '../connectingDeps';
 import type { ConnectingNavigation } from '../connectingState';
 

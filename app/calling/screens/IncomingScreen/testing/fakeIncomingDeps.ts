@@ -3,7 +3,7 @@ import { EventBus } from '../../../../platform/events/EventBus';
 import type { NativeCall } from '../../../../platform/nativeCallScreen';
 import { CallSessionStore } from '../../../../services/CallSession';
 import type { CallHistory } from '../../../../services/db/schema';
-import { plainTimers } from '../../shared/plainTimers';
+import { plainTimers } from '../../../../services/screenLogic/plainTimers';
 import type { IncomingDeps } from '../incomingDeps';
 import type { IncomingNavigation } from '../incomingState';
 

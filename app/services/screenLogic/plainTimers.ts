@@ -1,8 +1,9 @@
-import type { ScreenTimerBase } from '../../../services/screenLogic/useScreenLogic';
+import type { ScreenTimerBase } from './useScreenLogic';
 
 /**
- * The page's own timers as a screen's timer base, for screens whose waits need not go on in the
- * background (a ringing or connecting screen is on top while they run). Browsers give numbers.
+ * The page's own timers as a screen's timer base, for what a screen does while it is on screen
+ * (they pause in the background; a wait that must go on there uses the background timers).
+ * Browsers give numbers.
  */
 export const plainTimers: ScreenTimerBase = {
   setTimeout: (run, ms) => setTimeout(run, ms) as unknown as number,
