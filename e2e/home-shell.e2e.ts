@@ -5,7 +5,13 @@
 import assert from 'node:assert/strict';
 import type { QuendrixDevHooks } from '../app/calling/navigation/devHooks';
 import type { SimulatedPermissionControls } from '../app/platform/permissions/simulatedPermissions';
-import { callScreenParams, pageErrors, pressInDialog, waitForRoute } from './harness/appSteps';
+import {
+  callScreenParams,
+  pageErrors,
+  pressCallButton,
+  pressInDialog,
+  waitForRoute,
+} from './harness/appSteps';
 import { callOf, lastRequestSeq, requestsSince, waitForRequest } from './harness/sandboxRequests';
 import { sandboxSuite } from './harness/sandboxSuite';
 import { ALICE, firstStartSignedIn } from './harness/signIn';
@@ -43,26 +49,6 @@ async function typeOnKeypad(t: TestContext, digits: string): Promise<void> {
     await t.page.getByTestId(`dialpad-key-${digit}`).locator('visible=true').first().click();
   }
 }
-
-/**
- * The call button ignores presses while the user agent connects: presses it until `done` holds
- * (checked for a second after each press).
- */
-async function pressUntil(t: TestContext, done: () => Promise<boolean>, timeout = 20_000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (Date.now() < end) {
-    await t.page.getByTestId('home-call-audio').click();
-    const settle = Date.now() + 1000;
-    while (Date.now() < settle) {
-      if (await done()) return;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-  throw new Error('the call button never took the press');
-}
-
-const onCallScreen = async (t: TestContext) =>
-  (await t.page.evaluate(() => globalThis.__quendrix?.currentRoute())) === 'CallScreen';
 
 export const tests: E2ETest[] = [
   {
@@ -165,7 +151,8 @@ export const tests: E2ETest[] = [
       await t.page.getByTestId('home-dialer-button').click();
       await waitForRequest(running(), before, 'GET /switch/balance');
       await typeOnKeypad(t, '1002');
-      await pressUntil(t, () => onCallScreen(t));
+      await pressCallButton(t);
+      await waitForRoute(t, 'CallScreen');
       assert.deepEqual(callScreenParams(t), {
         sessionId: '',
         _callerName: 'Bob Bianchi',
@@ -181,7 +168,8 @@ export const tests: E2ETest[] = [
       await signInAlice(t);
       await typeOnKeypad(t, '1002');
       const before = await lastSeq();
-      await pressUntil(t, async () => (await t.page.getByTestId('call-options-sheet').count()) > 0);
+      await pressCallButton(t);
+      await t.page.getByTestId('call-options-sheet').waitFor();
       const asked = (await requestsSince(running(), before)).filter(
         (r) => callOf(r) === 'POST /switch/toll-free',
       );

@@ -7,7 +7,7 @@ import type { CallHistoryControls } from '../app/home/Recents/historyDevHandle';
 import type { AddressBookControls } from '../app/platform/addressBook/simulatedAddressBook';
 import type { SimulatedPermissionControls } from '../app/platform/permissions/simulatedPermissions';
 import type { CallHistory } from '../app/services/db/schema';
-import { callScreenParams, pageErrors, visible, waitForRoute } from './harness/appSteps';
+import { callScreenParams, pageErrors, pressCallButton, visible, waitForRoute } from './harness/appSteps';
 import { sandboxSuite } from './harness/sandboxSuite';
 import { ALICE, firstStartSignedIn } from './harness/signIn';
 import type { E2ETest, TestContext } from './harness/types';
@@ -67,21 +67,6 @@ function seededHistory(): CallHistory[] {
     call('+393330000002', 'missed', at(0, 10, 0), 0),
     call('1000', 'rejected', at(0, 11, 0), 0),
   ];
-}
-
-/** The call button ignores presses while the user agent connects: press until the call screen opens. */
-async function pressCallWhenRegistered(t: TestContext, timeout = 20_000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (Date.now() < end) {
-    await t.page.getByTestId('home-call-audio').click();
-    try {
-      await waitForRoute(t, 'CallScreen', 1000);
-      return;
-    } catch {
-      // still connecting
-    }
-  }
-  throw new Error('the call screen did not open');
 }
 
 export const tests: E2ETest[] = [
@@ -187,7 +172,8 @@ export const tests: E2ETest[] = [
       await visible(t, 'dialpad-backspace').first().click();
       await visible(t, 'dialpad-backspace').first().click();
       assert.equal(await number.textContent(), '+393330000002');
-      await pressCallWhenRegistered(t);
+      await pressCallButton(t);
+      await waitForRoute(t, 'CallScreen');
       assert.deepEqual(callScreenParams(t), {
         sessionId: '',
         _callerName: 'Bob Bianchi',

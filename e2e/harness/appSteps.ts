@@ -68,6 +68,15 @@ export async function waitForRoute(target: PageOrTest, name: string, timeout = 2
   }
 }
 
+/**
+ * Presses the home tabs' call button once. The button stands disabled while the user agent
+ * connects (a press then does nothing), and the press waits until it is enabled. One press only:
+ * a second one could land on the screen the first opens, where the hang-up button sits.
+ */
+export async function pressCallButton(target: PageOrTest, timeout = 20_000): Promise<void> {
+  await visible(target, 'home-call-audio').first().click({ timeout });
+}
+
 /** A reload of the page: a new start of the app in the same browser, with its stored state. */
 export async function restartApp(t: TestContext): Promise<void> {
   await t.page.reload();

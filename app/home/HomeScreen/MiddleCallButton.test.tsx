@@ -55,8 +55,17 @@ describe('the middle button', () => {
   it.each([
     { connecting: false, colour: defaultTheme.CALL_ICON_GREEN },
     { connecting: true, colour: defaultTheme.LED_GRAY },
-  ])('is $colour while connecting is $connecting', ({ connecting, colour }) => {
-    renderButton({ connecting });
-    expect(hex(colourOf('home-call-audio'))).toBe(colour.toUpperCase());
+  ])('is $colour and disabled is $connecting while connecting is $connecting', ({ connecting, colour }) => {
+    renderButton({ connecting, enableVideo: true });
+    expect(hex(colourOf('home-call-split'))).toBe(colour.toUpperCase());
+    for (const half of ['home-call-audio', 'home-call-video']) {
+      expect(screen.getByTestId(half).getAttribute('aria-disabled') === 'true').toBe(connecting);
+    }
+  });
+
+  it('stands disabled while connecting with a call on hold too', () => {
+    renderButton({ connecting: true, hasSessions: true });
+    expect(hex(colourOf('home-call-audio'))).toBe(defaultTheme.LED_GRAY.toUpperCase());
+    expect(screen.getByTestId('home-call-audio').getAttribute('aria-disabled')).toBe('true');
   });
 });

@@ -45,6 +45,9 @@ export function MiddleCallButton(props: MiddleCallButtonProps) {
   }
 
   const colour = props.connecting ? theme.LED_GRAY : theme.CALL_ICON_GREEN;
+  // a press while the user agent connects does nothing: the disc says so to assistive technology
+  // as its grey says it to the eye, as the contacts' call buttons do
+  const waiting = { disabled: props.connecting };
   const disc = [styles.disc, styles.shadow, { backgroundColor: colour }];
 
   if (!props.hasSessions && props.enableVideo) {
@@ -54,6 +57,7 @@ export function MiddleCallButton(props: MiddleCallButtonProps) {
           <Pressable
             accessibilityRole="button"
             testID="home-call-audio"
+            accessibilityState={waiting}
             onPress={props.onPressAudio}
             style={styles.half}
           >
@@ -63,6 +67,7 @@ export function MiddleCallButton(props: MiddleCallButtonProps) {
           <Pressable
             accessibilityRole="button"
             testID="home-call-video"
+            accessibilityState={waiting}
             onPress={props.onPressVideo}
             style={styles.half}
           >
@@ -79,6 +84,7 @@ export function MiddleCallButton(props: MiddleCallButtonProps) {
       <Pressable
         accessibilityRole="button"
         testID="home-call-audio"
+        accessibilityState={waiting}
         onPress={props.onPressAudio}
         style={disc}
       >
