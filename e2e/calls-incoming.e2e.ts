@@ -6,7 +6,7 @@
 // namespace (loopback only).
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { assertNoPageErrors, recentsTypes, visible, waitForRoute } from './harness/appSteps';
+import { assertNoPageErrors, recentsTypes, visible, waitForLogLine, waitForRoute } from './harness/appSteps';
 import { startBareCaller, type BareCaller } from './harness/bareCaller';
 import { waitForCallSound } from './harness/callSound';
 import { privateNetworkOnly } from './harness/netns';
@@ -65,14 +65,6 @@ async function launchBobByPush(t: TestContext, push: Record<string, string>): Pr
   const launch = Buffer.from(JSON.stringify(push), 'utf8').toString('base64url');
   await page.goto(`${t.baseUrl}/?notification_data=${launch}`);
   return page;
-}
-
-async function waitForLogLine(t: TestContext, text: string, timeoutMs: number): Promise<void> {
-  const started = Date.now();
-  while (!t.log.some((entry) => entry.text.includes(text))) {
-    if (Date.now() - started > timeoutMs) throw new Error(`no log line "${text}" within ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 /** Everything up to bob's IncomingScreen showing alice's call. */

@@ -10,11 +10,13 @@ import {
   pageErrors,
   pressCallButton,
   pressInDialog,
+  visible,
   waitForRoute,
 } from './harness/appSteps';
 import { callOf, lastRequestSeq, requestsSince, waitForRequest } from './harness/sandboxRequests';
+import { provisionBareDevice } from './harness/bareDevice';
 import { sandboxSuite } from './harness/sandboxSuite';
-import { ALICE, firstStartSignedIn } from './harness/signIn';
+import { ALICE, BOB, firstStartSignedIn } from './harness/signIn';
 import type { E2ETest, TestContext } from './harness/types';
 
 declare global {
@@ -32,6 +34,14 @@ const lastSeq = () => lastRequestSeq(running());
 async function signInAlice(t: TestContext): Promise<void> {
   await suite.resetAndRoute(t.context, 'app');
   await firstStartSignedIn(t, ALICE);
+}
+
+/**
+ * Bob's phone is switched on but not connected: a call to him waits for the phone the push wakes,
+ * and the call screen stays. (A number nobody answers for ends at once, with the call screen.)
+ */
+async function switchOnBobsPhone(): Promise<void> {
+  await provisionBareDevice(suite, { ...BOB, sipUser: '1002', sipPassword: 'Sip-1002-pass' });
 }
 
 async function openSideMenu(t: TestContext): Promise<void> {
@@ -144,6 +154,7 @@ export const tests: E2ETest[] = [
     timeoutMs: 60_000,
     async run(t) {
       await signInAlice(t);
+      await switchOnBobsPhone();
       // without toll-free dialling the middle button goes straight to the call screen; the keypad
       // disc fetches the billing flags again
       await running().control('POST', '/billing', { user: 'alice', toll_free_flag: false });
@@ -159,6 +170,7 @@ export const tests: E2ETest[] = [
         _callerNumber: '1002',
         _callType: 'audio',
       });
+      assert.equal(await visible(t, 'call-caller-name').first().textContent(), 'Bob Bianchi');
     },
   },
   {
@@ -166,6 +178,7 @@ export const tests: E2ETest[] = [
     timeoutMs: 60_000,
     async run(t) {
       await signInAlice(t);
+      await switchOnBobsPhone();
       await typeOnKeypad(t, '1002');
       const before = await lastSeq();
       await pressCallButton(t);

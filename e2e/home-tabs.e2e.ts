@@ -7,7 +7,7 @@ import type { CallHistoryControls } from '../app/home/Recents/historyDevHandle';
 import type { AddressBookControls } from '../app/platform/addressBook/simulatedAddressBook';
 import type { SimulatedPermissionControls } from '../app/platform/permissions/simulatedPermissions';
 import type { CallHistory } from '../app/services/db/schema';
-import { callScreenParams, pageErrors, pressCallButton, visible, waitForRoute } from './harness/appSteps';
+import { callScreenParams, pageErrors, pressCallButton, visible, waitForLogLine } from './harness/appSteps';
 import { sandboxSuite } from './harness/sandboxSuite';
 import { ALICE, firstStartSignedIn } from './harness/signIn';
 import type { E2ETest, TestContext } from './harness/types';
@@ -173,7 +173,9 @@ export const tests: E2ETest[] = [
       await visible(t, 'dialpad-backspace').first().click();
       assert.equal(await number.textContent(), '+393330000002');
       await pressCallButton(t);
-      await waitForRoute(t, 'CallScreen');
+      // no subscriber has this number: the call screen opens, sends its INVITE and closes on the
+      // 404 at once, sooner than a test can be sure to see it
+      await waitForLogLine(t, 'CallScreen: INVITE sent to sip:+393330000002@sip.quendrix.test');
       assert.deepEqual(callScreenParams(t), {
         sessionId: '',
         _callerName: 'Bob Bianchi',

@@ -77,6 +77,15 @@ export async function pressCallButton(target: PageOrTest, timeout = 20_000): Pro
   await visible(target, 'home-call-audio').first().click({ timeout });
 }
 
+/** Waits until the page has logged a line holding `text`. */
+export async function waitForLogLine(t: TestContext, text: string, timeoutMs = 10_000): Promise<void> {
+  const started = Date.now();
+  while (!t.log.some((entry) => entry.text.includes(text))) {
+    if (Date.now() - started > timeoutMs) throw new Error(`no log line "${text}" within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** A reload of the page: a new start of the app in the same browser, with its stored state. */
 export async function restartApp(t: TestContext): Promise<void> {
   await t.page.reload();
