@@ -1,3 +1,5 @@
+import type { InCallAudio, Vibration } from '../../platform/inCallAudio';
+import type { NativeCallScreen } from '../../platform/nativeCallScreen';
 import type { CallingDevice } from './sipEnvironment';
 
 /** The parts of the phone the calling device is made of (the app's own, or a test's). */
@@ -7,25 +9,9 @@ export interface CallingDeviceParts {
     cancelAllNotification(): void;
     cancelLocalNotification(id: string | number): void;
   };
-  nativeCallScreen: {
-    updateDisplay(uuid: string, displayName: string, handle: string, options?: { hasVideo?: boolean }): void;
-    /** The far end ended the call: it leaves the screen without reporting a user's end. */
-    reportEndCall(uuid: string): void;
-    startCall(
-      uuid: string,
-      handle: string,
-      contactIdentifier?: string,
-      handleType?: 'generic' | 'number' | 'email',
-      hasVideo?: boolean,
-    ): void;
-  };
-  inCallAudio: {
-    setSpeakerphoneOn(on: boolean): void;
-    setForceSpeakerphoneOn(flag: boolean | null): void;
-    stopRingtone(): void;
-    stop(): void;
-  };
-  vibration: { cancel(): void };
+  nativeCallScreen: Pick<NativeCallScreen, 'updateDisplay' | 'reportEndCall' | 'startCall'>;
+  inCallAudio: Pick<InCallAudio, 'setSpeakerphoneOn' | 'setForceSpeakerphoneOn' | 'stopRingtone' | 'stop'>;
+  vibration: Pick<Vibration, 'cancel'>;
 }
 
 const guarded =

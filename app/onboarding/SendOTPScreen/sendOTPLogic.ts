@@ -1,10 +1,10 @@
 import { strings } from '../../resources/strings';
 import { createScreenState } from '../../services/screenLogic/useScreenLogic';
-import { messageOf } from '../../widgets/dialogAlerts/dialogAlerts';
 import { defaultCountry } from '../shared/chosenCountry';
 import { createCountryChoice, initialCountryChoice, type CountryChoiceState } from '../shared/countryChoice';
 import { checkMobileNumber } from '../shared/mobileNumberChecks';
 import { createOneAtATime, createScreenProgress } from '../shared/onboardingUi';
+import { storeOtpToken } from '../shared/otpRequestAnswer';
 import { isSignInOptionOn } from '../shared/signInOptions';
 import type { SendOTPScreenDeps } from './sendOTPScreenDeps';
 
@@ -51,20 +51,15 @@ export function createSendOTPLogic(deps: SendOTPScreenDeps, navigation: SendOTPN
     try {
       await deps.settings.setItem('_userType', 'mobile');
       const answer = await deps.api.sendOTP(null, callingCode, mobileNumber);
-      const otpAuthToken = answer.data?.otp_auth_token;
       progress.hide();
-      if (answer.status !== 'SUCCESS') {
-        console.log(`SendOTPScreen: one-time password refused (${answer.status ?? 'no status'})`);
-        deps.ui.alertAfterDialog(messageOf(answer));
+      const refusal = await storeOtpToken(answer, deps.settings, {
+        label: 'SendOTPScreen',
+        refused: 'one-time password refused',
+      });
+      if (refusal !== null) {
+        deps.ui.alertAfterDialog(refusal);
         return;
       }
-      if (typeof otpAuthToken !== 'string' || otpAuthToken === '') {
-        // without the OTP token neither the verification nor a resend can succeed
-        console.warn('SendOTPScreen: the answer carries no OTP token');
-        deps.ui.alertAfterDialog(strings._ToastError);
-        return;
-      }
-      await deps.settings.setItem('_otpAuthToken', otpAuthToken);
       if (mounted) navigation.openVerification();
     } catch (error) {
       console.error('SendOTPScreen: the request could not be completed', error);

@@ -1,9 +1,9 @@
 import { strings } from '../../resources/strings';
 import { createScreenState } from '../../services/screenLogic/useScreenLogic';
-import { messageOf } from '../../widgets/dialogAlerts/dialogAlerts';
 import { defaultCountry } from '../shared/chosenCountry';
 import { createCountryChoice, initialCountryChoice, type CountryChoiceState } from '../shared/countryChoice';
 import { createOneAtATime, createScreenProgress } from '../shared/onboardingUi';
+import { storeOtpToken } from '../shared/otpRequestAnswer';
 import { checkSignUpForm } from './signUpChecks';
 import type { SignUpScreenDeps } from './signUpScreenDeps';
 
@@ -51,21 +51,15 @@ export function createSignUpLogic(deps: SignUpScreenDeps, navigation: SignUpNavi
         form.country.callingCode,
         form.appCPRNumber,
       );
-      const otpAuthToken = answer.data?.otp_auth_token;
-      if (answer.status !== 'SUCCESS') {
-        console.log(`SignUpScreen: sign-up refused (${answer.status ?? 'no status'})`);
-        progress.hide();
-        deps.ui.alertAfterDialog(messageOf(answer));
-        return;
-      }
-      if (typeof otpAuthToken !== 'string' || otpAuthToken === '') {
-        console.warn('SignUpScreen: the answer carries no OTP token');
-        progress.hide();
-        deps.ui.alertAfterDialog(strings._ToastError);
-        return;
-      }
-      await deps.settings.setItem('_otpAuthToken', otpAuthToken);
+      const refusal = await storeOtpToken(answer, deps.settings, {
+        label: 'SignUpScreen',
+        refused: 'sign-up refused',
+      });
       progress.hide();
+      if (refusal !== null) {
+        deps.ui.alertAfterDialog(refusal);
+        return;
+      }
       if (mounted) navigation.openVerification();
     } catch (error) {
       console.error('SignUpScreen: the sign-up could not be completed', error);
