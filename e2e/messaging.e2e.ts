@@ -5,6 +5,7 @@ import { pageErrors, visible, waitForRoute } from './harness/appSteps';
 import { callOf, lastRequestSeq, requestsSince } from './harness/sandboxRequests';
 import { sandboxSuite } from './harness/sandboxSuite';
 import { ALICE, BOB, firstStartSignedIn } from './harness/signIn';
+import type { Response } from 'playwright-core';
 import type { E2ETest, TestContext } from './harness/types';
 
 const suite = sandboxSuite();
@@ -14,6 +15,19 @@ const running = suite.sandbox;
 /** The messages alice sent after `since`, as the sandbox recorded them. */
 async function sendsSince(since: number) {
   return (await requestsSince(running(), since)).filter((r) => callOf(r) === 'POST /sms/send');
+}
+
+/** The time of the thread with `number` in the server's thread list. */
+async function threadTime(answer: Response, number: string): Promise<string> {
+  const body = (await answer.json()) as { data?: Array<{ number?: string; created_at?: string }> };
+  const thread = body.data?.find((candidate) => candidate.number === number);
+  assert.ok(thread?.created_at, `no thread with ${number} in the list`);
+  return thread.created_at;
+}
+
+/** Whether `time` falls on the browser's day as it is now. */
+function isToday(t: TestContext, time: string): Promise<boolean> {
+  return t.page.evaluate((text) => new Date(text).toDateString() === new Date().toDateString(), time);
 }
 
 /** A fresh sandbox and alice signed in through the sign-in page, ending on the home shell. */
@@ -34,7 +48,9 @@ export const tests: E2ETest[] = [
     timeoutMs: 60_000,
     async run(t) {
       await signInAlice(t);
+      const listAnswer = t.page.waitForResponse((response) => response.url().includes('/sms/get-sms-list'));
       await openThreads(t);
+      const lastTime = await threadTime(await listAnswer, '1002');
 
       const row = visible(t, 'sms-thread-1002').first();
       await row.waitFor();
@@ -45,10 +61,10 @@ export const tests: E2ETest[] = [
         'Let me know if anything is missing.',
       );
       assert.equal(await visible(t, 'sms-thread-1002-badge').first().textContent(), '2');
-      assert.match(
-        (await visible(t, 'sms-thread-1002-date').first().textContent()) ?? '',
-        /^\d\d:\d\d [AP]M$/,
-      );
+      // the fixture's last message is 25 minutes old: shortly after midnight it is yesterday's
+      const label = (await visible(t, 'sms-thread-1002-date').first().textContent()) ?? '';
+      if (await isToday(t, lastTime)) assert.match(label, /^\d\d:\d\d [AP]M$/);
+      else assert.equal(label, 'Yesterday');
 
       await row.click();
       await visible(t, 'screen-ChatScreen').first().waitFor();
